@@ -1,0 +1,54 @@
+// npm test: install what is missing, then type-check, lint, unit and server tests, browser tests.
+// Runner reports land in test-results/ for .ci/run to add up.
+import { mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { ensureInstalled, root, run } from './setup.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+ensureInstalled();
+const chromium = ensureChromium();
+const results = path.join(root, 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const steps = [
+  ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json',
+    `--outputFile.json=${path.join(results, 'vitest.json')}`]],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+];
+let failed = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n== ${name}`);
+  if (run(cmd, args) !== 0) failed.push(name);
+}
+
+if (!failed.includes('build')) {
+  console.log('\n== browser tests');
+  const env = {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: String(await freePort()),
+    PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(results, 'playwright.json'),
+  };
+  if (run('npx', ['playwright', 'test', '--reporter=list,json'], { env }) !== 0) failed.push('browser tests');
+}
+
+if (failed.length) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll checks passed.');

@@ -1,0 +1,3 @@
+export * from './src/listenable';
+export * from './src/stream';
+export * from './src/hooks';

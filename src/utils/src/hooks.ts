@@ -1,0 +1,75 @@
+// React bindings for listenables and streams.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ChangeNotifier, Listenable } from './listenable';
+import type { Stream } from './stream';
+
+function subscribeTo(listenable: Listenable | null | undefined) {
+  return (onChange: () => void) => {
+    if (!listenable) return () => {};
+    listenable.addListener(onChange);
+    return () => listenable.removeListener(onChange);
+  };
+}
+
+/** Re-renders on every notification of the notifier. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(notifier)(onChange), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
+  return notifier;
+}
+
+/**
+ * Re-renders only when the selected value changes (by `equals`), so a change to
+ * one field of a model does not re-render views that read another.
+ */
+export function useListenableSelector<L extends Listenable, R>(
+  listenable: L,
+  select: (listenable: L) => R,
+  equals: (a: R, b: R) => boolean = Object.is,
+): R {
+  const cache = useRef<{ value: R } | null>(null);
+  const selectRef = useRef(select);
+  const equalsRef = useRef(equals);
+  useEffect(() => {
+    selectRef.current = select;
+    equalsRef.current = equals;
+  });
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(listenable)(onChange), [listenable]);
+  const getSnapshot = () => {
+    const next = selectRef.current(listenable);
+    if (cache.current && equalsRef.current(cache.current.value, next)) return cache.current.value;
+    cache.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+export type AsyncSnapshot<T> =
+  | { state: 'waiting'; data?: undefined; error?: undefined }
+  | { state: 'active'; data: T; error?: undefined }
+  | { state: 'error'; data?: T; error: unknown }
+  | { state: 'done'; data?: T; error?: undefined };
+
+/**
+ * Follows a stream: waiting until its first value, then its latest value or error.
+ * A new stream object starts a new subscription, so keep streams stable across renders.
+ */
+export function useStream<T>(stream: Stream<T> | null | undefined, initial?: T): AsyncSnapshot<T> {
+  const [snapshot, setSnapshot] = useState<{ stream: Stream<T> | null | undefined; value: AsyncSnapshot<T> }>(() => ({
+    stream,
+    value: initial === undefined ? { state: 'waiting' } : { state: 'active', data: initial },
+  }));
+  useEffect(() => {
+    if (!stream) return;
+    const sub = stream.listen(
+      (data) => setSnapshot({ stream, value: { state: 'active', data } }),
+      (error) => setSnapshot((prev) => ({ stream, value: { state: 'error', data: prev.value.data, error } })),
+      () => setSnapshot((prev) => ({ stream, value: { state: 'done', data: prev.value.data } })),
+    );
+    return () => sub.cancel();
+  }, [stream]);
+  if (snapshot.stream !== stream) {
+    return initial === undefined ? { state: 'waiting' } : { state: 'active', data: initial };
+  }
+  return snapshot.value;
+}
