@@ -15,6 +15,7 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: 'test-results/browser',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
