@@ -1,3 +1,4 @@
 export * from './src/listenable';
 export * from './src/stream';
 export * from './src/hooks';
+export * from './src/links';
