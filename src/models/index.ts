@@ -1,1 +1,6 @@
 export {};
+export * from './src/units';
+export * from './src/value_map';
+export * from './src/ingredients';
+export * from './src/default_tables';
+export * from './src/blend_model';
