@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { lerpArgb } from '../../theme/colors';
+import { averageConcentration, concentrationCardColor } from '../../widgets/src/fragrance_oil_card_fill';
 import {
-  averageConcentration,
-  concentrationCardColor,
-  interpolateArgb,
   sectionCardColor,
   validateCustomFiller,
   validateEssentialOilName,
@@ -18,20 +17,11 @@ const fineFragrances = [
 ];
 
 describe('card fills', () => {
-  it('interpolates every channel and truncates', () => {
-    expect(interpolateArgb(0xffd8c9c5, 0xfff3edec, 0)).toBe(0xffd8c9c5);
-    expect(interpolateArgb(0xffd8c9c5, 0xfff3edec, 1)).toBe(0xfff3edec);
-    // 0xC4 + (0xD8 - 0xC4) / 2 = 0xCE; 0xC3 + (0xC9 - 0xC3) / 2 = 0xC6; 0xC2 + 1.5 -> 0xC3
-    expect(interpolateArgb(0xffc4c3c2, 0xffd8c9c5, 0.5)).toBe(0xffcec6c3);
-    expect(interpolateArgb(0x00000000, 0xffffffff, 2)).toBe(0xffffffff);
-    expect(interpolateArgb(0xff808080, 0xff000000, 5)).toBe(0xff000000);
-  });
-
   it('spreads the section colours from the first card to the last', () => {
     const fills = [0, 1, 2, 3].map((i) => sectionCardColor(0xffd8c9c5, 0xfff3edec, i, 4));
     expect(fills[0]).toBe(0xffd8c9c5);
     expect(fills[3]).toBe(0xfff3edec);
-    expect(fills[1]).toBe(interpolateArgb(0xffd8c9c5, 0xfff3edec, 1 / 3));
+    expect(fills[1]).toBe(lerpArgb(0xffd8c9c5, 0xfff3edec, 1 / 3));
     expect(sectionCardColor(0xff000000, 0xff0000ff, 0, 1)).toBe(0xff00007f);
   });
 
@@ -41,7 +31,7 @@ describe('card fills', () => {
     expect(concentrationCardColor({ min: 3, max: 8 }, fineFragrances)).toBe(0xfff3edec);
     expect(concentrationCardColor({ min: 20, max: 30 }, fineFragrances)).toBe(0xffd8c9c5);
     // a kind beyond the strongest fine fragrance runs past the end colour and is clamped
-    expect(concentrationCardColor({ min: 50, max: 80 }, fineFragrances)).toBe(interpolateArgb(0xfff3edec, 0xffd8c9c5, (65 - 5.5) / 19.5));
+    expect(concentrationCardColor({ min: 50, max: 80 }, fineFragrances)).toBe(lerpArgb(0xfff3edec, 0xffd8c9c5, (65 - 5.5) / 19.5));
   });
 });
 

@@ -1,42 +1,11 @@
 // Rules of the product choice that need no screen: card fills, the checks of
 // the two dialogs and the shares of an essential-oil blend.
-
-/** Channel-wise interpolation of two ARGB colours; each channel truncated and clamped to 0–255. */
-export function interpolateArgb(start: number, end: number, t: number): number {
-  let result = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const a = (start >>> shift) & 0xff;
-    const b = (end >>> shift) & 0xff;
-    const channel = Math.min(255, Math.max(0, Math.trunc(a + (b - a) * t)));
-    result += channel * 2 ** shift;
-  }
-  return result;
-}
+import { lerpArgb } from '../../theme/colors';
 
 /** Fill of card `index` among `count` cards of a section. */
 export function sectionCardColor(start: number, end: number, index: number, count: number): number {
   const t = count < 2 ? 0.5 : index / (count - 1);
-  return interpolateArgb(start, end, t);
-}
-
-export interface OilRange {
-  readonly min?: number | null;
-  readonly max?: number | null;
-}
-
-/** (min + max) / 2 of a kind's recommended range, or 0.5 without a full range. */
-export function averageConcentration(range: OilRange): number {
-  if (range.min == null || range.max == null) return 0.5;
-  return (range.min + range.max) / 2;
-}
-
-/** A card's own fill: lighter for weaker kinds, darker for stronger ones (not clamped in t). */
-export function concentrationCardColor(range: OilRange, fineFragrances: readonly OilRange[]): number {
-  const averages = fineFragrances.map(averageConcentration).sort((a, b) => a - b);
-  const lo = averages[0];
-  const hi = averages[averages.length - 1];
-  const t = (averageConcentration(range) - lo) / (hi - lo);
-  return interpolateArgb(0xfff3edec, 0xffd8c9c5, t);
+  return lerpArgb(start, end, t);
 }
 
 /** Text of a name field that holds nothing but blanks counts as empty. */
@@ -74,11 +43,6 @@ export function validateCustomFiller(text: string | null | undefined): string | 
   if (isBlank(text)) return 'Filler material is required';
   if (isReservedIngredientName(text!)) return 'Please use a different filler name';
   return null;
-}
-
-/** Share of each of the essential oil and its n other oils, in hundredths of a percent. */
-export function essentialOilShareHundredths(otherOils: number): number {
-  return Math.floor((1 / (otherOils + 1)) * 10000);
 }
 
 /** Value of the filler drop-down for "No Filler" and for a filler typed by the user. */

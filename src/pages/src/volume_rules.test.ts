@@ -4,25 +4,9 @@ import {
   countForTotal,
   countNearTotal,
   oilVolumeRange,
-  round2,
   totalForCount,
   volumeBackground,
-  wholeStepScale,
 } from './volume_rules';
-
-const maxTotal = 1048576;
-
-describe('ruler scales', () => {
-  it.each([
-    [20971, 20975, 4195],
-    [1, 5, 1],
-    [maxTotal, 1048580, 209716],
-  ])('reaching %d: max %d over %d majors, step exactly 1', (upTo, max, majors) => {
-    const scale = wholeStepScale(upTo);
-    expect(scale).toEqual({ max, majorDivisions: majors });
-    expect(scale.max / (scale.majorDivisions * 5)).toBe(1);
-  });
-});
 
 describe('count and size', () => {
   it('counts 10 bottles of 50 into a total of 500', () => {
@@ -66,10 +50,6 @@ describe('pickers', () => {
     expect(Math.round(concentrationForOilVolume(7.3, 50))).toBe(15);
   });
 
-  it('rounds totals to two decimals', () => {
-    expect(round2(500.005)).toBe(500.01);
-    expect(round2(1048550.005)).toBe(1048550.01);
-  });
 });
 
 describe('background', () => {

@@ -1,28 +1,9 @@
 // Arithmetic of the volume step: ruler scales, what a ruler move does to the
 // size, count and total, and the two pickers' ranges and answers.
-import { interpolateArgb } from './onboard_rules';
-
-/** Total volume as the screens use it: rounded to two decimals. */
-export function round2(x: number): number {
-  return Math.round(x * 100) / 100;
-}
+import { lerpArgb } from '../../theme/colors';
 
 export function clamp(x: number, lower: number, upper: number): number {
   return Math.min(upper, Math.max(lower, x));
-}
-
-export interface RulerScale {
-  readonly max: number;
-  readonly majorDivisions: number;
-}
-
-/**
- * A scale of 5 divisions per major division whose step is exactly 1 and which
- * reaches at least `upTo`.
- */
-export function wholeStepScale(upTo: number): RulerScale {
-  const majorDivisions = Math.ceil(upTo / 5);
-  return { max: majorDivisions * 5, majorDivisions };
 }
 
 /** Total asked for by the count ruler at value v. */
@@ -66,5 +47,5 @@ export function concentrationForOilVolume(oilVolume: number, total: number): num
 /** Background of the volume step for an oil share in percent. */
 export function volumeBackground(oilPercent: number): number {
   const t = clamp((oilPercent - 3) / 27, 0, 1);
-  return interpolateArgb(0xffe4e2e0, 0xffd8c9c5, t);
+  return lerpArgb(0xffe4e2e0, 0xffd8c9c5, t);
 }

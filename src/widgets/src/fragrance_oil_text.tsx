@@ -1,0 +1,49 @@
+// A product kind's upper-case name over its recommended-range line.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@emotion/react';
+import type { FragranceOil } from '../../models/src/ingredients';
+import { formatNumber } from '../../utils/src/format_number';
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(50%); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+const grey = 'rgba(0, 0, 0, 0.54)';
+
+/** The range line: "15% - 25% recommended", or "Your fragrance product" without a full range. */
+export function fragranceOilRangeText(oil: FragranceOil, recommended: boolean): { range?: string; note: string } {
+  if (oil.min === undefined || oil.max === undefined) return { note: 'Your fragrance product' };
+  return {
+    range: `${formatNumber(oil.min, 0)}% - ${formatNumber(oil.max, 0)}%`,
+    note: recommended ? ' recommended' : ' fragrance concentration',
+  };
+}
+
+interface FragranceOilTextProps {
+  fragranceOil: FragranceOil;
+  /** The volume step's wording ("recommended") instead of the card's. */
+  recommended: boolean;
+}
+
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+export function FragranceOilText({ fragranceOil, recommended }: FragranceOilTextProps) {
+  const { range, note } = fragranceOilRangeText(fragranceOil, recommended);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+      <Typography
+        key={fragranceOil.oilName}
+        variant="subtitle2"
+        sx={{ animation: `${enter} 200ms ease-out`, textAlign: 'left' }}
+      >
+        {fragranceOil.oilName.toUpperCase()}
+      </Typography>
+      <Typography variant="caption" sx={{ mt: 0.5, textAlign: 'left', ...twoLines }}>
+        {range !== undefined && <Box component="span" sx={{ fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)' }}>{range}</Box>}
+        <Box component="span" sx={{ color: grey }}>{note}</Box>
+      </Typography>
+    </Box>
+  );
+}
