@@ -5,3 +5,4 @@ export * from './src/links';
 export * from './src/rounding';
 export * from './src/format_number';
 export * from './src/format_time_ago';
+export * from './src/filter_value_notifier';
