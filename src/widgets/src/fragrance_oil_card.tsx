@@ -1,9 +1,10 @@
 // One product kind as a flat filled button: its icon and its name over its range.
-import type { ReactNode } from 'react';
+import { createElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { FragranceOil } from '../../models/src/ingredients';
 import { argbToCss } from '../../theme/colors';
+import { useAppTheme } from '../../theme/app_theme';
 import { concentrationCardColor } from './fragrance_oil_card_fill';
 import { FragranceOilText } from './fragrance_oil_text';
 
@@ -13,11 +14,10 @@ interface FragranceOilCardProps {
   color?: number;
   /** Without it the card is disabled. */
   onPressed?: (oil: FragranceOil) => void;
-  /** The kind's icon. */
-  icon: ReactNode;
 }
 
-export function FragranceOilCard({ fragranceOil, color, onPressed, icon }: FragranceOilCardProps) {
+export function FragranceOilCard({ fragranceOil, color, onPressed }: FragranceOilCardProps) {
+  const icon = useAppTheme().fragranceOilCardTheme.iconOf(fragranceOil);
   const fill = color ?? concentrationCardColor(fragranceOil, FragranceOil.values);
   return (
     <Button
@@ -37,7 +37,7 @@ export function FragranceOilCard({ fragranceOil, color, onPressed, icon }: Fragr
       }}
     >
       <Box sx={{ width: 260, maxWidth: '100%', p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box aria-hidden sx={{ fontSize: 28, lineHeight: 1, color: 'rgba(0, 0, 0, 0.54)', display: 'flex' }}>{icon}</Box>
+        {createElement(icon, { 'aria-hidden': true, sx: { fontSize: 28, color: 'rgba(0, 0, 0, 0.54)' } })}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <FragranceOilText fragranceOil={fragranceOil} recommended={false} />
         </Box>
