@@ -1,6 +1,48 @@
-// The adapter for the embedded backend.
-import type { Backend, LocalBackendConfig } from '../types';
+// The adapter for the embedded backend: HTTP for calls, one WebSocket for live snapshots.
+import type { Backend, LocalBackendConfig, Storage, TokenStorage } from '../types';
+import { LocalAuth, SessionStore } from './auth';
+import { LocalFirestore } from './documents';
+import { HttpClient } from './http_client';
+import { LiveConnection } from './live_connection';
+import { API } from './protocol';
 
-export async function createLocalBackend(_config: LocalBackendConfig): Promise<Backend> {
-  throw new Error('The local backend adapter is being built');
+export interface LocalBackend extends Backend {
+  /** Drops the live connection as a network failure would; it comes back by itself (tests). */
+  dropConnection(): void;
+}
+
+/** Token storage that lives as long as the page (where there is no localStorage). */
+export function memoryTokenStorage(): TokenStorage {
+  const entries = new Map<string, string>();
+  return {
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+export async function createLocalBackend(config: LocalBackendConfig): Promise<LocalBackend> {
+  const baseUrl = (config.baseUrl ?? globalThis.location.origin).replace(/\/$/, '');
+  const sessions = new SessionStore(config.tokenStorage ?? globalThis.localStorage);
+  const http = new HttpClient(baseUrl, () => sessions.token);
+  const webSocket = config.webSocket ?? globalThis.WebSocket;
+  const live = new LiveConnection(`${baseUrl.replace(/^http/, 'ws')}${API.live}`, () => sessions.token, webSocket);
+  const auth = new LocalAuth(http, sessions, () => live.sessionChanged());
+  await auth.restore();
+  const storage: Storage = {
+    getDownloadURL: async (path) => {
+      const { url } = await http.post<{ url: string }>(API.fileUrl, { path });
+      return new URL(url, `${baseUrl}/`).href;
+    },
+  };
+  return {
+    firestore: new LocalFirestore({ http, live }),
+    auth,
+    storage,
+    close: () => {
+      live.close();
+      auth.close();
+    },
+    dropConnection: () => live.drop(),
+  };
 }

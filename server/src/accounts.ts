@@ -1,0 +1,244 @@
+// Accounts and sessions: anonymous and e-mail accounts, linking, password reset, deletion.
+// Passwords are kept only as scrypt hashes, tokens only as SHA-256 digests.
+import type { WireUser } from '../../src/platform/backend/local/protocol';
+import type { Db } from './database';
+import type { DocumentStore } from './documents';
+import { authError, denied } from './errors';
+import type { Mailer } from './mail';
+import type { Access } from './rules';
+import { Throttle } from './throttle';
+import { digest, hashPassword, newToken, newUid, passwordMatches } from './tokens';
+
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  password_hash: Buffer | null;
+  salt: Buffer | null;
+  anonymous: number;
+}
+
+export interface Session {
+  token: string;
+  user: WireUser;
+}
+
+const toUser = (row: AccountRow): WireUser => ({
+  uid: row.uid,
+  isAnonymous: row.anonymous === 1,
+  email: row.email,
+  displayName: null,
+  photoURL: null,
+});
+
+const SIGNED_OUT: Access = { uid: null, anonymous: false };
+
+export class Accounts {
+  private readonly _signInFailures = new Throttle(5, 15 * 60 * 1000);
+  private readonly _addressFailures = new Throttle(25, 15 * 60 * 1000);
+  private readonly _resetRequests = new Throttle(5, 60 * 60 * 1000);
+
+  constructor(
+    private readonly _db: Db,
+    private readonly _documents: DocumentStore,
+    private readonly _mailer: Mailer,
+    private readonly _publicUrl: () => string,
+  ) {}
+
+  /** Who the token belongs to; an unknown or missing token is signed out. */
+  access(token: string | null): Access {
+    const row = token ? this._accountOfToken(digest(token)) : undefined;
+    return row ? { uid: row.uid, anonymous: row.anonymous === 1 } : SIGNED_OUT;
+  }
+
+  /** Like `access`, from a token digest (the live connection keeps only that). */
+  accessOfDigest(tokenDigest: string | null): Access {
+    const row = tokenDigest ? this._accountOfToken(tokenDigest) : undefined;
+    return row ? { uid: row.uid, anonymous: row.anonymous === 1 } : SIGNED_OUT;
+  }
+
+  user(token: string | null): WireUser | null {
+    const row = token ? this._accountOfToken(digest(token)) : undefined;
+    return row ? toUser(row) : null;
+  }
+
+  createAnonymous(): Session {
+    return this._create(null, null);
+  }
+
+  async createWithEmail(email: unknown, password: unknown): Promise<Session> {
+    const address = checkEmail(email);
+    const secret = checkNewPassword(password);
+    if (this._byEmail(address)) throw authError('ERROR_EMAIL_ALREADY_IN_USE', 'The e-mail address is already in use');
+    const hashed = await hashPassword(secret);
+    // Checked again: another request may have taken the address while the hash was computed.
+    if (this._byEmail(address)) throw authError('ERROR_EMAIL_ALREADY_IN_USE', 'The e-mail address is already in use');
+    return this._create(address, hashed);
+  }
+
+  async signIn(email: unknown, password: unknown, from: string): Promise<Session> {
+    const address = checkEmail(email);
+    if (typeof password !== 'string') throw authError('ERROR_WRONG_PASSWORD', 'The password is wrong');
+    if (this._signInFailures.blocked(address) || this._addressFailures.blocked(from)) {
+      throw authError('ERROR_TOO_MANY_REQUESTS', 'Too many failed attempts; try again later', 429);
+    }
+    const row = this._byEmail(address);
+    if (!row || !row.password_hash || !row.salt) {
+      this._addressFailures.fail(from);
+      throw authError('ERROR_USER_NOT_FOUND', 'There is no account with this e-mail address');
+    }
+    if (!(await passwordMatches(password, row.password_hash, row.salt))) {
+      this._signInFailures.fail(address);
+      this._addressFailures.fail(from);
+      throw authError('ERROR_WRONG_PASSWORD', 'The password is wrong');
+    }
+    this._signInFailures.clear(address);
+    return { token: this._newSession(row.uid), user: toUser(row) };
+  }
+
+  /** Gives the session's anonymous account an e-mail and password; the uid stays. */
+  async link(token: string | null, email: unknown, password: unknown): Promise<WireUser> {
+    const row = token ? this._accountOfToken(digest(token)) : undefined;
+    if (!row) throw authError('ERROR_NO_SIGNED_IN_USER', 'Nobody is signed in', 401);
+    if (row.anonymous !== 1) throw authError('ERROR_PROVIDER_ALREADY_LINKED', 'The account already has a credential');
+    const address = checkEmail(email);
+    const secret = checkNewPassword(password);
+    const taken = () => {
+      if (this._byEmail(address)) {
+        throw authError('ERROR_CREDENTIAL_ALREADY_IN_USE', 'The credential belongs to another account');
+      }
+    };
+    taken();
+    const { hash, salt } = await hashPassword(secret);
+    this._db.transaction(() => {
+      taken();
+      this._db
+        .prepare('UPDATE accounts SET email = ?, password_hash = ?, salt = ?, anonymous = 0 WHERE uid = ?')
+        .run(address, hash, salt, row.uid);
+    })();
+    return toUser(this._byUid(row.uid)!);
+  }
+
+  signOut(token: string | null): void {
+    if (token) this._db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+  }
+
+  /** Deletes the session's account with its profile and everything under it, in one transaction. */
+  delete(token: string | null): void {
+    const access = this.access(token);
+    if (!access.uid) throw denied('Nobody is signed in');
+    const uid = access.uid;
+    this._documents.transact(() => {
+      const paths = this._documents.subtree(`users/${uid}`);
+      for (const path of paths) this._documents.apply({ op: 'delete', path });
+      this._db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      this._db.prepare('DELETE FROM reset_tokens WHERE uid = ?').run(uid);
+      this._db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+      return paths;
+    });
+  }
+
+  /** Writes a single-use reset link to the account's address. */
+  async requestReset(email: unknown): Promise<void> {
+    const address = checkEmail(email);
+    if (this._resetRequests.blocked(address)) {
+      throw authError('ERROR_TOO_MANY_REQUESTS', 'Too many requests; try again later', 429);
+    }
+    this._resetRequests.fail(address);
+    const row = this._byEmail(address);
+    if (!row) throw authError('ERROR_USER_NOT_FOUND', 'There is no account with this e-mail address');
+    const token = newToken();
+    this._db
+      .prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(digest(token), row.uid, Date.now() + RESET_LIFETIME_MS);
+    const link = `${this._publicUrl()}/reset_password?token=${encodeURIComponent(token)}`;
+    await this._mailer.send({
+      to: address,
+      subject: 'Reset your password',
+      text: `Someone asked to reset the password of your account.\n\nChoose a new password here (the link works once, for one hour):\n${link}\n\nIf it was not you, ignore this message.\n`,
+    });
+  }
+
+  /** Whether the reset token is still good. */
+  resetTokenValid(token: string): boolean {
+    return !!this._resetRow(token);
+  }
+
+  /** Sets a new password with a reset token, which is then used up; other sessions end. */
+  async resetPassword(token: string, password: unknown): Promise<void> {
+    const secret = checkNewPassword(password);
+    const row = this._resetRow(token);
+    if (!row) throw authError('ERROR_INVALID_RESET_TOKEN', 'The link has expired or has been used');
+    const { hash, salt } = await hashPassword(secret);
+    const used = this._db.transaction(() => {
+      const deleted = this._db.prepare('DELETE FROM reset_tokens WHERE token_hash = ?').run(digest(token)).changes;
+      if (deleted === 0) return false;
+      this._db.prepare('UPDATE accounts SET password_hash = ?, salt = ? WHERE uid = ?').run(hash, salt, row.uid);
+      this._db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
+      return true;
+    })();
+    if (!used) throw authError('ERROR_INVALID_RESET_TOKEN', 'The link has expired or has been used');
+  }
+
+  private _resetRow(token: string): { uid: string } | undefined {
+    return this._db
+      .prepare<[string, number], { uid: string }>('SELECT uid FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')
+      .get(digest(token), Date.now());
+  }
+
+  private _create(email: string | null, password: { hash: Buffer; salt: Buffer } | null): Session {
+    const uid = newUid();
+    let token = '';
+    this._documents.transact(() => {
+      this._db
+        .prepare('INSERT INTO accounts (uid, email, password_hash, salt, anonymous, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(uid, email, password?.hash ?? null, password?.salt ?? null, email ? 0 : 1, Date.now());
+      const profile: Record<string, unknown> = { uid, memberSince: this._documents.now(), isAnonymous: !email };
+      if (email) profile.email = email;
+      this._documents.apply({ op: 'set', path: `users/${uid}`, data: profile as never, merge: false });
+      token = this._newSession(uid);
+      return [`users/${uid}`];
+    });
+    return { token, user: toUser(this._byUid(uid)!) };
+  }
+
+  private _newSession(uid: string): string {
+    const token = newToken();
+    this._db.prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(digest(token), uid, Date.now());
+    return token;
+  }
+
+  private _accountOfToken(tokenDigest: string): AccountRow | undefined {
+    return this._db
+      .prepare<[string], AccountRow>(
+        'SELECT a.* FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+      )
+      .get(tokenDigest);
+  }
+
+  private _byEmail(email: string): AccountRow | undefined {
+    return this._db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email);
+  }
+
+  private _byUid(uid: string): AccountRow | undefined {
+    return this._db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid);
+  }
+}
+
+function checkEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.length > 320 || !EMAIL.test(email.trim())) {
+    throw authError('ERROR_INVALID_EMAIL', 'The e-mail address is badly formatted');
+  }
+  return email.trim().toLowerCase();
+}
+
+function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
+    throw authError('ERROR_WEAK_PASSWORD', 'The password must be 6 characters long or more');
+  }
+  if (password.length > 4096) throw authError('ERROR_WEAK_PASSWORD', 'The password is too long');
+  return password;
+}

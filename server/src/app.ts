@@ -1,0 +1,170 @@
+// The embedded backend: the app's files, the document and account calls, live snapshots, the file store.
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { API, FILES_PREFIX } from '../../src/platform/backend/local/protocol';
+import { Accounts } from './accounts';
+import type { ServerConfig } from './config';
+import { openDatabase } from './database';
+import { DocumentStore } from './documents';
+import { ApiError, authError, badRequest, denied, notFound } from './errors';
+import { Faults } from './faults';
+import { readJson } from './http_body';
+import { attachLive } from './live';
+import { createMailer } from './mail';
+import { filePath } from './paths';
+import { handleResetPage } from './reset_page';
+import { seedOnce } from './seed';
+import { resolveInside, sendFile, urlSegments } from './static_files';
+
+const MAX_BODY = 4 * 1024 * 1024;
+
+export interface RunningServer {
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+interface Call {
+  body: Record<string, unknown>;
+  token: string | null;
+  from: string;
+}
+
+function emailOf(credential: unknown): { email: unknown; password: unknown } {
+  const given = credential as Record<string, unknown> | null;
+  if (typeof given !== 'object' || given === null) throw badRequest('A credential is needed');
+  if (given.providerId !== 'password') {
+    throw authError('ERROR_OPERATION_NOT_ALLOWED', 'This sign-in provider is not available on this server');
+  }
+  return { email: given.email, password: given.password };
+}
+
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const db = openDatabase(config.dataDir);
+  const filesDir = path.join(config.dataDir, 'files');
+  mkdirSync(filesDir, { recursive: true });
+  const documents = new DocumentStore(db);
+  seedOnce(db, documents, config.seedDir, filesDir);
+  const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);
+  let baseUrl = '';
+  const accounts = new Accounts(db, documents, mailer, () => config.publicUrl ?? baseUrl);
+  const faults = new Faults();
+
+  const calls: Record<string, (call: Call) => unknown> = {
+    [API.getDocument]: ({ body, token }) => {
+      const data = documents.getChecked(body.path, accounts.access(token));
+      return data ? { exists: true, data } : { exists: false };
+    },
+    [API.query]: ({ body, token }) => ({ docs: documents.queryChecked(body.query, accounts.access(token)) }),
+    [API.commit]: async ({ body, token }) => {
+      await faults.take('write');
+      documents.commitChecked(body.writes, accounts.access(token));
+      return {};
+    },
+    [API.currentUser]: ({ token }) => ({ user: accounts.user(token) }),
+    [API.signInAnonymously]: async () => {
+      await faults.take('anonymousSignIn');
+      return accounts.createAnonymous();
+    },
+    [API.createAccount]: ({ body }) => accounts.createWithEmail(body.email, body.password),
+    [API.signIn]: ({ body, from }) => {
+      const { email, password } = emailOf(body.credential);
+      return accounts.signIn(email, password, from);
+    },
+    [API.link]: async ({ body, token }) => {
+      const { email, password } = emailOf(body.credential);
+      return { user: await accounts.link(token, email, password) };
+    },
+    [API.resetPassword]: async ({ body }) => {
+      await accounts.requestReset(body.email);
+      return {};
+    },
+    [API.signOut]: ({ token }) => {
+      accounts.signOut(token);
+      return {};
+    },
+    [API.deleteUser]: ({ token }) => {
+      accounts.delete(token);
+      return {};
+    },
+    [API.fileUrl]: ({ body }) => {
+      const segments = filePath(body.path);
+      if (!resolveInside(filesDir, segments)) throw new ApiError(404, 'object-not-found', 'No such file');
+      return { url: FILES_PREFIX + segments.map(encodeURIComponent).join('/') };
+    },
+    [API.testFault]: ({ body }) => {
+      if (!config.testMode) throw denied('The test mode is off');
+      faults.arm(body);
+      return {};
+    },
+  };
+
+  async function api(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    const call = Object.hasOwn(calls, pathname) ? calls[pathname] : undefined;
+    if (!call) throw notFound(`Unknown operation ${pathname}`);
+    if (req.method !== 'POST') throw new ApiError(405, 'invalid-argument', 'Use POST');
+    const body = await readJson(req, MAX_BODY);
+    const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+    const answer = await call({ body, token: bearer?.[1] ?? null, from: req.socket.remoteAddress ?? '' });
+    json(res, 200, answer);
+  }
+
+  function json(res: ServerResponse, status: number, value: unknown) {
+    res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(JSON.stringify(value));
+  }
+
+  function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    const segments = urlSegments(pathname);
+    if (pathname.startsWith(FILES_PREFIX)) {
+      const file = segments && resolveInside(filesDir, segments.slice(1));
+      if (!file) throw notFound('No such file');
+      return sendFile(req, res, file, 'public, max-age=3600');
+    }
+    if (!config.serveApp) throw notFound('Not found');
+    const file = segments && segments.length > 0 ? resolveInside(config.distDir, segments) : null;
+    if (file) return sendFile(req, res, file, file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    // Client routes get the app itself.
+    const index = resolveInside(config.distDir, ['index.html']);
+    if (!index) throw notFound('The app has not been built');
+    sendFile(req, res, index, 'no-cache');
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const handle = async () => {
+      if (url.pathname.startsWith('/api/')) return api(req, res, url.pathname);
+      if (url.pathname === '/reset_password') return handleResetPage(req, res, url, accounts);
+      if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'invalid-argument', 'Method not allowed');
+      return staticFile(req, res, url.pathname);
+    };
+    handle().catch((error: unknown) => {
+      const known = error instanceof ApiError ? error : null;
+      if (!known) config.log(`Internal error on ${req.method} ${url.pathname}: ${(error as Error)?.stack ?? String(error)}`);
+      if (res.headersSent) return res.destroy();
+      if (known?.status === 413) res.setHeader('connection', 'close');
+      json(res, known?.status ?? 500, { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal error' } });
+    });
+  });
+
+  const stopLive = attachLive(server, documents, accounts);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  baseUrl = `http://${shownHost}:${port}`;
+  return {
+    server,
+    url: baseUrl,
+    close: async () => {
+      stopLive();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}

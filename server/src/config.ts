@@ -1,0 +1,48 @@
+// The server's settings, read from the environment.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { SmtpSettings } from './smtp';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** The built app; served with index.html for client routes unless `serveApp` is off. */
+  distDir: string;
+  serveApp: boolean;
+  /** The database, the file store (files/) and the outbox of mail (outbox/). */
+  dataDir: string;
+  seedDir: string;
+  /** Lets tests arm faults; off by default. */
+  testMode: boolean;
+  /** The address people reach the app at, used in the links of mails; by default the listening address. */
+  publicUrl: string | null;
+  smtp: SmtpSettings | null;
+  log: (line: string) => void;
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const on = (value: string | undefined) => value === '1' || value === 'true';
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    distDir: path.resolve(env.DIST_DIR ?? path.join(root, 'dist')),
+    serveApp: env.SERVE_APP !== '0',
+    dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    seedDir: path.join(root, 'server', 'seed'),
+    testMode: on(env.TEST_MODE),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/$/, '') : null,
+    smtp: env.SMTP_HOST
+      ? {
+          host: env.SMTP_HOST,
+          port: Number(env.SMTP_PORT ?? (on(env.SMTP_SECURE) ? 465 : 587)),
+          secure: on(env.SMTP_SECURE),
+          user: env.SMTP_USER ?? null,
+          password: env.SMTP_PASSWORD ?? null,
+          from: env.SMTP_FROM ?? `no-reply@${env.SMTP_HOST}`,
+        }
+      : null,
+    log: (line) => console.log(line),
+  };
+}

@@ -1,0 +1,199 @@
+// The document store: one table keyed by path, with order keys for the fields queries order by.
+import type { WireData, WireDocument, WireQuery, WireValue } from '../../src/platform/backend/local/protocol';
+import type { Db } from './database';
+import { badRequest, denied } from './errors';
+import { collectionPath, documentPath } from './paths';
+import { canList, canRead, canWrite, type Access } from './rules';
+import { checkData, checkValue, orderKey, resolveSentinels, timestampValue } from './values';
+
+/** The fields that queries may order by. */
+export const ORDER_FIELDS = ['lastSaved', 'name', 'index'] as const;
+const MAX_WRITES = 500;
+
+export type Write = { op: 'set'; path: string; data: WireData; merge: boolean } | { op: 'delete'; path: string };
+type ChangeListener = (paths: string[]) => void;
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+export class DocumentStore {
+  private readonly _listeners = new Set<ChangeListener>();
+  private _lastMicros = 0;
+  private readonly _get;
+  private readonly _put;
+  private readonly _remove;
+  private readonly _removeKeys;
+  private readonly _putKey;
+
+  constructor(private readonly _db: Db) {
+    this._get = _db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
+    this._put = _db.prepare('INSERT OR REPLACE INTO documents (path, parent, id, data) VALUES (?, ?, ?, ?)');
+    this._remove = _db.prepare('DELETE FROM documents WHERE path = ?');
+    this._removeKeys = _db.prepare('DELETE FROM order_keys WHERE path = ?');
+    this._putKey = _db.prepare(
+      'INSERT INTO order_keys (path, parent, field, rank, value, id) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+  }
+
+  /** Called after every commit with the paths it changed. */
+  onChange(listener: ChangeListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** The server's time for a write: never the same twice, never going back. */
+  now(): WireValue {
+    this._lastMicros = Math.max(Date.now() * 1000, this._lastMicros + 1);
+    return timestampValue(this._lastMicros);
+  }
+
+  read(path: string): WireData | undefined {
+    const row = this._get.get(path);
+    return row && (JSON.parse(row.data) as WireData);
+  }
+
+  getChecked(path: unknown, access: Access): WireData | undefined {
+    const segments = documentPath(path);
+    if (!canRead(segments, access)) throw denied();
+    return this.read(path as string);
+  }
+
+  queryChecked(raw: unknown, access: Access): WireDocument[] {
+    const query = checkQuery(raw);
+    if (!canList(collectionPath(query.collection), access)) throw denied();
+    return this.query(query);
+  }
+
+  query(query: WireQuery): WireDocument[] {
+    const limit = query.limit ?? -1;
+    const rows = query.orderBy ? this._ordered(query, limit) : this._byId(query, limit);
+    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireData }));
+  }
+
+  private _ordered(query: WireQuery, limit: number): { id: string; data: string }[] {
+    const { field, direction } = query.orderBy!;
+    const [after, order] = direction === 'desc' ? ['<', 'DESC'] : ['>', 'ASC'];
+    const args: unknown[] = [query.collection, field];
+    let cursor = '';
+    if (query.startAfter) {
+      const key = orderKey(query.startAfter.value);
+      if (!key) throw badRequest(`The cursor needs a value of "${field}" that can be ordered`);
+      cursor = `AND (k.rank, k.value, k.id) ${after} (?, ?, ?)`;
+      args.push(key.rank, key.value, query.startAfter.id);
+    }
+    args.push(limit);
+    return this._db
+      .prepare<unknown[], { id: string; data: string }>(
+        `SELECT d.id, d.data FROM order_keys k JOIN documents d ON d.path = k.path
+         WHERE k.parent = ? AND k.field = ? ${cursor}
+         ORDER BY k.rank ${order}, k.value ${order}, k.id ${order} LIMIT ?`,
+      )
+      .all(...args);
+  }
+
+  private _byId(query: WireQuery, limit: number): { id: string; data: string }[] {
+    const after = query.startAfter ? 'AND id > ?' : '';
+    const args: unknown[] = [query.collection, ...(query.startAfter ? [query.startAfter.id] : []), limit];
+    return this._db
+      .prepare<unknown[], { id: string; data: string }>(
+        `SELECT id, data FROM documents WHERE parent = ? ${after} ORDER BY id LIMIT ?`,
+      )
+      .all(...args);
+  }
+
+  /** Applies the writes in one transaction, all or none, each checked against the rules. */
+  commitChecked(raw: unknown, access: Access): void {
+    const writes = checkWrites(raw);
+    this.transact(() => {
+      for (const write of writes) {
+        const segments = documentPath(write.path);
+        const kind = write.op === 'delete' ? 'delete' : write.merge ? 'merge' : 'set';
+        const data = write.op === 'set' ? write.data : undefined;
+        if (!canWrite(segments, kind, data, this.read(write.path), access)) throw denied();
+        this.apply(write);
+      }
+      return writes.map((write) => write.path);
+    });
+  }
+
+  /** Runs `body` in a transaction; the paths it returns are announced once it has committed. */
+  transact(body: () => string[]): void {
+    const paths = this._db.transaction(body)();
+    if (paths.length > 0) for (const listener of [...this._listeners]) listener(paths);
+  }
+
+  /** One write, inside a transaction. */
+  apply(write: Write): void {
+    const { path } = write;
+    this._removeKeys.run(path);
+    if (write.op === 'delete') {
+      this._remove.run(path);
+      return;
+    }
+    const incoming = resolveSentinels(write.data, this.now()) as WireData;
+    const data = write.merge ? { ...this.read(path), ...incoming } : incoming;
+    const parent = parentOf(path);
+    const id = idOf(path);
+    this._put.run(path, parent, id, JSON.stringify(data));
+    for (const field of ORDER_FIELDS) {
+      const key = orderKey(data[field]);
+      if (key) this._putKey.run(path, parent, field, key.rank, key.value, id);
+    }
+  }
+
+  /** The paths of the document and everything below it. */
+  subtree(path: string): string[] {
+    return this._db
+      .prepare<[string, string, string], { path: string }>(
+        'SELECT path FROM documents WHERE path = ? OR (path > ? AND path < ?)',
+      )
+      .all(path, `${path}/`, `${path}0`)
+      .map((row) => row.path);
+  }
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function checkQuery(raw: unknown): WireQuery {
+  if (!isMap(raw)) throw badRequest('A query must be a map');
+  const unknownKey = Object.keys(raw).find((key) => !['collection', 'orderBy', 'limit', 'startAfter'].includes(key));
+  if (unknownKey) throw badRequest(`Unknown query part "${unknownKey}"`);
+  collectionPath(raw.collection);
+  const query: WireQuery = { collection: raw.collection as string };
+  if (raw.orderBy !== undefined) {
+    const orderBy = raw.orderBy as Record<string, unknown>;
+    if (!isMap(orderBy) || !(ORDER_FIELDS as readonly unknown[]).includes(orderBy.field)) {
+      throw badRequest(`Queries may order only by ${ORDER_FIELDS.join(', ')}`);
+    }
+    if (orderBy.direction !== 'asc' && orderBy.direction !== 'desc') throw badRequest('Unknown order direction');
+    query.orderBy = { field: orderBy.field as string, direction: orderBy.direction };
+  }
+  if (raw.limit !== undefined) {
+    if (!Number.isSafeInteger(raw.limit) || (raw.limit as number) < 0) throw badRequest('A limit must be a whole number');
+    query.limit = raw.limit as number;
+  }
+  if (raw.startAfter !== undefined) {
+    const cursor = raw.startAfter as Record<string, unknown>;
+    if (!isMap(cursor) || typeof cursor.id !== 'string') throw badRequest('A cursor needs a document id');
+    query.startAfter = { id: cursor.id };
+    if (query.orderBy) query.startAfter.value = checkValue(cursor.value, false);
+  }
+  return query;
+}
+
+function checkWrites(raw: unknown): Write[] {
+  if (!Array.isArray(raw) || raw.length === 0) throw badRequest('Writes must be a non-empty list');
+  if (raw.length > MAX_WRITES) throw badRequest(`At most ${MAX_WRITES} writes are committed together`);
+  return raw.map((write: unknown): Write => {
+    if (!isMap(write)) throw badRequest('A write must be a map');
+    documentPath(write.path);
+    const path = write.path as string;
+    if (write.op === 'delete') return { op: 'delete', path };
+    if (write.op === 'set') {
+      if (write.merge !== undefined && typeof write.merge !== 'boolean') throw badRequest('merge must be true or false');
+      return { op: 'set', path, data: checkData(write.data), merge: write.merge === true };
+    }
+    throw badRequest(`Unknown operation ${JSON.stringify(write.op)}`);
+  });
+}

@@ -1,0 +1,79 @@
+// For tests: a real embedded backend on a temporary data folder, and clients connected to it.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import {
+  createLocalBackend,
+  memoryTokenStorage,
+  type LocalBackend,
+} from '../src/platform/backend/local/local_backend';
+import { API } from '../src/platform/backend/local/protocol';
+import type { TokenStorage } from '../src/platform/backend/types';
+import { startServer } from './src/app';
+import { configFromEnv } from './src/config';
+import type { FaultKind } from './src/faults';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  /** Every line the server logged. */
+  logs: string[];
+  /** A new client with its own token storage (a separate device). */
+  client(tokenStorage?: TokenStorage): Promise<LocalBackend>;
+  /** Delays and/or fails the next operation of the kind. */
+  armFault(kind: FaultKind, fault: { delayMs?: number; fail?: boolean }): Promise<void>;
+  /** The mails written so far, oldest first. */
+  outbox(): string[];
+  /** Closes the clients and the server and removes the data folder (unless it was given). */
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(options: { dataDir?: string } = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backend-test-'));
+  const logs: string[] = [];
+  const running = await startServer({
+    ...configFromEnv({}),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    testMode: true,
+    serveApp: false,
+    log: (line) => logs.push(line),
+  });
+  const clients: LocalBackend[] = [];
+  const outboxDir = path.join(dataDir, 'outbox');
+  return {
+    url: running.url,
+    dataDir,
+    logs,
+    async client(tokenStorage = memoryTokenStorage()) {
+      const backend = await createLocalBackend({
+        kind: 'local',
+        baseUrl: running.url,
+        tokenStorage,
+        webSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      });
+      clients.push(backend);
+      return backend;
+    },
+    async armFault(kind, fault) {
+      const response = await fetch(running.url + API.testFault, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ kind, ...fault }),
+      });
+      if (!response.ok) throw new Error(`Arming the fault failed: ${await response.text()}`);
+    },
+    outbox() {
+      if (!existsSync(outboxDir)) return [];
+      return readdirSync(outboxDir)
+        .sort().map((name) => readFileSync(path.join(outboxDir, name), 'utf8'));
+    },
+    async stop() {
+      for (const client of clients) client.close();
+      await running.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
