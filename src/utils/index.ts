@@ -6,3 +6,4 @@ export * from './src/rounding';
 export * from './src/format_number';
 export * from './src/format_time_ago';
 export * from './src/filter_value_notifier';
+export * from './src/dialogs';

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HistoryLike } from './history_mirror';
+import { Navigator, type RouteTable } from './navigator';
+
+/** An in-memory history whose traversals report back on the next task, like a browser's. */
+class FakeHistory implements HistoryLike {
+  entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }];
+  index = 0;
+  private _listeners: Array<(state: unknown) => void> = [];
+
+  get state() {
+    return this.entries[this.index].state;
+  }
+  get url() {
+    return this.entries[this.index].url;
+  }
+  pushState(state: unknown, url = this.url) {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ state, url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, url = this.url) {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number) {
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    setTimeout(() => {
+      this.index = target;
+      for (const listener of this._listeners) listener(this.state);
+    }, 0);
+  }
+  /** The user's back button. */
+  back() {
+    this.go(-1);
+  }
+  subscribe(onPopState: (state: unknown) => void) {
+    this._listeners.push(onPopState);
+    return () => {
+      this._listeners = this._listeners.filter((listener) => listener !== onPopState);
+    };
+  }
+}
+
+const routes: RouteTable = {
+  '/': { build: () => 'home' },
+  '/settings': { build: () => 'settings' },
+  '/blend': { build: () => 'blend', requiresArgument: true },
+};
+
+const settle = () => vi.advanceTimersByTimeAsync(1);
+
+describe('Navigator', () => {
+  let history: FakeHistory;
+  let nav: Navigator;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    history = new FakeHistory();
+    nav = new Navigator();
+    nav.start({ routes, history });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const names = () => nav.entries.map((entry) => entry.settings.name ?? entry.kind);
+
+  it('resolves a push with the result it is popped with', async () => {
+    const result = nav.pushNamed<string>('/blend', { id: 7 });
+    expect(nav.top?.settings).toEqual({ name: '/blend', arguments: { id: 7 } });
+    nav.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('never pops the root and rejects unknown names', async () => {
+    expect(nav.pop()).toBe(false);
+    expect(names()).toEqual(['/']);
+    await expect(nav.pushNamed('/nowhere')).rejects.toThrow('No route named "/nowhere"');
+  });
+
+  it('lets a back handler refuse, and asks the newest first', async () => {
+    const asked: string[] = [];
+    nav.pushNamed('/settings');
+    const top = nav.top!;
+    top.addBackHandler(() => (asked.push('older'), true));
+    const remove = top.addBackHandler(async () => (asked.push('newer'), false));
+    expect(await nav.maybePop()).toBe(false);
+    expect(asked).toEqual(['newer']);
+    expect(names()).toEqual(['/', '/settings']);
+    remove();
+    expect(await nav.maybePop()).toBe(true);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('closes a local history step before asking the back handlers', async () => {
+    nav.pushNamed('/settings');
+    const handler = vi.fn(() => true);
+    const closeDrawer = vi.fn();
+    nav.top!.addBackHandler(handler);
+    nav.top!.addLocalHistoryEntry(closeDrawer);
+    expect(await nav.maybePop()).toBe(false);
+    expect(closeDrawer).toHaveBeenCalledOnce();
+    expect(handler).not.toHaveBeenCalled();
+    expect(await nav.maybePop()).toBe(true);
+  });
+
+  it('pops until a predicate holds, resolving every popped entry empty', async () => {
+    const settings = nav.pushNamed('/settings');
+    const dialog = nav.push({ kind: 'dialog', build: () => 'dialog' });
+    nav.pushNamed('/blend', {});
+    nav.popUntil((entry) => entry.settings.name === '/settings');
+    expect(names()).toEqual(['/', '/settings']);
+    await expect(dialog).resolves.toBeUndefined();
+    nav.popUntil(() => false);
+    expect(names()).toEqual(['/']);
+    await expect(settings).resolves.toBeUndefined();
+  });
+
+  it('removes exactly the entry asked for, and nothing once it is gone', async () => {
+    nav.pushNamed('/settings');
+    const progress = nav.pushRoute({ kind: 'dialog', build: () => 'progress' });
+    const tip = nav.push({ kind: 'dialog', build: () => 'tip' });
+    progress.pop();
+    expect(names()).toEqual(['/', '/settings', 'dialog']);
+    progress.pop();
+    expect(names()).toEqual(['/', '/settings', 'dialog']);
+    nav.pop('seen');
+    await expect(tip).resolves.toBe('seen');
+  });
+
+  describe('history mirroring', () => {
+    it('adds a history entry per push and steps back on pop', async () => {
+      nav.pushNamed('/settings');
+      nav.push({ kind: 'dialog', build: () => 'dialog' });
+      expect(history.entries.map((entry) => entry.url)).toEqual(['/', '/settings', '/settings']);
+      expect(history.index).toBe(2);
+      nav.pop();
+      nav.pop();
+      await settle();
+      expect(history.index).toBe(0);
+      expect(history.url).toBe('/');
+    });
+
+    it('pops the top entry on the browser back', async () => {
+      const result = nav.pushNamed('/settings');
+      history.back();
+      await settle();
+      await expect(result).resolves.toBeUndefined();
+      expect(names()).toEqual(['/']);
+      expect(history.index).toBe(0);
+    });
+
+    it('restores the history entry when a back handler refuses', async () => {
+      nav.pushNamed('/settings');
+      nav.top!.addBackHandler(() => false);
+      history.back();
+      await settle();
+      expect(names()).toEqual(['/', '/settings']);
+      expect(history.index).toBe(1);
+      expect(history.url).toBe('/settings');
+    });
+
+    it('keeps up with a pop followed at once by a push', async () => {
+      nav.pushNamed('/settings');
+      nav.pop();
+      nav.pushNamed('/blend', {});
+      await settle();
+      expect(history.entries.slice(0, history.index + 1).map((entry) => entry.url)).toEqual(['/', '/blend']);
+      history.back();
+      await settle();
+      expect(names()).toEqual(['/']);
+    });
+  });
+
+  it.each([
+    ['/settings', ['/', '/settings']],
+    ['/blend', ['/']],
+    ['/unknown', ['/']],
+  ])('starting at %s shows %j', (path, expected) => {
+    nav.start({ routes, history: new FakeHistory() }, path);
+    expect(names()).toEqual(expected);
+  });
+});

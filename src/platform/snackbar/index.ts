@@ -1,0 +1,2 @@
+export * from './snackbar';
+export * from './snackbar_host';

@@ -1,0 +1,122 @@
+// The light theme of the whole app and the dark theme of the about screen, as MUI themes.
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { argbToCss, kGrey, kPalette } from './colors';
+import { blackTextTheme, kFontFamilies, kMuiVariantOf, whiteTextTheme, type TextTheme } from './typography';
+
+const css = argbToCss;
+
+function typographyOf(textTheme: TextTheme): ThemeOptions['typography'] {
+  const variants = Object.fromEntries(
+    Object.entries(textTheme).map(([name, style]) => [kMuiVariantOf[name as keyof TextTheme], { ...style, lineHeight: 'normal' }]),
+  );
+  return { fontFamily: kFontFamilies.texGyreHeros, ...variants, button: { ...variants.button, textTransform: 'none' } };
+}
+
+const kGreySwatch = Object.fromEntries(Object.entries(kGrey).map(([shade, argb]) => [shade, css(argb)]));
+
+function baseOptions(): ThemeOptions {
+  return {
+    shape: { borderRadius: 0 },
+    palette: {
+      mode: 'light',
+      primary: { main: css(kPalette.slate), contrastText: '#ffffff' },
+      secondary: { main: css(kPalette.rose), dark: css(kPalette.secondaryVariant), contrastText: '#000000' },
+      error: { main: css(kPalette.error), contrastText: '#ffffff' },
+      background: { default: css(kPalette.canvas), paper: '#ffffff' },
+      divider: css(kPalette.divider),
+      grey: kGreySwatch,
+      text: { primary: 'rgba(0, 0, 0, 0.87)', secondary: 'rgba(0, 0, 0, 0.54)' },
+    },
+    typography: typographyOf(blackTextTheme()),
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { '::selection': { background: css(kPalette.rose) } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 2, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: '#ffffff', color: '#000000' } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { minWidth: 72, minHeight: 36, padding: '0 16px', borderRadius: 0 },
+          text: { color: '#000000' },
+          outlined: { color: '#000000', borderColor: 'transparent' },
+        },
+      },
+      MuiFab: { styleOverrides: { root: { borderRadius: 0 } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { borderRadius: 0, border: '1px solid transparent' } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { backgroundColor: css(kPalette.canvas), borderRadius: 0, boxShadow: 'none', ...blackTextTheme().button },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: css(kPalette.slate), borderRadius: 0 },
+          action: { color: css(kPalette.rose) },
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 0 } } },
+    },
+  };
+}
+
+/** The app's theme. */
+export function lightTheme(): Theme {
+  return createTheme(baseOptions());
+}
+
+/** The light theme with dark surfaces and light text (the about screen). */
+export function darkTheme(): Theme {
+  const base = baseOptions();
+  const white38 = css(0x62ffffff);
+  const white70 = css(0xb3ffffff);
+  const fieldError = css(0xffd32f2f);
+  return createTheme({
+    ...base,
+    palette: {
+      ...base.palette,
+      mode: 'dark',
+      secondary: { main: css(0x8affffff), contrastText: '#000000' },
+      error: { main: css(0xffcf6679), contrastText: '#000000' },
+      background: { default: css(kPalette.canvas), paper: css(kPalette.slate) },
+      divider: white38,
+      text: { primary: '#ffffff', secondary: white70 },
+      action: { active: '#ffffff' },
+    },
+    typography: typographyOf(whiteTextTheme()),
+    components: {
+      ...base.components,
+      MuiButton: {
+        styleOverrides: {
+          root: { minWidth: 72, minHeight: 36, padding: '0 16px', borderRadius: 0 },
+          contained: { backgroundColor: css(0xff686364), color: '#ffffff' },
+          text: { color: '#ffffff' },
+        },
+      },
+      MuiSvgIcon: { styleOverrides: { root: { color: '#ffffff' } } },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 0, backgroundColor: css(kPalette.slate) } } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: css(kPalette.canvas), color: '#000000', borderRadius: 0 },
+          action: { color: css(kPalette.slate) },
+        },
+      },
+      MuiFab: { styleOverrides: { root: { borderRadius: 0, backgroundColor: '#000000', color: '#ffffff' } } },
+      MuiInputLabel: { styleOverrides: { root: { ...whiteTextTheme().overline } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 0,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: white38 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: white70, borderWidth: 1 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: fieldError, borderWidth: 1 },
+          },
+        },
+      },
+    },
+  });
+}
