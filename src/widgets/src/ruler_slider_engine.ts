@@ -297,10 +297,11 @@ export class ScrollEngine {
     this.setOffset(offset);
   }
 
-  dispose(): void {
+  /** Ends any motion where it stands, without reporting the rest. */
+  stop(): void {
     this.stopFrames();
-    this.offsetListeners.clear();
-    this.eventListeners.clear();
+    this._activity = 'idle';
+    this.userDriven = false;
   }
 
   /** A drag that pushes further beyond an end moves the scale only part of the way. */
@@ -364,5 +365,30 @@ export class ScrollEngine {
 
   private emit(event: ScrollEvent): void {
     for (const listener of [...this.eventListeners]) listener(event);
+  }
+}
+
+/** Estimates a finger's velocity from its recent positions. */
+export class VelocityTracker {
+  private samples: { time: number; x: number }[] = [];
+
+  constructor(private readonly clock: FrameClock) {}
+
+  add(x: number): void {
+    const time = this.clock.now();
+    this.samples.push({ time, x });
+    this.samples = this.samples.filter((sample) => time - sample.time <= 100);
+  }
+
+  /** Pixels per second; 0 when the finger rested before lifting or barely moved. */
+  velocity(): number {
+    const now = this.clock.now();
+    const first = this.samples[0];
+    const last = this.samples[this.samples.length - 1];
+    this.samples = [];
+    if (!first || !last || now - last.time > 40 || last.time <= first.time) return 0;
+    const v = ((last.x - first.x) / (last.time - first.time)) * 1000;
+    if (Math.abs(v) < 50) return 0;
+    return Math.sign(v) * Math.min(Math.abs(v), 8000);
   }
 }

@@ -171,7 +171,7 @@ describe('ruler slider owner and controller', () => {
     const { clock, state, values } = fixture(10);
     const controller = new RulerSliderController();
     controller.attach(state);
-    state.dispose();
+    state.deactivate();
     controller.animateTo(20);
     expect(() => clock.advance(300)).not.toThrow();
     expect(values).toEqual([]);
@@ -181,7 +181,7 @@ describe('ruler slider owner and controller', () => {
   it('drops a pending move when the slider leaves the screen', () => {
     const { clock, state, values } = fixture(10);
     state.animateToValue(20);
-    state.dispose();
+    state.deactivate();
     clock.advance(300);
     expect(values).toEqual([]);
   });

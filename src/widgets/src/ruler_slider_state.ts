@@ -34,7 +34,7 @@ export class RulerSliderState {
   private lastWhole = 0;
   private restingAfterUser = false;
   private inMotion = false;
-  private disposed = false;
+  private active = true;
   private viewport = 1;
   private cancelScroll?: () => void;
   private cancelJump?: () => void;
@@ -57,8 +57,9 @@ export class RulerSliderState {
     return valueFromOffset(this.scale, this.engine.offset);
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
+  /** Whether the slider is on the screen; a slider that left it never moves again until it returns. */
+  get isActive(): boolean {
+    return this.active;
   }
 
   /** Takes the owner's latest configuration. */
@@ -80,11 +81,11 @@ export class RulerSliderState {
    * without reporting the value back and without a click.
    */
   showValue(value: number): void {
-    if (this.disposed || this.engine.isScrolling || sameRulerPosition(this.scale, value, this.value)) return;
+    if (!this.active || this.engine.isScrolling || sameRulerPosition(this.scale, value, this.value)) return;
     this.cancelJump?.();
     this.cancelJump = this.clock.requestFrame(() => {
       this.cancelJump = undefined;
-      if (this.disposed || this.engine.isScrolling) return;
+      if (!this.active || this.engine.isScrolling) return;
       this.silent = true;
       try {
         this.engine.jumpTo(offsetOfValue(this.scale, value));
@@ -96,16 +97,24 @@ export class RulerSliderState {
 
   /** Moves to `value` (rounded to the step unless `round` is false) with the 200 ms animation. */
   animateToValue(value: number, round = true): void {
-    if (this.disposed) return;
+    if (!this.active) return;
     const target = round ? roundToStep(this.scale, value) : value;
     this.scrollToOffset(offsetOfValue(this.scale, target), true);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** The slider is shown (again). */
+  activate(): void {
+    this.active = true;
+  }
+
+  /** The slider left the screen: pending moves are dropped and the scale stops where it is. */
+  deactivate(): void {
+    this.active = false;
     this.cancelScroll?.();
+    this.cancelScroll = undefined;
     this.cancelJump?.();
-    this.engine.dispose();
+    this.cancelJump = undefined;
+    this.engine.stop();
   }
 
   private applyExtents(): void {
@@ -154,7 +163,7 @@ export class RulerSliderState {
     this.cancelScroll?.();
     this.cancelScroll = this.clock.requestFrame(() => {
       this.cancelScroll = undefined;
-      if (this.disposed) return;
+      if (!this.active) return;
       if (force || (this.restingAfterUser && !this.engine.isScrolling)) {
         this.engine.animateTo(offset, kRulerAnimationMs);
       } else if (!this.engine.isScrolling) {
@@ -182,15 +191,11 @@ export class RulerSliderController {
     if (this.state === state) this.state = undefined;
   }
 
-  get isAttached(): boolean {
-    return this.state !== undefined && !this.state.isDisposed;
-  }
-
   /**
    * Moves the attached ruler to `value`, rounded to its step, with the 200 ms animation. Does nothing
    * once the ruler has left the screen (a picker's answer may arrive after that).
    */
   animateTo(value: number): void {
-    if (this.state && !this.state.isDisposed) this.state.animateToValue(value);
+    if (this.state?.isActive) this.state.animateToValue(value);
   }
 }

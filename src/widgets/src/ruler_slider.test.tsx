@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HapticsProvider, RecordingHaptics } from '../../platform/haptics';
+import { RulerSlider, type RulerSliderProps } from './ruler_slider';
+import { SteppedFrameClock } from './ruler_slider_engine';
+import { wholeStepScale } from './ruler_slider_geometry';
+import { RulerSliderController } from './ruler_slider_state';
+
+const kWidth = 390;
+
+class FixedWidthObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.callback([{ target, contentRect: { width: kWidth } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+  disconnect() {}
+  unobserve() {}
+}
+
+beforeEach(() => vi.stubGlobal('ResizeObserver', FixedWidthObserver));
+afterEach(() => vi.unstubAllGlobals());
+
+/** A concentration ruler kept by its owner, as a page keeps its blend. */
+function setup(overrides: Partial<RulerSliderProps> = {}, initial = 0.1) {
+  const clock = new SteppedFrameClock();
+  const haptics = new RecordingHaptics();
+  const changes: number[] = [];
+  function Owner() {
+    const [value, setValue] = useState(initial);
+    return (
+      <RulerSlider
+        value={value}
+        onChanged={(v) => {
+          changes.push(v);
+          setValue(v);
+        }}
+        max={100}
+        majorDivisions={20}
+        lowerLimit={0.1}
+        upperLimit={70}
+        aria-label="Concentration"
+        frameClock={clock}
+        {...overrides}
+      />
+    );
+  }
+  const view = render(
+    <HapticsProvider haptics={haptics}>
+      <Owner />
+    </HapticsProvider>,
+  );
+  const step = (ms: number) => act(() => clock.advance(ms));
+  const root = () => screen.getByRole('slider').parentElement!;
+  return { clock, haptics, changes, view, step, root };
+}
+
+const touch = { pointerId: 1, pointerType: 'touch' };
+
+describe('RulerSlider', () => {
+  it('tells assistive technology its limits and value', () => {
+    setup({}, 12.5);
+    const slider = screen.getByRole('slider', { name: 'Concentration' });
+    expect(slider).toHaveAttribute('aria-valuemin', '0.1');
+    expect(slider).toHaveAttribute('aria-valuemax', '70');
+    expect(slider).toHaveAttribute('aria-valuenow', '12.5');
+    expect(slider).toHaveAttribute('aria-valuetext', '12.5%');
+    expect(screen.getByRole('button', { name: '12.5%' })).toBeInTheDocument();
+  });
+
+  it('follows a drag and settles on the nearest step once the finger lifts', () => {
+    const { changes, step, root, haptics } = setup();
+    fireEvent.pointerDown(root(), { ...touch, clientX: 200 });
+    fireEvent.pointerMove(root(), { ...touch, clientX: 190 });
+    fireEvent.pointerMove(root(), { ...touch, clientX: 160 });
+    expect(changes[changes.length - 1]).toBeCloseTo(2.6, 9);
+    fireEvent.pointerUp(root(), { ...touch, clientX: 160 });
+    step(250);
+    expect(changes[changes.length - 1]).toBe(3);
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '3.0%');
+    expect(haptics.selectionClicks).toBeGreaterThan(0);
+  });
+
+  it('moves to a division tapped on and not to the value text', () => {
+    const onValueTap = vi.fn();
+    const { changes, step, root } = setup({ onValueTap }, 10);
+    // The pointer stands at 195; two divisions to its right lies 12.
+    fireEvent.pointerDown(root(), { ...touch, clientX: 195 + 2 * 16 });
+    fireEvent.pointerUp(root(), { ...touch, clientX: 195 + 2 * 16 });
+    step(250);
+    expect(changes[changes.length - 1]).toBe(12);
+    const text = screen.getByRole('button', { name: '12.0%' });
+    fireEvent.pointerDown(text, { ...touch, clientX: 195 });
+    fireEvent.pointerUp(text, { ...touch, clientX: 195 });
+    fireEvent.click(text);
+    step(250);
+    expect(onValueTap).toHaveBeenCalledTimes(1);
+    expect(changes[changes.length - 1]).toBe(12);
+  });
+
+  it('does not take a drag that starts on the value text for a tap', () => {
+    const onValueTap = vi.fn();
+    const { step } = setup({ onValueTap }, 10);
+    const text = screen.getByRole('button', { name: '10.0%' });
+    fireEvent.pointerDown(text, { ...touch, clientX: 195 });
+    fireEvent.pointerMove(text, { ...touch, clientX: 150 });
+    fireEvent.pointerUp(text, { ...touch, clientX: 150 });
+    fireEvent.click(text);
+    step(250);
+    expect(onValueTap).not.toHaveBeenCalled();
+  });
+
+  it('shows a new value of its owner without reporting it back', () => {
+    const clock = new SteppedFrameClock();
+    const onChanged = vi.fn();
+    const props = { onChanged, max: 100, majorDivisions: 20, lowerLimit: 0.1, upperLimit: 70, frameClock: clock };
+    const { rerender } = render(<RulerSlider value={10} {...props} />);
+    rerender(<RulerSlider value={30} {...props} />);
+    act(() => clock.advance(32));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuenow', '30');
+    // The scale stands at 30: a tap one division right of the pointer moves to 31.
+    fireEvent.pointerDown(screen.getByRole('slider').parentElement!, { ...touch, clientX: 195 + 16 });
+    fireEvent.pointerUp(screen.getByRole('slider').parentElement!, { ...touch, clientX: 195 + 16 });
+    act(() => clock.advance(250));
+    expect(onChanged).toHaveBeenLastCalledWith(31);
+  });
+
+  it('draws only the divisions in view of a scale of a million divisions', () => {
+    const clock = new SteppedFrameClock();
+    const { container } = render(
+      <RulerSlider
+        value={50}
+        onChanged={() => {}}
+        {...wholeStepScale(1048576)}
+        lowerLimit={1}
+        upperLimit={1048576}
+        pointerPosition={0.75}
+        divisionWidth={27.2}
+        frameClock={clock}
+      />,
+    );
+    const drawn = container.querySelectorAll('[data-division]');
+    expect(drawn.length).toBeLessThanOrEqual(Math.ceil(kWidth / 27.2) + 1);
+    expect([...drawn].map((d) => Number(d.getAttribute('data-division')))).toContain(50);
+  });
+
+  it('steps with the arrow keys within its limits', () => {
+    const { changes, step } = setup({}, 69);
+    const slider = screen.getByRole('slider');
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    step(250);
+    expect(changes[changes.length - 1]).toBe(70);
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    step(250);
+    expect(changes[changes.length - 1]).toBe(70);
+    fireEvent.keyDown(slider, { key: 'Home' });
+    step(250);
+    expect(changes[changes.length - 1]).toBe(0.1);
+  });
+
+  it('ignores a controller move that arrives after the slider left the screen', () => {
+    const clock = new SteppedFrameClock();
+    const controller = new RulerSliderController();
+    const onChanged = vi.fn();
+    const { unmount } = render(
+      <RulerSlider value={10} onChanged={onChanged} max={100} majorDivisions={20} lowerLimit={1} upperLimit={20}
+        controller={controller} frameClock={clock} />,
+    );
+    controller.animateTo(15);
+    act(() => clock.advance(250));
+    expect(onChanged).toHaveBeenLastCalledWith(15);
+    unmount();
+    onChanged.mockClear();
+    controller.animateTo(5);
+    clock.advance(250);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});

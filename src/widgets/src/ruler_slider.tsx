@@ -1,0 +1,367 @@
+// A horizontal ruler that the user drags under a fixed pointer to pick a value.
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
+import ButtonBase from '@mui/material/ButtonBase';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { useHaptics } from '../../platform/haptics';
+import { useAppTheme } from '../../theme/app_theme';
+import { argbToCss } from '../../theme/colors';
+import { blackTextTheme } from '../../theme/typography';
+import { formatNumber } from '../../utils/src/format_number';
+import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
+import {
+  divisionAt,
+  divisionMarker,
+  divisionStart,
+  divisionValue,
+  isMajorDivision,
+  isRulerLabelVisible,
+  roundToStep,
+  rulerEdges,
+  rulerStep,
+  visibleDivisions,
+  type Marker,
+  type RulerScale,
+} from './ruler_slider_geometry';
+import { RulerSliderController, RulerSliderState } from './ruler_slider_state';
+
+export type VerticalDivisionOrder = 'marksOnTop' | 'marksOnBottom';
+
+export interface RulerSliderProps {
+  value: number;
+  onChanged: (value: number) => void;
+  /** A touch, drag or animation begins, before its first `onChanged`. */
+  onChangeStart?: (value: number) => void;
+  /** The scale came to rest and settled; no further `onChanged` follows from this motion. */
+  onChangeEnd?: (value: number) => void;
+  /** Position of the pointer as a fraction of the width; 0.5 by default. */
+  pointerPosition?: number;
+  min?: number;
+  max: number;
+  lowerLimit: number;
+  upperLimit: number;
+  majorDivisions: number;
+  minorDivisions?: number;
+  /** Text of a value, for the pointer's value text and the major labels. */
+  semanticFormatter?: (value: number) => string;
+  controller?: RulerSliderController;
+  /** Replaces the default action of a tap on the value text (the value picker). */
+  onValueTap?: () => void;
+  pickerTitle?: ReactNode;
+  pickerSubtitle?: ReactNode;
+  pickerUnit?: string;
+  pickerRightTextBuilder?: (value: number) => ReactNode;
+  pickerDigits?: number;
+  textStyle?: CSSProperties;
+  /** Height in pixels; 64 by default. */
+  size?: number;
+  /** Colour of the ticks and the range band: a CSS colour or ARGB. */
+  marksColor?: string | number;
+  divisionWidth?: number;
+  verticalDivisionOrder?: VerticalDivisionOrder;
+  'aria-label'?: string;
+  /** Drives the motion; tests pass a `SteppedFrameClock`. */
+  frameClock?: FrameClock;
+}
+
+const kDefaultMarksColor = 'rgba(0, 0, 0, 0.45)';
+const kBandColorOpacity = 0.28;
+/** How far a pointer moves before the touch becomes a drag rather than a tap. */
+const kDragSlop: Record<string, number> = { touch: 8, pen: 8, mouse: 2 };
+
+const kOverline = blackTextTheme().overline;
+const kDefaultValueTextStyle: CSSProperties = { ...kOverline, fontSize: Number(kOverline.fontSize) * 1.8 };
+const kDivisionLabelStyle: CSSProperties = { ...kOverline, color: 'rgba(0, 0, 0, 0.54)' };
+
+function defaultSemanticFormatter(value: number): string {
+  return `${formatNumber(value, 1)}%`;
+}
+
+function cssColor(color: string | number): string {
+  return typeof color === 'number' ? argbToCss(color) : color;
+}
+
+/** Width of the element, followed as it changes. */
+function useElementWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!element) return;
+    const observer = new ResizeObserver((entries) => setWidth(entries[entries.length - 1].contentRect.width));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+interface Pointer {
+  id: number;
+  startX: number;
+  lastX: number;
+  dragging: boolean;
+  tracker: VelocityTracker;
+}
+
+export function RulerSlider(props: RulerSliderProps) {
+  const {
+    value,
+    onChanged,
+    onChangeStart,
+    onChangeEnd,
+    pointerPosition = 0.5,
+    min = 0,
+    max,
+    lowerLimit,
+    upperLimit,
+    majorDivisions,
+    minorDivisions = 5,
+    semanticFormatter = defaultSemanticFormatter,
+    controller,
+    onValueTap,
+    size = 64,
+    divisionWidth = 16,
+    verticalDivisionOrder = 'marksOnTop',
+    frameClock = animationFrameClock,
+  } = props;
+  const scale: RulerScale = { min, max, lowerLimit, upperLimit, majorDivisions, minorDivisions, divisionWidth, pointerPosition };
+  const haptics = useHaptics();
+  const themeMarksColor = useAppTheme().rulerSliderTheme.marksColor;
+  const marksColor = cssColor(props.marksColor ?? themeMarksColor ?? kDefaultMarksColor);
+  const [state] = useState(
+    () => new RulerSliderState(scale, value, { onChanged, onChangeStart, onChangeEnd }, haptics, frameClock),
+  );
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const pointer = useRef<Pointer | null>(null);
+  const suppressClick = useRef(false);
+  const width = useElementWidth(root);
+  const subscribe = useCallback((onChange: () => void) => state.engine.onOffset(onChange), [state]);
+  const offset = useSyncExternalStore(subscribe, () => state.engine.offset);
+
+  useLayoutEffect(() => {
+    state.configure(scale, { onChanged, onChangeStart, onChangeEnd }, haptics);
+  });
+  useLayoutEffect(() => state.setViewport(width), [state, width]);
+  useEffect(() => state.showValue(value), [state, value, min, max, lowerLimit, upperLimit, majorDivisions]);
+  useEffect(() => {
+    state.activate();
+    controller?.attach(state);
+    return () => {
+      controller?.detach(state);
+      state.deactivate();
+    };
+  }, [state, controller]);
+
+  const step = rulerStep(scale);
+  const edges = rulerEdges(scale, width);
+  const marksOnTop = verticalDivisionOrder === 'marksOnTop';
+  const side = marksOnTop ? 'top' : 'bottom';
+  const valueText = semanticFormatter(value);
+
+  const localX = (event: PointerEvent) => event.clientX - (root?.getBoundingClientRect().left ?? 0);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const x = localX(event);
+    const tracker = new VelocityTracker(frameClock);
+    tracker.add(x);
+    state.engine.hold();
+    suppressClick.current = false;
+    pointer.current = { id: event.pointerId, startX: x, lastX: x, dragging: false, tracker };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = pointer.current;
+    if (!current || event.pointerId !== current.id) return;
+    const x = localX(event);
+    if (!current.dragging) {
+      if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return;
+      current.dragging = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    current.tracker.add(x);
+    state.engine.dragBy(current.lastX - x);
+    current.lastX = x;
+  };
+
+  const endPointer = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const current = pointer.current;
+    if (!current || event.pointerId !== current.id) return;
+    pointer.current = null;
+    if (current.dragging) {
+      suppressClick.current = true;
+      state.engine.release(cancelled ? 0 : -current.tracker.velocity());
+      return;
+    }
+    state.engine.release(0);
+    const onValueText = (event.target as Element).closest?.('[data-ruler-value-text]');
+    if (cancelled || onValueText) return;
+    const k = divisionAt(scale, edges, state.engine.offset + localX(event));
+    if (k !== undefined) state.animateToValue(divisionValue(scale, k));
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const clampToLimits = (v: number) => Math.min(Math.max(v, lowerLimit), upperLimit);
+    const targets: Record<string, number> = {
+      ArrowRight: clampToLimits(roundToStep(scale, value + step)),
+      ArrowUp: clampToLimits(roundToStep(scale, value + step)),
+      ArrowLeft: clampToLimits(roundToStep(scale, value - step)),
+      ArrowDown: clampToLimits(roundToStep(scale, value - step)),
+      Home: lowerLimit,
+      End: upperLimit,
+    };
+    if (!(event.key in targets)) return;
+    event.preventDefault();
+    state.animateToValue(targets[event.key], false);
+  };
+
+  const { first, last } = visibleDivisions(scale, edges, width, offset);
+  const divisions: ReactNode[] = [];
+  for (let k = first; k <= last; k++) {
+    const v = divisionValue(scale, k);
+    divisions.push(
+      <Division
+        key={k}
+        left={divisionStart(scale, edges, k) - offset}
+        width={divisionWidth}
+        k={k}
+        major={isMajorDivision(scale, k)}
+        marker={divisionMarker(scale, v)}
+        label={semanticFormatter(v)}
+        labelVisible={isRulerLabelVisible(scale, v, value)}
+        marksColor={marksColor}
+        side={side}
+      />,
+    );
+  }
+
+  const Arrow = marksOnTop ? ArrowDropUpIcon : ArrowDropDownIcon;
+  const textStyle = { ...kDefaultValueTextStyle, ...props.textStyle };
+  const arrow = <Arrow key="arrow" sx={{ fontSize: 16, color: marksColor, display: 'block' }} />;
+  const text = (
+    <ButtonBase
+      key="text"
+      data-ruler-value-text=""
+      onClick={() => (onValueTap ?? (() => openRulerValuePicker(props, state)))()}
+      sx={{ ...textStyle, lineHeight: 1.2, borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
+    >
+      {valueText}
+    </ButtonBase>
+  );
+
+  return (
+    <div
+      ref={setRoot}
+      style={{ position: 'relative', height: size, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endPointer(event, false)}
+      onPointerCancel={(event) => endPointer(event, true)}
+      onClickCapture={(event) => {
+        if (!suppressClick.current) return;
+        suppressClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
+      <div
+        role="slider"
+        tabIndex={0}
+        aria-label={props['aria-label']}
+        aria-orientation="horizontal"
+        aria-valuemin={lowerLimit}
+        aria-valuemax={upperLimit}
+        aria-valuenow={value}
+        aria-valuetext={valueText}
+        onKeyDown={onKeyDown}
+        style={{ position: 'absolute', inset: 0, outlineOffset: -2 }}
+      >
+        {divisions}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          [side]: 24,
+          left: pointerPosition * width,
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {marksOnTop ? [arrow, text] : [text, arrow]}
+      </div>
+    </div>
+  );
+}
+
+interface DivisionProps {
+  left: number;
+  width: number;
+  k: number;
+  major: boolean;
+  marker: Marker;
+  label: string;
+  labelVisible: boolean;
+  marksColor: string;
+  side: 'top' | 'bottom';
+}
+
+function Division({ left, width, k, major, marker, label, labelVisible, marksColor, side }: DivisionProps) {
+  const band = `color-mix(in srgb, ${marksColor} ${kBandColorOpacity * 100}%, transparent)`;
+  const tickLength = !major ? 8 : k % 10 === 0 ? 20 : 14;
+  const tickWidth = major ? 1 : 0.51;
+  const bandTop = 1.5;
+  const tickTop = bandTop + 0.51 + 4;
+  const half = (width - (major ? 6 : 0)) / 2;
+  const filledLeft = marker === 'start' || marker === 'both';
+  const filledRight = marker === 'end' || marker === 'both';
+  return (
+    <div data-division={k} style={{ position: 'absolute', left, width, top: 0, bottom: 0 }}>
+      <div style={{ position: 'absolute', [side]: bandTop, left: 0, width: half, height: 0.51, background: filledLeft ? band : undefined }} />
+      <div style={{ position: 'absolute', [side]: bandTop, right: 0, width: half, height: 0.51, background: filledRight ? band : undefined }} />
+      <div
+        style={{
+          position: 'absolute',
+          [side]: tickTop,
+          left: (width - tickWidth) / 2,
+          width: tickWidth,
+          height: tickLength,
+          background: marksColor,
+        }}
+      />
+      {major && (
+        <div
+          style={{
+            position: 'absolute',
+            [side]: tickTop + tickLength + 4,
+            left: width / 2 - 0.5,
+            width: 1,
+            height: 16,
+            display: 'flex',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+            opacity: labelVisible ? 1 : 0,
+            transition: 'opacity 200ms',
+            pointerEvents: 'none',
+            ...kDivisionLabelStyle,
+          }}
+        >
+          {label}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The default tap on the value text: the value picker over the slider's limits. */
+function openRulerValuePicker(_props: RulerSliderProps, _state: RulerSliderState): void {}
