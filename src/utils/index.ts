@@ -7,3 +7,5 @@ export * from './src/format_number';
 export * from './src/format_time_ago';
 export * from './src/filter_value_notifier';
 export * from './src/dialogs';
+export * from './src/memo';
+export * from './src/looping';

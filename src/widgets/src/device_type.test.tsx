@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { orientationRequests } from '../../platform/device/orientation';
+import { DeviceType, DeviceTypeProvider, deviceTypeOfSize, isPortraitOnly, useDeviceType } from './device_type';
+
+describe('device type', () => {
+  it.each([
+    [{ width: 620, height: 900 }, DeviceType.phone, true],
+    [{ width: 620.5, height: 900 }, DeviceType.tablet, false],
+    [{ width: 600, height: 960 }, DeviceType.phone, true],
+    [{ width: 800, height: 1280 }, DeviceType.tablet, false],
+    [{ width: 1280, height: 800 }, DeviceType.tablet, false],
+    [{ width: 960, height: 600 }, DeviceType.tablet, true],
+  ])('%j is a %s, portrait only: %s', (size, type, portrait) => {
+    expect(deviceTypeOfSize(size)).toBe(type);
+    expect(isPortraitOnly(size)).toBe(portrait);
+  });
+
+  it('provides the window\'s type and asks for the orientation once per provider', () => {
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    const before = orientationRequests().length;
+    function Show() {
+      return <span>{useDeviceType()}</span>;
+    }
+    render(
+      <DeviceTypeProvider>
+        <DeviceTypeProvider>
+          <Show />
+        </DeviceTypeProvider>
+      </DeviceTypeProvider>,
+    );
+    expect(screen.getByText('phone')).toBeInTheDocument();
+    expect(orientationRequests().slice(before)).toEqual(['portraitUp', 'portraitUp']);
+  });
+});
