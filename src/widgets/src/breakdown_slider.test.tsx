@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HapticsProvider, RecordingHaptics } from '../../platform/haptics';
+import { BreakdownSlider, type BreakdownSliderProps } from './breakdown_slider';
+import type { BreakdownEntry, ShareBounds } from './breakdown_slider_geometry';
+
+const kHeight = 500;
+const at = (percent: number) => ({ pointerId: 1, pointerType: 'touch', clientY: (percent / 100) * kHeight });
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    top: 0, left: 0, width: 96, height: kHeight, bottom: kHeight, right: 96, x: 0, y: 0, toJSON: () => ({}),
+  });
+});
+
+/**
+ * A formula owner: the counterpart (filler, or the oil when there is none) absorbs each change,
+ * as the blend does.
+ */
+function setup(
+  initial: BreakdownEntry<string>[],
+  options: { counterpart: string; bounds?: (values: Map<string, number>, key: string) => ShareBounds } = {
+    counterpart: 'filler',
+  },
+  extra: Partial<BreakdownSliderProps<string>> = {},
+) {
+  const haptics = new RecordingHaptics();
+  const calls: [string, number][] = [];
+  let latest = new Map(initial);
+  function Owner() {
+    const [values, setValues] = useState(() => new Map(initial));
+    latest = values;
+    return (
+      <BreakdownSlider
+        values={values}
+        keyResolver={(_values, key) => key}
+        labelBuilder={(v) => `${v}%`}
+        shareBounds={options.bounds && ((key) => options.bounds!(values, key))}
+        onChanged={(key, share) => {
+          calls.push([key, share]);
+          setValues((old) => {
+            const next = new Map(old);
+            const c = options.counterpart;
+            next.set(c, old.get(c)! + old.get(key)! - share);
+            next.set(key, share);
+            return next;
+          });
+        }}
+        {...extra}
+      />
+    );
+  }
+  const view = render(
+    <HapticsProvider haptics={haptics}>
+      <Owner />
+    </HapticsProvider>,
+  );
+  const bar = () => view.container.firstElementChild as HTMLElement;
+  const move = (...to: number[]) => to.forEach((p) => fireEvent.pointerMove(bar(), at(p)));
+  const drag = (from: number, ...to: number[]) => {
+    fireEvent.pointerDown(bar(), at(from));
+    move(...to);
+  };
+  const lift = () => fireEvent.pointerUp(bar(), at(0));
+  return { calls, haptics, view, bar, drag, move, lift, values: () => latest };
+}
+
+const sectionColor = (container: HTMLElement, i: number) =>
+  (container.querySelector(`[data-section="${i}"]`) as HTMLElement).style.background;
+
+describe('BreakdownSlider', () => {
+  it('reports the oil with 33 when its boundary is dragged to 33.4 % and highlights it meanwhile', () => {
+    const { calls, view, drag, lift, values } = setup([['oil', 20], ['water', 5], ['filler', 75]]);
+    drag(10, 33.4);
+    expect(calls).toEqual([['oil', 33]]);
+    expect(values().get('filler')).toBe(62);
+    expect(sectionColor(view.container, 0)).toBe('rgb(166, 152, 149)');
+    lift();
+    expect(sectionColor(view.container, 0)).toBe('rgb(0, 0, 0)');
+  });
+
+  it('reports a negative share when the finger leaves the bar at the top', () => {
+    const { calls, drag } = setup([['oil', 20], ['water', 5], ['filler', 75]], { counterpart: 'filler' });
+    drag(22, -3);
+    expect(calls).toEqual([['oil', -3]]);
+  });
+
+  it('clicks for a jump of more than 1 percent only', () => {
+    const { haptics, drag, move } = setup([['oil', 20], ['water', 5], ['filler', 75]]);
+    drag(10, 21);
+    expect(haptics.selectionClicks).toBe(0);
+    move(23.4);
+    expect(haptics.selectionClicks).toBe(1);
+  });
+
+  it('without a filler holds a share still and lets it grow only by what the oil gives', () => {
+    const bounds = (values: Map<string, number>, key: string) => ({
+      min: 1,
+      max: values.get(key)! + values.get('oil')! - 1,
+    });
+    const { calls, drag, move, values } = setup([['oil', 70], ['water', 10], ['rose', 20]], { counterpart: 'oil', bounds });
+    drag(79, 95, 95, 95);
+    expect(calls).toEqual([['water', 25]]);
+    expect(values()).toEqual(new Map([['oil', 55], ['water', 25], ['rose', 20]]));
+    move(100, 100);
+    expect(values().get('water')).toBe(30);
+    move(200);
+    expect(values()).toEqual(new Map([['oil', 1], ['water', 79], ['rose', 20]]));
+  });
+
+  it('changes nothing while the bounds are crossed', () => {
+    const { calls, drag } = setup([['oil', 1.5], ['filler', 98.5]], {
+      counterpart: 'filler',
+      bounds: () => ({ min: 1, max: 0.5 }),
+    });
+    drag(1, 30, 50);
+    expect(calls).toEqual([]);
+  });
+
+  it('never gives a tiny section a negative size and shows no handle for a formula of one', () => {
+    const first = setup([['oil', 0.1], ['filler', 99.9]]);
+    expect((first.view.container.querySelector('[data-section="0"]') as HTMLElement).style.flexGrow).toBe('0');
+    first.view.unmount();
+    const single = setup([['oil', 100]], { counterpart: 'oil' });
+    expect(single.view.container.querySelectorAll('[data-handle]')).toHaveLength(0);
+    single.drag(50, 40);
+    expect(single.calls).toEqual([['oil', 40]]);
+  });
+
+  it('hides the scale labels near a section boundary, but not 100 %', () => {
+    const { view } = setup([['oil', 22], ['filler', 78]]);
+    const opacity = (label: number) =>
+      (view.container.querySelector(`[data-label="${label}"]`) as HTMLElement).style.opacity;
+    expect(opacity(20)).toBe('0');
+    expect(opacity(25)).toBe('1');
+    expect(opacity(100)).toBe('1');
+    expect(screen.getByText('100%')).toBeInTheDocument();
+  });
+
+  it('keeps following a key that the owner replaces while it is dragged', () => {
+    function Owner() {
+      const [values, setValues] = useState(new Map([['oil:edp', 20], ['filler', 80]]));
+      return (
+        <BreakdownSlider
+          values={values}
+          keyResolver={(entries, key) => (key.startsWith('oil') ? entries[0][0] : key)}
+          labelBuilder={String}
+          onChanged={(_key, share) => setValues(new Map([[share >= 23 ? 'oil:parfum' : 'oil:edp', share], ['filler', 100 - share]]))}
+        />
+      );
+    }
+    const { container } = render(<Owner />);
+    const bar = container.firstElementChild as HTMLElement;
+    fireEvent.pointerDown(bar, at(10));
+    act(() => {
+      fireEvent.pointerMove(bar, at(30));
+    });
+    fireEvent.pointerMove(bar, at(35));
+    expect(sectionColor(container, 0)).toBe('rgb(166, 152, 149)');
+    expect((container.querySelector('[data-section="0"]') as HTMLElement).style.flexGrow).toBe('68');
+  });
+});

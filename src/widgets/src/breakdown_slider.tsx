@@ -1,0 +1,236 @@
+// A vertical bar of a formula's shares, 0 % at the top; dragging the boundary under a section changes it.
+import { useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useHaptics } from '../../platform/haptics';
+import { argbToCss } from '../../theme/colors';
+import { blackTextTheme } from '../../theme/typography';
+import {
+  breakdownShareOf,
+  computeBoundaries,
+  dragKeyAt,
+  dragShare,
+  handleSpaceFlex,
+  isBreakdownLabelVisible,
+  sameBreakdownKey,
+  sectionFlex,
+  startBreakdownDrag,
+  type BreakdownDrag,
+  type BreakdownEntry,
+  type ShareBounds,
+} from './breakdown_slider_geometry';
+
+export interface BreakdownSliderProps<K> {
+  /** Key → share in percent, top to bottom; the shares are expected to add up to 100. */
+  values: Iterable<BreakdownEntry<K>>;
+  /** Finds the dragged key again in new values (a key may be replaced while it is dragged). */
+  keyResolver: (values: readonly BreakdownEntry<K>[], key: K) => K | undefined;
+  /** The dragged section's key and the whole percent it asks for. */
+  onChanged: (key: K, share: number) => void;
+  /**
+   * The shares the dragged section may take, asked once when the drag starts; a drag never asks for
+   * a share outside them, and crossed bounds make it change nothing. Without them any share is asked for.
+   */
+  shareBounds?: (key: K) => ShareBounds;
+  /** Colour of a section (CSS or ARGB); black without it. */
+  colorBuilder?: (key: K, index: number) => string | number;
+  /** Text of a scale label (0, 5, ..., 100). */
+  labelBuilder: (value: number) => string;
+  'aria-label'?: string;
+}
+
+const kDraggedColor = '#a69895';
+const kMarksColor = 'rgba(0, 0, 0, 0.45)';
+const kLabelStyle = { ...blackTextTheme().overline, color: kMarksColor };
+const kColorTransition = 'background-color 200ms';
+const kDragSlop: Record<string, number> = { touch: 8, pen: 8, mouse: 2 };
+const kLabels = Array.from({ length: 21 }, (_, i) => i * 5);
+
+interface Gesture<K> {
+  id: number;
+  startY: number;
+  drag?: BreakdownDrag<K>;
+}
+
+/** A flex child that takes `flex` shares of its column's free height. */
+function grow(flex: number): CSSProperties {
+  return { flexGrow: flex, flexShrink: 1, flexBasis: 0, minHeight: 0 };
+}
+
+function cssColor(color: string | number): string {
+  return typeof color === 'number' ? argbToCss(color) : color;
+}
+
+export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
+  const { values, keyResolver, onChanged, shareBounds, colorBuilder, labelBuilder } = props;
+  const entries = useMemo(() => [...values], [values]);
+  const boundaries = useMemo(() => computeBoundaries(entries), [entries]);
+  const haptics = useHaptics();
+  const [draggedKey, setDraggedKey] = useState<K | undefined>(undefined);
+  const gesture = useRef<Gesture<K> | null>(null);
+  const resolved = draggedKey === undefined ? undefined : (keyResolver(entries, draggedKey) ?? draggedKey);
+  const isDragged = (key: K) => resolved !== undefined && sameBreakdownKey(resolved, key);
+
+  const percentAt = (event: PointerEvent<HTMLElement>) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return rect.height > 0 ? ((event.clientY - rect.top) / rect.height) * 100 : 0;
+  };
+
+  const update = (drag: BreakdownDrag<K>, b: number) => {
+    const key = keyResolver(entries, drag.key) ?? drag.key;
+    const current = breakdownShareOf(entries, key);
+    if (current === undefined) return;
+    const next = dragShare(drag, b, current);
+    if (!next) return;
+    if (next.click) haptics.selectionClick();
+    onChanged(key, next.share);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    gesture.current = { id: event.pointerId, startY: event.clientY };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    if (!current || current.id !== event.pointerId) return;
+    if (!current.drag) {
+      if (Math.abs(event.clientY - current.startY) <= (kDragSlop[event.pointerType] ?? 8)) return;
+      const rect = event.currentTarget.getBoundingClientRect();
+      const a = rect.height > 0 ? ((current.startY - rect.top) / rect.height) * 100 : 0;
+      const key = dragKeyAt(entries, a);
+      if (key === undefined) {
+        gesture.current = null;
+        return;
+      }
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      current.drag = startBreakdownDrag(entries, key, shareBounds?.(key));
+      setDraggedKey(key);
+    }
+    update(current.drag, percentAt(event));
+  };
+
+  const endPointer = (event: PointerEvent<HTMLDivElement>) => {
+    if (gesture.current?.id !== event.pointerId) return;
+    gesture.current = null;
+    setDraggedKey(undefined);
+  };
+
+  const sections: ReactNode[] = [];
+  const handles: ReactNode[] = [];
+  entries.forEach(([key, share], i) => {
+    const dragged = isDragged(key);
+    const color = dragged ? kDraggedColor : cssColor(colorBuilder?.(key, i) ?? '#000000');
+    sections.push(
+      <div key={`a${i}`} style={grow(1)} />,
+      <div
+        key={`s${i}`}
+        data-section={i}
+        style={{ ...grow(sectionFlex(share)), background: color, transition: kColorTransition }}
+      />,
+      <div key={`b${i}`} style={grow(1)} />,
+    );
+    handles.push(<div key={`h${i}`} style={grow(handleSpaceFlex(share))} />);
+    const last = i === entries.length - 1;
+    handles.push(
+      <div key={`slot${i}`} style={{ ...grow(1), position: 'relative' }}>
+        {!last && <Handle dragged={dragged} />}
+      </div>,
+    );
+  });
+
+  return (
+    <div
+      aria-label={props['aria-label']}
+      role="group"
+      style={{ width: 96, height: '100%', display: 'flex', touchAction: 'none', userSelect: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endPointer}
+      onPointerCancel={endPointer}
+    >
+      <div style={{ width: 8 }} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <div style={{ width: 4, display: 'flex', flexDirection: 'column' }}>{sections}</div>
+          <div style={{ width: 4 }} />
+          <Scale />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{handles}</div>
+        <div style={{ position: 'absolute', top: 0, bottom: 0, left: 44, right: 0, pointerEvents: 'none' }}>
+          {kLabels.map((label) => (
+            <div
+              key={label}
+              data-label={label}
+              style={{
+                position: 'absolute',
+                top: `${label}%`,
+                left: 0,
+                height: 1,
+                display: 'flex',
+                alignItems: 'center',
+                whiteSpace: 'nowrap',
+                paddingLeft: label % 10 === 0 ? 12 : 0,
+                opacity: isBreakdownLabelVisible(label, boundaries) ? 1 : 0,
+                transition: 'opacity 200ms',
+                ...kLabelStyle,
+              }}
+            >
+              {labelBuilder(label)}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ width: 16 }} />
+    </div>
+  );
+}
+
+/** The line and diamond on a section's end boundary. */
+function Handle({ dragged }: { dragged: boolean }) {
+  const line = dragged ? kDraggedColor : '#000000';
+  const diamond = dragged ? kDraggedColor : 'rgba(0, 0, 0, 0.87)';
+  return (
+    <div
+      data-handle=""
+      style={{
+        position: 'absolute',
+        bottom: -0.4,
+        left: 0.4,
+        right: -0.4,
+        height: 0.8,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ flex: 1, height: 0.8, background: line, transition: kColorTransition }} />
+      <div style={{ width: 24, display: 'flex', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: 8 / Math.SQRT2,
+            height: 8 / Math.SQRT2,
+            flex: 'none',
+            transform: 'rotate(45deg)',
+            background: diamond,
+            transition: kColorTransition,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One tick a percent: longer at every fifth and tenth, the top one the strongest. */
+function Scale() {
+  const ticks = [];
+  for (let p = 0; p <= 100; p++) {
+    const ten = p % 10 === 0;
+    const five = p % 5 === 0;
+    const length = ten || five ? (ten ? 20 : 14) : 8;
+    const width = p === 0 ? 1 : ten ? 0.81 : five ? 0.51 : 0.5;
+    ticks.push(<line key={p} x1={4} x2={4 + length} y1={`${p}%`} y2={`${p}%`} strokeWidth={width} />);
+  }
+  return (
+    <svg style={{ flex: 1, height: '100%', overflow: 'visible' }} stroke={kMarksColor} aria-hidden="true">
+      {ticks}
+    </svg>
+  );
+}
