@@ -1,4 +1,5 @@
 // Opening the links the app shows: web pages in a new tab, mail, telephone and map links on the device.
+import { showSnackBar } from '../../platform/snackbar/snackbar';
 
 export const kCouldNotOpenLink = 'Could not open link.';
 
@@ -24,8 +25,8 @@ export const browserLinkLauncher: LinkLauncher = {
 };
 
 export interface LaunchIntentOptions {
-  /** Shows a text on the nearest snackbar host. */
-  showSnackbar: (text: string) => void;
+  /** Shows the failure text; the app's snackbar by default. */
+  showSnackbar?: (text: string) => void;
   launcher?: LinkLauncher;
 }
 
@@ -39,8 +40,8 @@ export function linkScheme(url: string): string | undefined {
  * Opens a link the app shows. Any other scheme (javascript:, data:, file: ...) and any failure to open
  * show "Could not open link." instead. Callers need not wait for it.
  */
-export async function launchIntent(url: string, options: LaunchIntentOptions): Promise<void> {
-  const { showSnackbar, launcher = browserLinkLauncher } = options;
+export async function launchIntent(url: string, options: LaunchIntentOptions = {}): Promise<void> {
+  const { showSnackbar = (text: string) => void showSnackBar(text), launcher = browserLinkLauncher } = options;
   const text = url.trim();
   const scheme = linkScheme(text);
   try {
