@@ -11,9 +11,9 @@ export default defineConfig({
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
   server: {
-    proxy: {
-      '/api': { target: `http://localhost:${process.env.BACKEND_PORT ?? 8080}`, ws: true },
-    },
+    proxy: Object.fromEntries(['/api', '/files', '/reset_password'].map((prefix) => [
+      prefix, { target: `http://localhost:${process.env.BACKEND_PORT ?? 8080}`, ws: true },
+    ])),
   },
   build: { outDir: 'dist', sourcemap: true },
   test: {
