@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackBars } from '../../platform/snackbar/snackbar';
 import { kCouldNotOpenLink, launchIntent, type LinkLauncher } from './links';
 
 function fixture(launcher: Partial<LinkLauncher> = {}) {
@@ -54,5 +55,11 @@ describe('launchIntent', () => {
     });
     await launchIntent('https://example.com', options);
     expect(calls.snackbar).toEqual([kCouldNotOpenLink]);
+  });
+
+  it("shows the failure on the app's snackbar when no other is given", async () => {
+    await launchIntent('javascript:alert(1)');
+    expect(snackBars.current?.options.message).toBe(kCouldNotOpenLink);
+    snackBars.hideCurrent();
   });
 });
