@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceType } from '../../widgets/src/device_type';
+import { blendBackAction, type BlendBackAction } from './blend_page_back_rules';
+
+const { phone, tablet } = DeviceType;
+
+describe('blendBackAction', () => {
+  it.each<[string, number, number, DeviceType, boolean, BlendBackAction]>([
+    ['phone, steps open on the first page', 1, 0, phone, false, 'askToLeave'],
+    ['phone, drawer open on a later page', 1, 3, phone, false, 'closeDrawer'],
+    ['phone, drawer just over half open', 0.51, 2, phone, false, 'closeDrawer'],
+    ['phone, drawer half open counts as closed', 0.5, 2, phone, false, 'previousStep'],
+    ['phone, later page', 0, 3, phone, false, 'previousStep'],
+    ['phone, first page', 0, 0, phone, false, 'openSteps'],
+    ['phone, pager not laid out', 0, -1, phone, false, 'pop'],
+    ['tablet, steps panel after an open, first page', 1, 0, tablet, false, 'askToLeave'],
+    ['tablet, later page with the panel', 1, 4, tablet, false, 'previousStep'],
+    ['tablet, first page before any open', 0, 0, tablet, false, 'openSteps'],
+    ['tablet, notes showing on the first page', 1, 0, tablet, true, 'closeNotes'],
+    ['tablet, notes showing on a later page', 1, 3, tablet, true, 'closeNotes'],
+  ])('%s', (_, drawerFraction, currentStep, deviceType, notesShowing, action) => {
+    expect(blendBackAction({ drawerFraction, currentStep, deviceType, notesShowing })).toBe(action);
+  });
+
+  it('walks a phone from page 3 back to the leave question', () => {
+    const steps: BlendBackAction[] = [];
+    let page = 3;
+    let fraction = 0;
+    for (let i = 0; i < 5; i++) {
+      const action = blendBackAction({ drawerFraction: fraction, currentStep: page, deviceType: phone, notesShowing: false });
+      steps.push(action);
+      if (action === 'previousStep') page -= 1;
+      if (action === 'openSteps') fraction = 1;
+      if (action === 'askToLeave') break;
+    }
+    expect(steps).toEqual(['previousStep', 'previousStep', 'previousStep', 'openSteps', 'askToLeave']);
+  });
+});
