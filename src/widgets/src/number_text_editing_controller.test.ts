@@ -74,7 +74,7 @@ describe('NumberTextEditingController typing', () => {
 
   it('moves a caret placed elsewhere back to the end', () => {
     const controller = new NumberTextEditingController(12.34, undefined, 2);
-    controller.value = { text: controller.text, selection: { start: 1, end: 3 } };
+    controller.setValue({ text: controller.text, selection: { start: 1, end: 3 } });
     controller.moveCaretToEnd();
     expect(controller.value.selection).toEqual({ start: 5, end: 5 });
   });

@@ -59,7 +59,7 @@ export class NumberTextEditingController extends ChangeNotifier {
   }
 
   /** An edit of the field: the text is read back into a number and shown formatted. */
-  set value(next: TextEditingValue) {
+  setValue(next: TextEditingValue): void {
     if (next.text === this._value.text && sameSelection(next.selection, this._value.selection)) return;
     this._value = next;
     this.notifyListeners();
@@ -70,14 +70,14 @@ export class NumberTextEditingController extends ChangeNotifier {
   }
 
   set text(text: string) {
-    this.value = { text, selection: collapsedAtEnd(text) };
+    this.setValue({ text, selection: collapsedAtEnd(text) });
   }
 
   setNumber(n: number | undefined): void {
     const changed = n !== this._number;
     this._number = n;
     const text = NumberTextEditingController.format(n ?? 0, this.digits);
-    if (this._value.text !== text) this.value = { text, selection: collapsedAtEnd(text) };
+    if (this._value.text !== text) this.setValue({ text, selection: collapsedAtEnd(text) });
     this.moveCaretToEnd();
     if (changed) this.onNumberChanged?.(n);
   }
@@ -85,7 +85,7 @@ export class NumberTextEditingController extends ChangeNotifier {
   moveCaretToEnd(): void {
     const end = this._value.text.length;
     if (this._value.selection.start === end && this._value.selection.end === end) return;
-    this.value = { text: this._value.text, selection: collapsedAtEnd(this._value.text) };
+    this.setValue({ text: this._value.text, selection: collapsedAtEnd(this._value.text) });
   }
 
   private readonly _onChanged = (): void => {
