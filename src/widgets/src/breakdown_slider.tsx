@@ -141,17 +141,17 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     <div
       aria-label={props['aria-label']}
       role="group"
-      style={{ width: 96, height: '100%', display: 'flex', touchAction: 'none', userSelect: 'none' }}
+      style={{ width: 96, flex: 'none', height: '100%', display: 'flex', touchAction: 'none', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endPointer}
       onPointerCancel={endPointer}
     >
-      <div style={{ width: 8 }} />
-      <div style={{ flex: 1, position: 'relative' }}>
+      <div style={{ width: 8, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-          <div style={{ width: 4, display: 'flex', flexDirection: 'column' }}>{sections}</div>
-          <div style={{ width: 4 }} />
+          <div style={{ width: 4, flex: 'none', display: 'flex', flexDirection: 'column' }}>{sections}</div>
+          <div style={{ width: 4, flex: 'none' }} />
           <Scale />
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{handles}</div>
@@ -179,7 +179,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
           ))}
         </div>
       </div>
-      <div style={{ width: 16 }} />
+      <div style={{ width: 16, flex: 'none' }} />
     </div>
   );
 }
@@ -229,7 +229,7 @@ function Scale() {
     ticks.push(<line key={p} x1={4} x2={4 + length} y1={`${p}%`} y2={`${p}%`} strokeWidth={width} />);
   }
   return (
-    <svg style={{ flex: 1, height: '100%', overflow: 'visible' }} stroke={kMarksColor} aria-hidden="true">
+    <svg style={{ flex: 1, minWidth: 0, width: 0, height: '100%', overflow: 'visible' }} stroke={kMarksColor} aria-hidden="true">
       {ticks}
     </svg>
   );
