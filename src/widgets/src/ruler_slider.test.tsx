@@ -7,6 +7,10 @@ import { SteppedFrameClock } from './ruler_slider_engine';
 import { wholeStepScale } from './ruler_slider_geometry';
 import { RulerSliderController } from './ruler_slider_state';
 
+const picker = vi.hoisted(() => ({ answer: Promise.resolve<number | undefined>(undefined) }));
+vi.mock('../../utils/src/pickers_value', () => ({ showValuePicker: vi.fn(() => picker.answer) }));
+const { showValuePicker } = await import('../../utils/src/pickers_value');
+
 const kWidth = 390;
 
 class FixedWidthObserver {
@@ -175,5 +179,29 @@ describe('RulerSlider', () => {
     controller.animateTo(5);
     clock.advance(250);
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('opens the value picker over its limits and moves to the picked value unrounded', async () => {
+    picker.answer = Promise.resolve(42.5);
+    const { changes, step } = setup({ pickerTitle: 'Fragrance Oil Concentration', pickerUnit: '%', pickerDigits: 1 }, 20);
+    fireEvent.click(screen.getByRole('button', { name: '20.0%' }));
+    expect(showValuePicker).toHaveBeenLastCalledWith(
+      expect.objectContaining({ min: 0.1, max: 70, value: 20, digits: 1, unit: '%', title: 'Fragrance Oil Concentration' }),
+    );
+    await act(() => picker.answer);
+    step(250);
+    expect(changes[changes.length - 1]).toBeCloseTo(42.5, 9);
+  });
+
+  it('drops a picked value that arrives after the slider left the screen', async () => {
+    let answer!: (value: number) => void;
+    picker.answer = new Promise((resolve) => (answer = resolve));
+    const { changes, view, clock } = setup({}, 20);
+    fireEvent.click(screen.getByRole('button', { name: '20.0%' }));
+    view.unmount();
+    answer(30);
+    await picker.answer;
+    clock.advance(250);
+    expect(changes).toEqual([]);
   });
 });

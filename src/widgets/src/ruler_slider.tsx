@@ -19,6 +19,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
+import { showValuePicker } from '../../utils/src/pickers_value';
 import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
 import {
   divisionAt,
@@ -60,8 +61,9 @@ export interface RulerSliderProps {
   onValueTap?: () => void;
   pickerTitle?: ReactNode;
   pickerSubtitle?: ReactNode;
-  pickerUnit?: string;
+  pickerUnit?: ReactNode;
   pickerRightTextBuilder?: (value: number) => ReactNode;
+  /** Decimals of the value picker; 0 by default. */
   pickerDigits?: number;
   textStyle?: CSSProperties;
   /** Height in pixels; 64 by default. */
@@ -251,7 +253,7 @@ export function RulerSlider(props: RulerSliderProps) {
     <ButtonBase
       key="text"
       data-ruler-value-text=""
-      onClick={() => (onValueTap ?? (() => openRulerValuePicker(props, state)))()}
+      onClick={() => (onValueTap ? onValueTap() : void openRulerValuePicker(props, state))}
       sx={{ ...textStyle, lineHeight: 1.2, borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
     >
       {valueText}
@@ -363,5 +365,20 @@ function Division({ left, width, k, major, marker, label, labelVisible, marksCol
   );
 }
 
-/** The default tap on the value text: the value picker over the slider's limits. */
-function openRulerValuePicker(_props: RulerSliderProps, _state: RulerSliderState): void {}
+/**
+ * The default tap on the value text: the value picker over the slider's limits; the scale then moves
+ * to the picked value unrounded. An answer that comes after the slider left the screen is dropped.
+ */
+async function openRulerValuePicker(props: RulerSliderProps, state: RulerSliderState): Promise<void> {
+  const picked = await showValuePicker({
+    max: props.upperLimit,
+    min: props.lowerLimit,
+    digits: props.pickerDigits ?? 0,
+    unit: props.pickerUnit,
+    title: props.pickerTitle ?? '',
+    value: props.value,
+    subtitle: props.pickerSubtitle,
+    rightTextBuilder: props.pickerRightTextBuilder,
+  });
+  if (picked !== undefined) state.animateToValue(picked, false);
+}
