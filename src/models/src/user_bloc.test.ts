@@ -222,12 +222,14 @@ describe('UserBloc with the embedded backend', () => {
 });
 
 describe('linking an anonymous account', () => {
-  it('keeps uid and blends when the anonymous user creates an e-mail account', async () => {
+  it('keeps uid, blends and the name set before when the anonymous user creates an e-mail account', async () => {
     const { bloc, until, anonymous, ids } = await anonymousWithBlends(3);
+    await anonymous.setDisplayName('Ann');
+    await until((s) => signedIn(s) && user(s).displayName === 'Ann');
     bloc.createEmailAccount('linked@example.com', 'secret-1');
     await until((s) => signedIn(s) && !user(s).isAnonymous);
     const linked = user(bloc.state);
-    expect(linked).toMatchObject({ uid: anonymous.uid, email: 'linked@example.com', isAnonymous: false });
+    expect(linked).toMatchObject({ uid: anonymous.uid, email: 'linked@example.com', displayName: 'Ann', isAnonymous: false });
     expect((await linked.blendsCollection.get()).docs.map((d) => d.id).sort()).toEqual(ids);
   });
 

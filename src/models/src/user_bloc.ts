@@ -8,6 +8,7 @@ import {
   type AuthCredential,
   type AuthUser,
   type Backend,
+  type DocumentData,
   type Firestore,
   type UserCredential,
 } from '../../platform/backend';
@@ -371,18 +372,19 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
     }
   }
 
-  /** Writes the linked account's name, e-mail and picture into the profile, no longer anonymous. */
+  /**
+   * Writes the linked account's name, e-mail and picture into the profile, no longer anonymous.
+   * Values the provider does not have are left out, so a name set while anonymous stays.
+   */
   private async _saveUserProfile(user: AuthUser, result: UserCredential): Promise<void> {
     const linked = result.user;
-    await this._firestore.collection('users').doc(user.uid).set(
-      {
-        displayName: linked?.displayName ?? null,
-        email: linked?.email ?? null,
-        photoURL: linked?.photoURL ?? null,
-        isAnonymous: false,
-      },
-      { merge: true },
-    );
+    const profile: DocumentData = {
+      displayName: linked?.displayName ?? null,
+      email: linked?.email ?? null,
+      photoURL: linked?.photoURL ?? null,
+    };
+    for (const key of Object.keys(profile)) if (profile[key] === null) delete profile[key];
+    await this._firestore.collection('users').doc(user.uid).set({ ...profile, isAnonymous: false }, { merge: true });
   }
 
   private async *_mapPasswordResetToState(event: _PasswordReset): AsyncIterable<UserState> {
