@@ -9,3 +9,5 @@ export * from './src/filter_value_notifier';
 export * from './src/dialogs';
 export * from './src/memo';
 export * from './src/looping';
+export * from './src/error_log';
+export * from './src/pickers';
