@@ -7,3 +7,6 @@ export { SteppedFrameClock, type FrameClock } from './src/ruler_slider_engine';
 export * from './src/breakdown_slider';
 export type { BreakdownEntry, ShareBounds } from './src/breakdown_slider_geometry';
 export * from './src/formula_list_layout';
+export * from './src/number_text_editing_controller';
+export * from './src/number_field';
+export * from './src/input_cell';
