@@ -10,3 +10,4 @@ export * from './src/formula_list_layout';
 export * from './src/number_text_editing_controller';
 export * from './src/number_field';
 export * from './src/input_cell';
+export * from './src/tutorial';
