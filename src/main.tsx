@@ -1,12 +1,28 @@
+// Start-up: the steps of `startUp` in order, then the root; a failed step shows a page with a retry.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './theme/fonts';
+import { SaldrinApp } from './app';
+import { StartUpFailedPage } from './pages/src/start_up_failed_page';
+import { startUp, StartUpError } from './start_up';
+import { exposeTestHooks } from './test_hooks';
 
-function Placeholder() {
-  return <main><h1>Fragrance Calculator</h1></main>;
+const root = createRoot(document.getElementById('root')!);
+
+async function run(): Promise<void> {
+  try {
+    const settings = await startUp();
+    exposeTestHooks(settings);
+    root.render(
+      <StrictMode>
+        <SaldrinApp settings={settings} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    if (!(error instanceof StartUpError)) throw error;
+    console.warn(error.message, error.cause);
+    root.render(<StartUpFailedPage step={error.step} onRetry={run} />);
+  }
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+void run();

@@ -11,3 +11,6 @@ export * from './src/number_text_editing_controller';
 export * from './src/number_field';
 export * from './src/input_cell';
 export * from './src/tutorial';
+export * from './src/responsive_drawer';
+export * from './src/translate_on_focus';
+export * from './src/root_values';

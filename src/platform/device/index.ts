@@ -1,2 +1,4 @@
 export * from './platform';
 export * from './orientation';
+export * from './device_info';
+export * from './system_ui';

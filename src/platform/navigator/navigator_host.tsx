@@ -90,7 +90,7 @@ function RouteLayer({
     if (entry.barrierDismissible && navigator.top === entry) void navigator.maybePop();
   };
   return (
-    <div style={layer} inert={covered || leaving} data-route={entry.settings.name ?? entry.kind}>
+    <div style={layer} inert={covered || leaving} aria-hidden={covered || leaving || undefined} data-route={entry.settings.name ?? entry.kind}>
       {isDialog && (
         <div
           role="button"

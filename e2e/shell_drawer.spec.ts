@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { isTablet, openWithHooks } from './shell_support';
+
+interface DrawerLog {
+  fractions: number[];
+  changes: boolean[];
+}
+declare global {
+  interface Window {
+    __drawerLog?: DrawerLog;
+  }
+}
+
+async function openHarness(page: Page) {
+  await openWithHooks(page);
+  await page.evaluate(async () => {
+    const hooks = window.__saldrinTestHooks as { drawerHarness: () => Promise<{ pushDrawerHarness(): DrawerLog }> };
+    const harness = await hooks.drawerHarness();
+    window.__drawerLog = harness.pushDrawerHarness();
+  });
+  await expect(page.getByText('Main content')).toBeVisible();
+}
+
+const log = (page: Page) => page.evaluate(() => window.__drawerLog!);
+
+test('phone: the drawer opens by an edge swipe and closes by a tap on the content', async ({ page }) => {
+  test.skip(isTablet(page), 'phone form');
+  await openHarness(page);
+  await page.mouse.move(5, 400);
+  await page.mouse.down();
+  for (let x = 30; x <= 330; x += 30) await page.mouse.move(x, 400);
+  await page.mouse.up();
+  await expect(page.getByText('Steps drawer')).toBeVisible();
+  await expect.poll(async () => (await log(page)).changes).toEqual([true]);
+  const opened = await log(page);
+  expect(opened.fractions.length).toBeGreaterThan(3);
+  expect(opened.fractions.at(-1)).toBe(1);
+  expect(opened.fractions.every((fraction) => fraction > 0 && fraction <= 1)).toBe(true);
+  await page.screenshot({ path: 'test-results/browser/shell-drawer-phone.png' });
+
+  const reported = opened.fractions.length;
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 20, y: 200 } });
+  await expect.poll(async () => (await log(page)).changes).toEqual([true, false]);
+  const closed = (await log(page)).fractions.slice(reported);
+  // Down towards 0; the last report is the last position before fully closed, never 0 itself.
+  expect(closed.length).toBeGreaterThan(2);
+  expect(closed.every((fraction) => fraction > 0 && fraction <= 1)).toBe(true);
+  expect(closed).toEqual([...closed].sort((a, b) => b - a));
+  expect(closed.at(-1)).toBeLessThan(0.05);
+  await expect(page.getByText('Steps drawer')).toBeHidden();
+});
+
+test('phone: the back button closes an open drawer before the page', async ({ page }) => {
+  test.skip(isTablet(page), 'phone form');
+  await openHarness(page);
+  await page.getByRole('button', { name: 'Open notes' }).click();
+  await expect(page.getByText('Notes drawer')).toBeVisible();
+  await expect.poll(async () => (await log(page)).changes).toEqual([true]);
+  await page.goBack();
+  await expect.poll(async () => (await log(page)).changes).toEqual([true, false]);
+  await expect(page.getByText('Main content')).toBeVisible();
+});
+
+test('tablet: the end drawer and the panel move in 200 ms, and a content switch is reported once', async ({ page }) => {
+  test.skip(!isTablet(page), 'tablet form');
+  await openHarness(page);
+  const track = page.getByTestId('drawer-card-track');
+  await expect(track).toHaveCSS('transition-duration', '0.2s');
+  await expect(page.getByTestId('drawer-panel')).toHaveCSS('transition-duration', '0.2s');
+
+  await page.getByRole('button', { name: 'Open notes' }).click();
+  await page.waitForTimeout(300);
+  const card = await page.getByTestId('drawer-card-slot').boundingBox();
+  const notes = await page.getByText('Notes drawer').boundingBox();
+  expect(notes!.x).toBeGreaterThan(card!.x);
+  expect(notes!.x).toBeLessThan(card!.x + card!.width);
+  await page.screenshot({ path: 'test-results/browser/shell-drawer-tablet.png' });
+  expect((await log(page)).fractions).toEqual([1]);
+
+  await page.getByRole('button', { name: 'Close drawer' }).last().click();
+  expect((await log(page)).fractions).toEqual([1, 1]);
+
+  await page.getByRole('button', { name: 'Toggle content' }).click();
+  await page.getByRole('button', { name: 'Toggle content' }).click();
+  await page.getByRole('button', { name: 'Toggle content' }).click();
+  await page.waitForTimeout(400);
+  expect((await log(page)).changes).toEqual([false]);
+  const panel = await page.getByTestId('drawer-panel').boundingBox();
+  expect(panel!.width).toBeCloseTo(page.viewportSize()!.width, 0);
+});

@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithHooks, watchProblems } from './shell_support';
+
+interface Hooks {
+  navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; entries: unknown[] };
+  showThemedDialog(builder: (close: (result?: unknown) => void) => unknown): Promise<unknown>;
+  showProgressDialog(): { close(): void; isOpen: boolean };
+  showSnackBar(options: unknown): Promise<string>;
+  showToast(message: string): void;
+  createElement(type: unknown, props: unknown, ...children: unknown[]): unknown;
+  DialogCard: unknown;
+}
+declare global {
+  interface Window {
+    __saldrinTestHooks?: Record<string, unknown>;
+    __results?: unknown[];
+  }
+}
+const home = (page: Page) => page.locator('[data-route="/"]');
+
+test('named routes push and pop with the browser back', async ({ page }) => {
+  const problems = watchProblems(page);
+  await openWithHooks(page);
+  await page.evaluate(() => {
+    const hooks = window.__saldrinTestHooks as unknown as Hooks;
+    window.__results = [];
+    void hooks.navigator.pushNamed('/settings').then((result) => window.__results!.push(result ?? 'nothing'));
+  });
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(home(page)).toBeHidden();
+
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await page.evaluate(() => window.__results)).toEqual(['nothing']);
+
+  for (const [name, title] of [['/blends_list', 'Blends'], ['/events_list', 'Workshops and Events'], ['/learn', 'Learn']]) {
+    await page.evaluate((route) => void (window.__saldrinTestHooks as unknown as Hooks).navigator.pushNamed(route), name);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+  }
+  expect(problems).toEqual([]);
+});
+
+test('a deep link restores a route; one whose argument is gone lands on the home route', async ({ page }) => {
+  const problems = watchProblems(page);
+  await openWithHooks(page, '/settings');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+
+  await page.goto('/blend');
+  await expect(home(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  expect(problems).toEqual([]);
+});
+
+test('a themed dialog dismissed by a barrier tap resolves with nothing', async ({ page }) => {
+  await openWithHooks(page);
+  await page.evaluate(() => {
+    const hooks = window.__saldrinTestHooks as unknown as Hooks;
+    window.__results = [];
+    const { createElement: h } = hooks;
+    void hooks
+      .showThemedDialog((close) =>
+        h(hooks.DialogCard, null, h('p', null, 'Keep going?'), h('button', { onClick: () => close('kept') }, 'Keep')),
+      )
+      .then((result) => window.__results!.push(result ?? 'nothing'));
+  });
+  await expect(page.getByText('Keep going?')).toBeVisible();
+  await page.screenshot({ path: `test-results/browser/shell-dialog-${test.info().project.name}.png` });
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+  await expect(page.getByText('Keep going?')).toBeHidden();
+  await expect.poll(() => page.evaluate(() => window.__results)).toEqual(['nothing']);
+  await expect(page).toHaveURL(/\/$/);
+
+  // The content's own button closes it with its result, and the back button closes it as well.
+  await page.evaluate(() => {
+    const hooks = window.__saldrinTestHooks as unknown as Hooks;
+    const { createElement: h } = hooks;
+    void hooks
+      .showThemedDialog((close) => h(hooks.DialogCard, null, h('button', { onClick: () => close('kept') }, 'Keep')))
+      .then((result) => window.__results!.push(result ?? 'nothing'));
+  });
+  await page.getByRole('button', { name: 'Keep' }).click();
+  await expect.poll(() => page.evaluate(() => window.__results)).toEqual(['nothing', 'kept']);
+});
+
+test('a progress dialog closed by its handle leaves the page under it', async ({ page }) => {
+  await openWithHooks(page);
+  await page.evaluate(() => void (window.__saldrinTestHooks as unknown as Hooks).navigator.pushNamed('/settings'));
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.evaluate(() => {
+    const hooks = window.__saldrinTestHooks as unknown as Hooks;
+    const progress = hooks.showProgressDialog();
+    (window as unknown as { progress: { close(): void } }).progress = progress;
+  });
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.evaluate(() => {
+    const progress = (window as unknown as { progress: { close(): void } }).progress;
+    progress.close();
+    progress.close();
+  });
+  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+});
+
+test('a toast does not close an UNDO snackbar, which reports its action', async ({ page }) => {
+  await openWithHooks(page);
+  await page.evaluate(() => {
+    const hooks = window.__saldrinTestHooks as unknown as Hooks;
+    window.__results = [];
+    void hooks
+      .showSnackBar({ message: 'Fragrance discarded', action: { label: 'UNDO' } })
+      .then((reason) => window.__results!.push(reason));
+    hooks.showToast('Saving of fragrance was cancelled');
+  });
+  await expect(page.getByText('Saving of fragrance was cancelled')).toBeVisible();
+  await expect(page.getByText('Fragrance discarded')).toBeVisible();
+  await page.getByRole('button', { name: 'UNDO' }).click();
+  await expect.poll(() => page.evaluate(() => window.__results)).toEqual(['action']);
+  await expect(page.getByText('Fragrance discarded')).toBeHidden();
+});

@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Collects console errors, page errors and failed requests of `page`. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()}`));
+  return problems;
+}
+
+/** Opens `path` with the shell's test hooks exposed on window.__saldrinTestHooks. */
+export async function openWithHooks(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __saldrinTestHooks: object }).__saldrinTestHooks = {};
+  });
+  await page.goto(path);
+  await expect.poll(() => page.evaluate(() => 'navigator' in (window.__saldrinTestHooks ?? {}))).toBe(true);
+}
+
+export function isTablet(page: Page): boolean {
+  return (page.viewportSize()?.width ?? 0) > 620;
+}

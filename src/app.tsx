@@ -1,0 +1,98 @@
+// The root view: what every screen finds above it, and the table of named routes.
+import { CssBaseline, GlobalStyles } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { UserBloc } from './models/src/user_bloc';
+import { UserBlocProvider, useUserBloc } from './models/src/user_bloc_provider';
+import { UserError } from './models/src/user_state';
+import { rootNavigator, type RouteTable } from './platform/navigator/navigator';
+import { NavigatorHost } from './platform/navigator/navigator_host';
+import { SnackBarHost } from './platform/snackbar/snackbar_host';
+import type { Settings } from './settings/settings';
+import { AppTheme, kSaldrinAppTheme } from './theme/app_theme';
+import { argbToCss, kPalette } from './theme/colors';
+import { saldrinPageTransition } from './theme/page_transitions';
+import { lightTheme } from './theme/themes';
+import { DeviceTypeProvider } from './widgets/src/device_type';
+import { RootValues } from './widgets/src/root_values';
+import { BlendPage } from './pages/src/blend_page';
+import { BlendsListPage } from './pages/src/blends_list_page';
+import { EventsListPage } from './pages/src/events_list_page';
+import { LearnContentPage } from './pages/src/learn_content_page';
+import { LearnPage } from './pages/src/learn_page';
+import { OnboardPage } from './pages/src/onboard_page';
+import { SettingsPage } from './pages/src/settings_page';
+
+export const kAppTitle = 'Orvane Calculator';
+
+/** The named routes; a screen reads its argument with `useRouteArguments`. */
+export const kRoutes: RouteTable = {
+  '/': { build: () => <OnboardPage /> },
+  '/blend': { build: () => <BlendPage />, requiresArgument: true },
+  '/settings': { build: () => <SettingsPage /> },
+  '/learn': { build: () => <LearnPage /> },
+  '/learn/content': { build: () => <LearnContentPage />, requiresArgument: true },
+  '/blends_list': { build: () => <BlendsListPage /> },
+  '/events_list': { build: () => <EventsListPage /> },
+};
+
+// ---- Account state machine: made once by its provider, closed when the root goes away. -------
+const useRootUserBloc = useUserBloc;
+// ---------------------------------------------------------------------------------------------
+
+/** Prints every account error once per occurrence; other states print nothing. */
+function AccountErrorPrinter({ children }: { children?: ReactNode }) {
+  const bloc = useRootUserBloc();
+  useEffect(() => {
+    const subscription = bloc.stream.listen((state) => {
+      if (state instanceof UserError) console.log(state.toString());
+    });
+    return () => subscription.cancel();
+  }, [bloc]);
+  return children;
+}
+
+// TODO(tutorial): the tutorial coordinator goes here, between the account-error printer and
+// the app theme, once it exists.
+function TutorialCoordinatorPlace({ children }: { children?: ReactNode }) {
+  return children;
+}
+
+const kGlobalStyles = {
+  'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+  ':root': { '--nav-page-background': argbToCss(kPalette.canvas) },
+};
+
+export interface SaldrinAppProps {
+  settings: Settings;
+  /** Makes the account state machine; default one over the app's backend. */
+  createUserBloc?: () => UserBloc;
+}
+
+export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: SaldrinAppProps) {
+  const [theme] = useState(lightTheme);
+  useState(() => rootNavigator.start({ routes: kRoutes, pageTransition: (route) => saldrinPageTransition(route) }, window.location.pathname));
+  useEffect(() => {
+    document.title = kAppTitle;
+  }, []);
+  return (
+    <RootValues settings={settings}>
+      <UserBlocProvider create={createUserBloc}>
+        <AccountErrorPrinter>
+          <TutorialCoordinatorPlace>
+            <AppTheme data={kSaldrinAppTheme}>
+              <ThemeProvider theme={theme}>
+                <CssBaseline />
+                <GlobalStyles styles={kGlobalStyles} />
+                <DeviceTypeProvider>
+                  <NavigatorHost />
+                  <SnackBarHost />
+                </DeviceTypeProvider>
+              </ThemeProvider>
+            </AppTheme>
+          </TutorialCoordinatorPlace>
+        </AccountErrorPrinter>
+      </UserBlocProvider>
+    </RootValues>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/src/placeholder_page';
+
+export function BlendsListPage() {
+  return <PlaceholderPage title="Blends" />;
+}

@@ -1,0 +1,33 @@
+// Browser tests drive the shell directly: when a test sets `window.__saldrinTestHooks = {}`
+// before the page loads, start-up fills it with the navigator and the dialog functions.
+// Nothing is exposed otherwise.
+import { rootNavigator } from './platform/navigator/navigator';
+import { orientationRequests } from './platform/device/orientation';
+import { showSnackBar, showToast } from './platform/snackbar/snackbar';
+import type { Settings } from './settings/settings';
+import { createElement } from 'react';
+import { DialogCard, showProgressDialog, showResponsivePage, showThemedDialog } from './utils/src/dialogs';
+
+declare global {
+  interface Window {
+    __saldrinTestHooks?: Record<string, unknown>;
+  }
+}
+
+export function exposeTestHooks(settings: Settings): void {
+  const hooks = window.__saldrinTestHooks;
+  if (!hooks || typeof hooks !== 'object') return;
+  Object.assign(hooks, {
+    settings,
+    navigator: rootNavigator,
+    showThemedDialog,
+    showProgressDialog,
+    showResponsivePage,
+    showSnackBar,
+    showToast,
+    orientationRequests,
+    drawerHarness: () => import('./widgets/src/responsive_drawer_harness'),
+    createElement,
+    DialogCard,
+  });
+}

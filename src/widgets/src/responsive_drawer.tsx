@@ -1,0 +1,400 @@
+// The blend screen's frame: on phones the steps and notes pages are slide-over drawers under the
+// content; on tablets the steps page is a panel beside a card holding the content and the notes.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { useRoute } from '../../platform/navigator/navigator_host';
+import { argbToCss, kPalette } from '../../theme/colors';
+import { DeviceType, useDeviceType } from './device_type';
+import { TranslateOnFocus } from './translate_on_focus';
+
+export type DrawerSide = 'start' | 'end';
+
+export interface ResponsiveDrawerState {
+  open(side?: DrawerSide): void;
+  close(): void;
+}
+
+export interface ResponsiveDrawerProps {
+  startDrawer: ReactNode;
+  endDrawer: ReactNode;
+  content: ReactNode;
+  /** Phones: scale of the content while a drawer is open. */
+  contentScale?: number;
+  /** Told how far a drawer is open (0 closed, 1 open). */
+  onOpenFraction?: (fraction: number) => void;
+  /** Told that a drawer has finished opening (true) or closing (false). */
+  onDrawerChanged?: (open: boolean) => void;
+  showShadows?: boolean;
+  /** Phones: how far the content slides aside (1 moves it out of view). */
+  contentOffset?: number;
+  /** Phones: CSS colour that fades out behind an opening drawer. */
+  drawerColor?: string;
+  /** Tablets: show the content beside the steps panel. */
+  showContent?: boolean;
+  /** Tablets: part of the width taken by the steps panel. */
+  panelFraction?: number;
+  /** The frame's state, for its owner (descendants use `useResponsiveDrawer`). */
+  stateRef?: Ref<ResponsiveDrawerState>;
+}
+
+const kShadows = '0 3px 6px 0 rgba(0, 0, 0, 0.161), 0 3px 6px 0 rgba(0, 0, 0, 0.231)';
+const kTabletMs = 200;
+const kTabletCurve = 'cubic-bezier(0.18, 1, 0.04, 1)';
+const kEdgeWidth = 20;
+const kSettleMsPerUnit = 250;
+const kFlingVelocity = 0.4; // px per ms
+
+const DrawerContext = createContext<ResponsiveDrawerState | null>(null);
+
+/** The nearest frame's state (`ResponsiveDrawer.of`). */
+export function useResponsiveDrawer(): ResponsiveDrawerState {
+  const state = useContext(DrawerContext);
+  if (!state) throw new Error('useResponsiveDrawer needs a ResponsiveDrawer above it');
+  return state;
+}
+
+/** A drawer's focus scope: a field inside loses the focus when the scope stops being focusable. */
+function FocusScope({ focusable, children, label }: { focusable: boolean; children: ReactNode; label: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (!focusable && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
+  }, [focusable]);
+  return (
+    <div ref={ref} data-drawer={label} data-focusable={focusable} style={{ width: '100%', height: '100%', overflow: 'auto' }}>
+      {children}
+    </div>
+  );
+}
+
+export function ResponsiveDrawer(props: ResponsiveDrawerProps) {
+  const deviceType = useDeviceType();
+  return deviceType === DeviceType.tablet ? <TabletDrawer {...props} /> : <PhoneDrawer {...props} />;
+}
+
+/** Reports a finished open or close, then lets focus into the drawers exactly when open. */
+function useDrawerChanged(props: ResponsiveDrawerProps, setFocusable: (value: boolean) => void) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  return useCallback(
+    (open: boolean) => {
+      latest.current.onDrawerChanged?.(open);
+      setFocusable(open);
+    },
+    [setFocusable],
+  );
+}
+
+function TabletDrawer(props: ResponsiveDrawerProps) {
+  const { startDrawer, endDrawer, content, showShadows = false, showContent = true, panelFraction = 5 / 11, stateRef } = props;
+  const [endOpen, setEndOpen] = useState(false);
+  const [focusable, setFocusable] = useState(true);
+  const notifyDrawerChanged = useDrawerChanged(props, setFocusable);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const [state] = useState<ResponsiveDrawerState>(() => ({
+    open: (side = 'start') => {
+      latest.current.onOpenFraction?.(1);
+      setEndOpen(side === 'end');
+      setFocusable(true);
+    },
+    close: () => {
+      latest.current.onOpenFraction?.(1);
+      setEndOpen(false);
+      setFocusable(false);
+    },
+  }));
+  useImperativeHandle(stateRef, () => state, [state]);
+
+  // A change of showContent is reported 200 ms later; a newer change replaces the pending one.
+  const firstRender = useRef(true);
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    const timer = setTimeout(() => notifyDrawerChanged(showContent), kTabletMs);
+    return () => clearTimeout(timer);
+  }, [showContent, notifyDrawerChanged]);
+
+  const move = (property: string) => `${property} ${kTabletMs}ms ${kTabletCurve}`;
+  const panel = `${panelFraction * 100}%`;
+  return (
+    <DrawerContext.Provider value={state}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argbToCss(kPalette.background) }}>
+        <div data-testid="drawer-panel" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: showContent ? panel : '100%', transition: move('width') }}>
+          <FocusScope focusable={focusable} label="start">
+            {startDrawer}
+          </FocusScope>
+        </div>
+        <div
+          data-testid="drawer-card-slot"
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            boxSizing: 'border-box',
+            width: `${(1 - panelFraction) * 100}%`,
+            left: showContent ? panel : '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transition: move('left'),
+          }}
+        >
+          <div style={{ width: '92%', height: '92%', overflow: 'hidden', position: 'relative', boxShadow: showShadows ? kShadows : undefined }}>
+            <TranslateOnFocus>
+              <div
+                data-testid="drawer-card-track"
+                style={{ display: 'flex', width: '200%', height: '100%', transform: endOpen ? 'translateX(-50%)' : 'none', transition: move('transform') }}
+              >
+                <div style={{ width: '50%', height: '100%', position: 'relative' }} inert={endOpen}>
+                  {content}
+                </div>
+                <div style={{ width: '50%', height: '100%', position: 'relative' }}>
+                  <FocusScope focusable={focusable && endOpen} label="end">
+                    {endDrawer}
+                  </FocusScope>
+                </div>
+              </div>
+            </TranslateOnFocus>
+          </div>
+        </div>
+      </div>
+    </DrawerContext.Provider>
+  );
+}
+
+interface Drag {
+  pointerId: number;
+  side: DrawerSide;
+  startX: number;
+  startPosition: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
+
+/** Position of the phone drawers: > 0 the start drawer is open that far, < 0 the end drawer. */
+function PhoneDrawer(props: ResponsiveDrawerProps) {
+  const {
+    startDrawer,
+    endDrawer,
+    content,
+    contentScale = 1,
+    showShadows = false,
+    contentOffset = 1,
+    drawerColor = 'transparent',
+    stateRef,
+  } = props;
+  const [position, setPosition] = useState(0);
+  const [focusable, setFocusable] = useState(false);
+  const notifyDrawerChanged = useDrawerChanged(props, setFocusable);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const frame = useRef<HTMLDivElement>(null);
+  const positionRef = useRef(0);
+  const reportedOpen = useRef(false);
+  const animation = useRef<number | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const draggedLast = useRef(false);
+
+  const travel = () => (0.5 + contentOffset / 2) * (frame.current?.clientWidth || window.innerWidth);
+
+  const moveTo = useCallback(
+    (next: number) => {
+      if (next === positionRef.current) return;
+      positionRef.current = next;
+      setPosition(next);
+      if (next !== 0) latest.current.onOpenFraction?.(Math.abs(next));
+    },
+    [],
+  );
+
+  const cameToRest = useCallback(() => {
+    const at = positionRef.current;
+    if (at !== 0 && Math.abs(at) !== 1) return;
+    const open = at !== 0;
+    if (open !== reportedOpen.current) {
+      reportedOpen.current = open;
+      notifyDrawerChanged(open);
+    }
+  }, [notifyDrawerChanged]);
+
+  const animateTo = useCallback(
+    (target: number) => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+      const from = positionRef.current;
+      const duration = Math.max(1, Math.abs(target - from) * kSettleMsPerUnit);
+      let start: number | null = null;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / duration);
+        const eased = 1 - (1 - t) ** 3;
+        moveTo(t >= 1 ? target : from + (target - from) * eased);
+        if (t < 1) {
+          animation.current = requestAnimationFrame(step);
+        } else {
+          animation.current = null;
+          cameToRest();
+        }
+      };
+      animation.current = requestAnimationFrame(step);
+    },
+    [moveTo, cameToRest],
+  );
+
+  useEffect(() => () => {
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+  }, []);
+
+  const [state] = useState<ResponsiveDrawerState>(() => ({
+    open: (side = 'start') => animateTo(side === 'start' ? 1 : -1),
+    close: () => animateTo(0),
+  }));
+  useImperativeHandle(stateRef, () => state, [state]);
+
+  // While a drawer is fully open, a back action closes it before the screen is asked.
+  const route = useRoute();
+  const fullyOpen = Math.abs(position) === 1;
+  useEffect(() => {
+    if (!route || !fullyOpen) return;
+    return route.addLocalHistoryEntry(() => state.close());
+  }, [route, fullyOpen, state]);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
+    const side: DrawerSide = event.currentTarget.dataset.side === 'end' ? 'end' : 'start';
+    if (animation.current !== null) {
+      cancelAnimationFrame(animation.current);
+      animation.current = null;
+    }
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = {
+      pointerId: event.pointerId,
+      side,
+      startX: event.clientX,
+      startPosition: positionRef.current,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      velocity: 0,
+    };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const elapsed = event.timeStamp - current.lastTime;
+    if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
+    current.lastX = event.clientX;
+    current.lastTime = event.timeStamp;
+    const delta = (event.clientX - current.startX) / travel();
+    const next = current.side === 'start'
+      ? Math.min(1, Math.max(0, current.startPosition + delta))
+      : Math.max(-1, Math.min(0, current.startPosition + delta));
+    moveTo(next);
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const sign = current.side === 'start' ? 1 : -1;
+    const opening = current.velocity * sign;
+    const moved = Math.abs(event.clientX - current.startX) > 4;
+    draggedLast.current = moved;
+    if (!moved) return;
+    const open = Math.abs(opening) > kFlingVelocity ? opening > 0 : Math.abs(positionRef.current) > 0.5;
+    animateTo(open ? sign : 0);
+  };
+  const amount = Math.abs(position);
+  const side: DrawerSide = position < 0 ? 'end' : 'start';
+  const shift = (0.5 + contentOffset / 2) * 100 * position;
+  const scale = 1 - (1 - contentScale) * amount;
+  const edge = (at: 'left' | 'right') => (
+    <div
+      data-testid={`drawer-edge-${at === 'left' ? 'start' : 'end'}`}
+      data-side={at === 'left' ? 'start' : 'end'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        [at]: 0,
+        width: `max(${kEdgeWidth}px, env(safe-area-inset-${at}))`,
+        touchAction: 'none',
+        zIndex: 3,
+      }}
+    />
+  );
+  return (
+    <DrawerContext.Provider value={state}>
+      <div ref={frame} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argbToCss(kPalette.background) }}>
+        <div style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'start' ? 'visible' : 'hidden' }}>
+          <FocusScope focusable={focusable && side === 'start'} label="start">
+            {startDrawer}
+          </FocusScope>
+        </div>
+        <div style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'end' ? 'visible' : 'hidden' }}>
+          <FocusScope focusable={focusable && side === 'end'} label="end">
+            {endDrawer}
+          </FocusScope>
+        </div>
+        <div style={{ position: 'absolute', inset: 0, background: drawerColor, opacity: 1 - amount, pointerEvents: 'none' }} />
+        <div
+          data-testid="drawer-content"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 2,
+            transform: amount > 0 ? `translateX(${shift}%) scale(${scale})` : undefined,
+            transformOrigin: side === 'start' ? 'left center' : 'right center',
+            boxShadow: showShadows && amount > 0 ? kShadows : undefined,
+          }}
+        >
+          <div inert={amount > 0} style={{ width: '100%', height: '100%' }}>
+            <TranslateOnFocus>{content}</TranslateOnFocus>
+          </div>
+          {amount > 0 && (
+            <div
+              role="button"
+              aria-label="Dismiss"
+              tabIndex={-1}
+              data-side={side}
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={onPointerEnd}
+              onPointerCancel={onPointerEnd}
+              onClick={() => {
+                // A drag that ended here has settled the drawer already.
+                if (!draggedLast.current) state.close();
+                draggedLast.current = false;
+              }}
+              style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+            />
+          )}
+        </div>
+        {amount === 0 && edge('left')}
+        {amount === 0 && edge('right')}
+      </div>
+    </DrawerContext.Provider>
+  );
+}

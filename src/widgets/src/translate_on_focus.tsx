@@ -1,0 +1,78 @@
+// Keeps a focused field in view: when the keyboard would cover it, the child slides up until the
+// field's bottom edge stands 48 pixels above the keyboard.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useKeyboardInset } from '../../platform/keyboard/keyboard_inset';
+import { useWindowSize, type Size } from './device_type';
+
+const kKeyboardGap = 48;
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The translation that brings `field` (measured without any translation) into the part of the
+ * screen the keyboard leaves free.
+ */
+export function translationFor(field: Rect | null, screen: Size, keyboardInset: number): { dx: number; dy: number } {
+  if (!field || field.right - field.left <= 0 || field.bottom - field.top <= 0) return { dx: 0, dy: 0 };
+  const visible = { left: 0, top: 0, right: screen.width, bottom: screen.height - keyboardInset - kKeyboardGap };
+  const containsCorner =
+    field.right >= visible.left && field.right <= visible.right && field.bottom >= visible.top && field.bottom <= visible.bottom;
+  if (containsCorner) return { dx: 0, dy: 0 };
+  const width = Math.max(0, Math.min(field.right, visible.right) - Math.max(field.left, visible.left));
+  const height = Math.max(0, Math.min(field.bottom, visible.bottom) - Math.max(field.top, visible.top));
+  return {
+    dx: Math.min(0, width - (field.right - field.left)),
+    dy: Math.min(0, height - (field.bottom - field.top)),
+  };
+}
+
+export function TranslateOnFocus({ children }: { children?: ReactNode }) {
+  const container = useRef<HTMLDivElement>(null);
+  const applied = useRef({ dx: 0, dy: 0 });
+  const [translation, setTranslation] = useState({ dx: 0, dy: 0 });
+  const [focusVersion, setFocusVersion] = useState(0);
+  const keyboardInset = useKeyboardInset();
+  const screen = useWindowSize();
+
+  const measure = useCallback(() => {
+    const element = container.current;
+    const focused = document.activeElement;
+    if (!element || !(focused instanceof HTMLElement) || !element.contains(focused) || focused === element) {
+      return null;
+    }
+    const rect = focused.getBoundingClientRect();
+    // Measure where the field would stand without this view's own translation.
+    const { dx, dy } = applied.current;
+    return { left: rect.left - dx, top: rect.top - dy, right: rect.right - dx, bottom: rect.bottom - dy };
+  }, []);
+
+  useEffect(() => {
+    const next = translationFor(measure(), screen, keyboardInset);
+    if (next.dx === applied.current.dx && next.dy === applied.current.dy) return;
+    applied.current = next;
+    setTranslation(next);
+  }, [measure, screen.width, screen.height, keyboardInset, focusVersion]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const onFocusChange = () => setFocusVersion((version) => version + 1);
+  return (
+    <div
+      ref={container}
+      data-testid="translate-on-focus"
+      onFocus={onFocusChange}
+      onBlur={onFocusChange}
+      style={{
+        width: '100%',
+        height: '100%',
+        transform: translation.dx || translation.dy ? `translate(${translation.dx}px, ${translation.dy}px)` : undefined,
+        transition: 'transform 200ms cubic-bezier(0.65, 0, 0.35, 1)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
