@@ -92,6 +92,7 @@ describe('ingredient JSON', () => {
     [{ name: 'Water', min: 'low' }, 'x.min'],
     [{ name: 'Water', max: 1.5 }, 'x.max'],
     [{ name: 'Fragrance Oil', oilName: 3 }, 'x.oilName'],
+    [{ name: 5, oilName: 'Parfum' }, 'x.name'],
     [{ min: 1 }, 'x.name'],
   ])('refuses %o, naming %s', (json, key) => {
     expect(() => Ingredient.fromJson(json, 'x')).toThrow(DocumentFormatError);

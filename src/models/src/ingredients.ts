@@ -59,9 +59,9 @@ export class Ingredient implements Keyed {
   /** A fragrance oil when "oilName" holds a text, otherwise a plain ingredient. */
   static fromJson(json: Readonly<Record<string, unknown>>, at = 'ingredient'): Ingredient {
     const range: IngredientRange = { min: optionalWhole(json, 'min', at), max: optionalWhole(json, 'max', at) };
+    const name = optionalText(json, 'name', at);
     const oilName = optionalText(json, 'oilName', at);
     if (oilName !== undefined) return new FragranceOil(oilName, range);
-    const name = optionalText(json, 'name', at);
     if (name === undefined) throw new DocumentFormatError(`${at}.name`, 'a name is required');
     return new Ingredient(name, range);
   }
