@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/backend/types';
 import { BlendModel } from './blend_model';
 import { kEmptyFiller } from './default_tables';
-import { DocumentFormatError, FragranceOil, Ingredient, Packaging } from './ingredients';
+import { AdditionalCost, DocumentFormatError, FragranceOil, Ingredient, Packaging } from './ingredients';
 import { Currency, Percentage, TaxType } from './units';
 
 const newBlend = (oil: FragranceOil, taxType: TaxType = TaxType.vat) => BlendModel.fromFragranceOil(oil, taxType);
@@ -218,6 +218,20 @@ describe('copy', () => {
     expect(copy.volumeTotal).toBe(50.0);
     expect(names(copy.packagingCosts)).toEqual(['Label', 'Box', 'Bottle']);
     expect(names(copy.formula)).toEqual(names(blend.formula));
+  });
+
+  it('keeps the order of entries whose names look like numbers', () => {
+    const blend = newBlend(FragranceOil.eauDeParfum);
+    blend.addIngredient(new Ingredient('2'));
+    blend.addPackaging(new Packaging('10'));
+    blend.addAdditionalCost(new AdditionalCost('7'));
+    const copy = blend.copy();
+    expect(names(copy.formula)).toEqual(['Fragrance Oil', 'Water', '2', "Perfumer's Alcohol"]);
+    expect(names(copy.inputCosts)).toEqual(names(copy.formula));
+    expect(names(copy.inputVolumes)).toEqual(names(copy.formula));
+    expect(names(copy.packagingCosts)).toEqual(['Bottle', 'Label', 'Box', '10']);
+    expect(names(copy.additionalCosts).at(-1)).toBe('7');
+    expect(copy.equals(blend)).toBe(true);
   });
 });
 

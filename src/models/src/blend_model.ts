@@ -724,7 +724,24 @@ export class BlendModel extends ChangeNotifier {
 
   /** A new blend through the document form, with the same id or none. */
   copy({ resetId = false }: { resetId?: boolean } = {}): BlendModel {
-    return BlendModel.fromJson(this.toJson(), resetId ? undefined : this.id);
+    const copy = BlendModel.fromJson(this.toJson(), resetId ? undefined : this.id);
+    // A stored map lists integer-like names ("2", "10") first; a copy in memory keeps this blend's orders.
+    reorder(copy._formula, this._formula.keys());
+    reorder(copy._inputCosts, this._formula.keys());
+    reorder(copy._inputVolumes, this._formula.keys());
+    reorder(copy._packagingCosts, this._packagingCosts.keys());
+    reorder(copy._additionalCosts, this._additionalCosts.keys());
+    return copy;
+  }
+}
+
+/** Moves the entries of `map` into the order of `keys`. */
+function reorder<K extends Keyed, V>(map: ValueMap<K, V>, keys: Iterable<K>): void {
+  for (const key of keys) {
+    const value = map.get(key);
+    if (value === undefined) continue;
+    map.delete(key);
+    map.set(key, value);
   }
 }
 
