@@ -1,0 +1,279 @@
+// The blend screen: one blend worked through its six step pages in a pager, inside the drawer
+// frame with the steps at the start side and the notes at the end side.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BlendModel } from '../../models/src/blend_model';
+import { BlendPageData } from '../../models/src/blend_page_data';
+import { useUserBloc } from '../../models/src/user_bloc_provider';
+import { rootNavigator } from '../../platform/navigator/navigator';
+import { useBackHandler, useRoute, useRouteArguments } from '../../platform/navigator/navigator_host';
+import { showSnackBar } from '../../platform/snackbar/snackbar';
+import type { Settings } from '../../settings/settings';
+import { useSettings } from '../../settings/settings_context';
+import { argbToCss } from '../../theme/colors';
+import { useListenableSelector, useNotifier } from '../../utils/src/hooks';
+import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
+import { ResponsiveDrawer, type ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
+import { blendBackAction } from './blend_page_back_rules';
+import { BlendBackgroundColors, blendColorsAt, navigationBarColor } from './blend_page_colors';
+import {
+  BlendBackgroundContext,
+  type BlendBackgroundNotification,
+  BlendContext,
+  BlendPageDataContext,
+  BlendPageStateContext,
+  CurrentStep,
+  CurrentStepContext,
+} from './blend_page_context';
+import { showCloseBlendDialog, takeDiscarded } from './blend_page_leaving';
+import { blendOutcome } from './blend_page_outcome';
+import { BlendPagerController } from './blend_page_pager';
+import { BlendPagerView } from './blend_page_pager_view';
+import { BlendPageState } from './blend_page_state';
+import { kBlendStepPages } from './blend_page_steps';
+import { NotesPage } from './blend_page_notes';
+import { StepsPage } from './blend_page_steps_drawer';
+import { useTutorialRequest } from './blend_page_tutorials';
+
+export * from './blend_page_context';
+export * from './blend_page_leaving';
+export { ContinueBlendButtons, type ContinueBlendButtonsProps } from './blend_page_continue_buttons';
+export { RawBlendNameEditButton, BlendNameEditButton } from './blend_page_name_buttons';
+export { AddButton, AddIngredientButton, addIngredientFlow } from './blend_page_add_buttons';
+export { BlendPageState } from './blend_page_state';
+
+const kStepCount = kBlendStepPages.length;
+const kTipsDelayMs = 1000;
+
+/**
+ * Opens `blend` on the blend screen and, once the screen has closed, reports the outcome in a
+ * floating snackbar and counts the close in "blendFinishCount". Resolves with the same blend.
+ */
+async function pushBlendPage(blend: BlendModel, settings: Settings): Promise<BlendModel> {
+  await rootNavigator.pushNamed('/blend', blend);
+  const outcome = blendOutcome(blend, { discarded: takeDiscarded(blend) });
+  const undo = outcome.undo;
+  void showSnackBar({
+    message: outcome.message,
+    action: undo ? { label: 'UNDO', onPressed: () => void pushBlendPage(blend.copy({ resetId: undo.resetId }), settings) } : undefined,
+  });
+  void settings.blendFinishCount.set(settings.blendFinishCount.value + 1);
+  blend.dispose();
+  return blend;
+}
+
+/** `BlendPage.push` with the settings of the calling view. */
+export function usePushBlendPage(): (blend: BlendModel) => Promise<BlendModel> {
+  const settings = useSettings();
+  return (blend) => pushBlendPage(blend, settings);
+}
+
+/** The screen of the route "/blend"; its argument is the blend to edit. */
+export function BlendPage() {
+  const blend = useRouteArguments<BlendModel>();
+  if (!(blend instanceof BlendModel)) throw new TypeError('The blend screen needs a BlendModel as its argument');
+  return <BlendScreen blend={blend} />;
+}
+BlendPage.push = pushBlendPage;
+
+function StepPageSlot({ index, colors }: { index: number; colors: BlendBackgroundColors }) {
+  const step = useMemo(() => new CurrentStep(index, kStepCount), [index]);
+  const onBackground = useMemo(
+    () => (notification: BlendBackgroundNotification) =>
+      colors.set(index, { color: notification.color, secondaryColor: notification.secondaryColor ?? notification.color }),
+    [colors, index],
+  );
+  const Page = kBlendStepPages[index];
+  return (
+    <CurrentStepContext.Provider value={step}>
+      <BlendBackgroundContext.Provider value={onBackground}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          }}
+        >
+          <Page />
+        </div>
+      </BlendBackgroundContext.Provider>
+    </CurrentStepContext.Provider>
+  );
+}
+
+function BlendScreen({ blend }: { blend: BlendModel }) {
+  const userBloc = useUserBloc();
+  const [colors] = useState(() => new BlendBackgroundColors());
+  const [state] = useState(() => new BlendPageState(blend, new BlendPagerController(Math.max(blend.latestStep, 0), kStepCount), userBloc));
+  const screen = useRef<HTMLDivElement>(null);
+  const requestTutorials = useTutorialRequest();
+  const deviceType = useDeviceType();
+  const latest = useRef({ deviceType, requestTutorials });
+  useEffect(() => {
+    latest.current = { deviceType, requestTutorials };
+  });
+
+  // Tips are asked for only while the blend is started and no drawer covers a phone's page.
+  const showTutorials = useMemo(
+    () => () => {
+      if (!state.mounted) return;
+      const { deviceType: device, requestTutorials: request } = latest.current;
+      if ((!state.isDrawerOpen || device === DeviceType.tablet) && blend.isStarted) request();
+    },
+    [state, blend],
+  );
+
+  useEffect(() => {
+    state.attach();
+    const timer = setTimeout(showTutorials, kTipsDelayMs);
+    const stopScroll = state.pager.onScroll((event) => {
+      if (event === 'start') {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && screen.current?.contains(focused)) focused.blur();
+        return;
+      }
+      showTutorials();
+      blend.advanceLatestStep(state.currentStep);
+    });
+    return () => {
+      clearTimeout(timer);
+      stopScroll();
+      state.pager.stop();
+      state.detach();
+    };
+  }, [state, blend, showTutorials]);
+
+  // A new blend opens with the steps, and its START FORMULATION, in view.
+  useEffect(() => {
+    if (blend.isStarted) return;
+    const frame = requestAnimationFrame(() => state.openDrawer('start'));
+    return () => cancelAnimationFrame(frame);
+  }, [state, blend]);
+
+  // An anonymous account is made while the user works, so saving finds one.
+  useEffect(() => userBloc.ensureSignedIn(), [userBloc]);
+
+  useBackHandler(() => handleBack(state, deviceType));
+
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (blend.isStarted && blend.hasUnsavedChanges) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [blend]);
+
+  return (
+    <BlendContext.Provider value={blend}>
+      <BlendPageStateContext.Provider value={state}>
+        <div ref={screen} style={{ position: 'absolute', inset: 0 }}>
+          <BlendFrame state={state} colors={colors} onDrawerChanged={showTutorials} />
+        </div>
+      </BlendPageStateContext.Provider>
+    </BlendContext.Provider>
+  );
+}
+
+/** The back rules; only a pager without a page yet lets the screen close. */
+function handleBack(state: BlendPageState, deviceType: DeviceType): boolean {
+  const action = blendBackAction({
+    drawerFraction: state.drawerFraction.value,
+    currentStep: state.currentStep,
+    deviceType,
+    notesShowing: state.notesShowing,
+  });
+  switch (action) {
+    case 'askToLeave':
+      void showCloseBlendDialog({ blend: state.blend, userBloc: state.userBloc, pageState: state });
+      return false;
+    case 'closeDrawer':
+    case 'closeNotes':
+      state.closeDrawer();
+      return false;
+    case 'previousStep':
+      state.previousStep();
+      return false;
+    case 'openSteps':
+      state.openDrawer('start');
+      return false;
+    case 'pop':
+      return true;
+  }
+}
+
+/**
+ * On a phone the open drawer would take the back action for itself; while it is fully open the
+ * screen's own back rules come first, so that back on the first step asks the leave question.
+ */
+function usePhoneDrawerBack(state: BlendPageState, deviceType: DeviceType, fullyOpen: boolean): void {
+  const route = useRoute();
+  const [rearm, setRearm] = useState(0);
+  useEffect(() => {
+    if (!route || deviceType !== DeviceType.phone || !fullyOpen) return;
+    return route.addLocalHistoryEntry(() => {
+      handleBack(state, deviceType);
+      setRearm((count) => count + 1);
+    });
+  }, [route, state, deviceType, fullyOpen, rearm]);
+}
+
+function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState; colors: BlendBackgroundColors; onDrawerChanged: () => void }) {
+  const { blend, pager } = state;
+  const page = useListenableSelector(pager, (controller) => controller.page);
+  const fraction = useListenableSelector(state.drawerFraction, (notifier) => notifier.value);
+  const started = useListenableSelector(blend, (model) => model.isStarted);
+  const swipeEnabled = useListenableSelector(blend, (model) => model.isPastFirstStep);
+  const deviceType = useDeviceType();
+  useNotifier(colors);
+  usePhoneDrawerBack(state, deviceType, fraction === 1);
+
+  const currentStep = page === null ? -1 : Math.trunc(page);
+  const pageData = useMemo(() => new BlendPageData(currentStep), [currentStep]);
+  const { primary, secondary } = blendColorsAt(page, colors);
+
+  const pagerView = useMemo(
+    () => (
+      <BlendPagerView controller={pager} swipeEnabled={swipeEnabled} buildPage={(index) => <StepPageSlot index={index} colors={colors} />} />
+    ),
+    [pager, swipeEnabled, colors],
+  );
+  const startDrawer = useMemo(() => <StepsPage />, []);
+  const endDrawer = useMemo(() => <NotesPage />, []);
+  const setDrawer = useMemo(() => (drawer: ResponsiveDrawerState | null) => state.setDrawer(drawer), [state]);
+
+  const content: ReactNode = (
+    <div
+      inert={!started}
+      aria-hidden={!started}
+      data-testid="blend-content"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argbToCss(primary), opacity: started ? 1 : 0 }}
+    >
+      {pagerView}
+    </div>
+  );
+
+  return (
+    <BlendPageDataContext.Provider value={pageData}>
+      <div
+        data-navigation-bar-color={argbToCss(navigationBarColor(secondary, fraction))}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <ResponsiveDrawer
+          stateRef={setDrawer}
+          startDrawer={startDrawer}
+          endDrawer={endDrawer}
+          content={content}
+          contentScale={0.8}
+          onOpenFraction={(value) => state.reportOpenFraction(value)}
+          onDrawerChanged={onDrawerChanged}
+          showShadows={started}
+          showContent={started}
+          contentOffset={started ? 0.6 : 1.0}
+          drawerColor={argbToCss(secondary)}
+          panelFraction={5 / 11}
+        />
+      </div>
+    </BlendPageDataContext.Provider>
+  );
+}

@@ -1,0 +1,100 @@
+// The blend's name as a button that renames it, and the header of the step pages with the name,
+// the kind and oil share chip, and the button that opens the notes.
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
+import { Box, IconButton } from '@mui/material';
+import type { CSSProperties } from 'react';
+import { blackTextTheme } from '../../theme/typography';
+import { EditButton } from '../../widgets/src/layout_pieces';
+import { useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
+
+const kText = blackTextTheme();
+const kChipEnterCss = '@keyframes blend-kind-in { from { opacity: 0; transform: translateY(50%); } to { opacity: 1; transform: none; } }';
+
+export interface RawBlendNameEditButtonProps {
+  /** Inner spacing in pixels (or any CSS padding). */
+  padding?: number | string;
+  /** Merged over the default style. */
+  textStyle?: CSSProperties;
+  /** The line under the name (CSS border); by default one in the text colour. */
+  borderSide?: string;
+}
+
+/** The blend's name in capitals ("PRODUCT NAME" without one); a tap renames the blend. */
+export function RawBlendNameEditButton({ padding, textStyle, borderSide }: RawBlendNameEditButtonProps) {
+  const blend = useBlend();
+  const name = useBlendSelector((model) => model.name);
+  const style: CSSProperties = {
+    ...kText.subtitle2,
+    fontStyle: 'italic',
+    color: name ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.26)',
+    ...textStyle,
+  };
+  return (
+    <EditButton
+      padding={padding}
+      value={name ?? ''}
+      onChanged={(value) => blend.setName(value)}
+      textStyle={style}
+      underline={borderSide}
+      dialogTitle="Product Name"
+    >
+      {name ? name.toUpperCase() : 'PRODUCT NAME'}
+    </EditButton>
+  );
+}
+
+function KindChip() {
+  const oilName = useBlendSelector((model) => model.fragranceOil.oilName);
+  const share = useBlendSelector((model) => model.fragranceOilPercentage?.format(1) ?? '');
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#D8C9C5', px: 1, py: '4px', overflow: 'hidden' }}>
+      <style>{kChipEnterCss}</style>
+      <Box
+        key={oilName}
+        component="span"
+        sx={{
+          ...kText.overline,
+          fontWeight: 500,
+          color: 'rgba(0, 0, 0, 0.54)',
+          fontSize: Number(kText.overline.fontSize) * 1.2,
+          whiteSpace: 'nowrap',
+          animation: 'blend-kind-in 200ms ease-out both',
+        }}
+      >
+        {oilName.toUpperCase()}
+      </Box>
+      <Box sx={{ width: 4 }} />
+      <Box component="span" sx={{ ...kText.caption, minWidth: 36, textAlign: 'right' }}>
+        {`${share}%`}
+      </Box>
+    </Box>
+  );
+}
+
+export interface BlendNameEditButtonProps {
+  /** Marks the notes button with the tip "NOTES BUTTON". */
+  showTutorial?: boolean;
+}
+
+/** The header of a step page: the name button, the kind and oil share, and the notes button. */
+export function BlendNameEditButton({ showTutorial = false }: BlendNameEditButtonProps) {
+  const pageState = useBlendPageState();
+  const notesButton = (
+    <IconButton aria-label="Notes" onClick={() => pageState?.openDrawer('end')} sx={{ color: 'rgba(0, 0, 0, 0.54)', width: 40, height: 40 }}>
+      <ChevronLeft sx={{ fontSize: 12 }} />
+      <NoteAddOutlined sx={{ fontSize: 18 }} />
+    </IconButton>
+  );
+  return (
+    <Box sx={{ position: 'relative', ml: '4px', overflow: 'visible' }}>
+      <Box sx={{ mr: '24px' }}>
+        <RawBlendNameEditButton padding={8} />
+      </Box>
+      <Box sx={{ position: 'absolute', right: 32, bottom: -12 }}>
+        <KindChip />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 8, right: -16 }}>{showTutorial ? notesButton : notesButton}</Box>
+    </Box>
+  );
+}

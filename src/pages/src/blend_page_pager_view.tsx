@@ -1,0 +1,127 @@
+// The blend screen's pager view: the pages side by side, moved by a transform, swiped with
+// pointer events. Only the pages in view are built.
+import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useListenableSelector } from '../../utils/src/hooks';
+import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
+import type { BlendPagerController } from './blend_page_pager';
+
+const kDragSlop = 8;
+
+interface PointerTrack {
+  id: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  dragging: boolean;
+  tracker: VelocityTracker;
+}
+
+/** The pages in view at a position: one at rest, two during a move. */
+function pagesInView(controller: BlendPagerController): string {
+  const page = controller.page ?? controller.layoutPage;
+  return `${Math.floor(page)}:${Math.ceil(page)}`;
+}
+
+export interface BlendPagerViewProps {
+  controller: BlendPagerController;
+  /** Swipes move the pages; otherwise only the controller does. */
+  swipeEnabled: boolean;
+  buildPage: (index: number) => ReactNode;
+}
+
+/**
+ * A horizontal pager. A drag that an inner control has captured, or that starts inside
+ * `[data-pager-ignore]`, stays with that control; vertical drags go to the page's own scrolling.
+ */
+export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPagerViewProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const pointer = useRef<PointerTrack | null>(null);
+  const inView = useListenableSelector(controller, pagesInView);
+  const [first, last] = inView.split(':').map(Number);
+
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    const measure = () => controller.setViewportWidth(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller]);
+
+  useEffect(() => {
+    const place = () => {
+      const page = controller.page ?? controller.layoutPage;
+      if (track.current) track.current.style.transform = `translate3d(${-page * 100}%, 0, 0)`;
+    };
+    place();
+    controller.addListener(place);
+    return () => controller.removeListener(place);
+  }, [controller]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!swipeEnabled || pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if ((event.target as Element).closest?.('[data-pager-ignore]')) return;
+    const tracker = new VelocityTracker(animationFrameClock);
+    tracker.add(event.clientX);
+    pointer.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, dragging: false, tracker };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = pointer.current;
+    if (!current || event.pointerId !== current.id) return;
+    if (!current.dragging) {
+      const target = event.target as Element;
+      const claimedInside = target !== event.currentTarget && target.hasPointerCapture?.(event.pointerId);
+      const dx = Math.abs(event.clientX - current.startX);
+      const dy = Math.abs(event.clientY - current.startY);
+      if (claimedInside || dy > kDragSlop) {
+        pointer.current = null;
+        return;
+      }
+      if (dx <= kDragSlop) return;
+      current.dragging = true;
+      current.lastX = event.clientX;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      controller.dragStart();
+    }
+    current.tracker.add(event.clientX);
+    controller.dragUpdate(event.clientX - current.lastX);
+    current.lastX = event.clientX;
+  };
+
+  const endPointer = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const current = pointer.current;
+    if (!current || event.pointerId !== current.id) return;
+    pointer.current = null;
+    if (current.dragging) controller.dragEnd(cancelled ? 0 : current.tracker.velocity());
+  };
+
+  const pages: ReactNode[] = [];
+  for (let index = Math.max(0, first); index <= Math.min(controller.pageCount - 1, last); index++) {
+    pages.push(
+      <div
+        key={index}
+        data-step-page={index}
+        style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        {buildPage(index)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={viewport}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endPointer(event, false)}
+      onPointerCancel={(event) => endPointer(event, true)}
+      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: swipeEnabled ? 'pan-y' : undefined }}
+    >
+      <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        {pages}
+      </div>
+    </div>
+  );
+}

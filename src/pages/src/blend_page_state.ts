@@ -1,0 +1,89 @@
+// The blend screen's state as its pages, drawers and flows reach it: the blend, the pager, the
+// drawer frame and how far a drawer is open.
+import type { BlendModel } from '../../models/src/blend_model';
+import type { UserBloc } from '../../models/src/user_bloc';
+import { ValueNotifier } from '../../utils/src/listenable';
+import type { DrawerSide, ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
+import type { BlendPagerController } from './blend_page_pager';
+
+export class BlendPageState {
+  /** The open fraction that the drawer frame last reported (on tablets 1 after every open and close). */
+  readonly drawerFraction = new ValueNotifier(0);
+  private _drawer: ResponsiveDrawerState | null = null;
+  private _notesShowing = false;
+  private _mounted = true;
+
+  constructor(
+    readonly blend: BlendModel,
+    readonly pager: BlendPagerController,
+    readonly userBloc: UserBloc,
+  ) {}
+
+  /** The page in view, truncated; -1 before the pager is laid out. */
+  get currentStep(): number {
+    return this.pager.currentStep;
+  }
+
+  get isDrawerOpen(): boolean {
+    return this.drawerFraction.value > 0.5;
+  }
+
+  /** The drawer frame, once it is laid out. */
+  get drawer(): ResponsiveDrawerState | null {
+    return this._drawer;
+  }
+
+  setDrawer(drawer: ResponsiveDrawerState | null): void {
+    this._drawer = drawer;
+  }
+
+  /** Stores the open fraction that the drawer frame reports. */
+  reportOpenFraction(fraction: number): void {
+    this.drawerFraction.value = fraction;
+  }
+
+  /** Tablets: the notes panel stands in place of the steps. */
+  get notesShowing(): boolean {
+    return this._notesShowing;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Moves to the page after the one nearest to the current position (300 ms). */
+  nextStep(): void {
+    const page = this.pager.page;
+    if (page !== null) void this.pager.animateToPage(Math.round(page) + 1);
+  }
+
+  previousStep(): void {
+    const page = this.pager.page;
+    if (page !== null) void this.pager.animateToPage(Math.round(page) - 1);
+  }
+
+  animateToStep(step: number): void {
+    void this.pager.animateToPage(step);
+  }
+
+  /** Opens the steps (start) or the notes (end). */
+  openDrawer(side: DrawerSide = 'start'): void {
+    this._notesShowing = side === 'end';
+    this._drawer?.open(side);
+  }
+
+  closeDrawer(): void {
+    this._notesShowing = false;
+    this._drawer?.close();
+  }
+
+  /** The screen is shown (again). */
+  attach(): void {
+    this._mounted = true;
+  }
+
+  /** The screen has gone; flows that finish later leave it alone. */
+  detach(): void {
+    this._mounted = false;
+  }
+}
