@@ -14,3 +14,4 @@ export * from './src/tutorial';
 export * from './src/responsive_drawer';
 export * from './src/translate_on_focus';
 export * from './src/root_values';
+export * from './src/layout_pieces';

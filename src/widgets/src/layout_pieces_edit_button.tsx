@@ -1,0 +1,45 @@
+// A flat button showing a name with an edit icon; it edits the name in the text picker.
+import Edit from '@mui/icons-material/Edit';
+import { ButtonBase } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { showTextPicker } from '../../utils/src/pickers_text';
+
+export interface EditButtonProps {
+  /** The text shown. */
+  children?: ReactNode;
+  /** The current text, offered for editing. */
+  value: string;
+  onChanged: (text: string) => void;
+  textStyle?: CSSProperties;
+  /** CSS padding. */
+  padding?: CSSProperties['padding'];
+  /** CSS border along the bottom of the row; a 1-pixel line in the text's colour by default. */
+  underline?: string;
+  dialogTitle: ReactNode;
+}
+
+export async function showEditDialog(value: string, dialogTitle: ReactNode, onChanged: (text: string) => void): Promise<void> {
+  const text = await showTextPicker({ initialText: value, title: dialogTitle, acceptText: 'SET NAME' });
+  if (text !== undefined) onChanged(text);
+}
+
+export function EditButton({ children, value, onChanged, textStyle, padding, underline, dialogTitle }: EditButtonProps) {
+  return (
+    <ButtonBase
+      onClick={() => void showEditDialog(value, dialogTitle, onChanged)}
+      sx={{ minWidth: 88, minHeight: 36, padding, justifyContent: 'flex-start', ...textStyle }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          borderBottom: underline ?? `1px solid ${textStyle?.color ?? 'currentColor'}`,
+        }}
+      >
+        {children}
+        <span style={{ width: 8 }} />
+        <Edit aria-hidden sx={{ fontSize: 18, color: 'rgba(0, 0, 0, 0.26)' }} />
+      </span>
+    </ButtonBase>
+  );
+}
