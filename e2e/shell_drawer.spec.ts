@@ -36,7 +36,7 @@ test('phone: the drawer opens by an edge swipe and closes by a tap on the conten
   expect(opened.fractions.length).toBeGreaterThan(3);
   expect(opened.fractions.at(-1)).toBe(1);
   expect(opened.fractions.every((fraction) => fraction > 0 && fraction <= 1)).toBe(true);
-  await page.screenshot({ path: 'test-results/browser/shell-drawer-phone.png' });
+  await page.screenshot({ path: test.info().outputPath('drawer.png') });
 
   const reported = opened.fractions.length;
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 20, y: 200 } });
@@ -74,16 +74,19 @@ test('tablet: the end drawer and the panel move in 200 ms, and a content switch 
   const notes = await page.getByText('Notes drawer').boundingBox();
   expect(notes!.x).toBeGreaterThan(card!.x);
   expect(notes!.x).toBeLessThan(card!.x + card!.width);
-  await page.screenshot({ path: 'test-results/browser/shell-drawer-tablet.png' });
+  await page.screenshot({ path: test.info().outputPath('drawer.png') });
   expect((await log(page)).fractions).toEqual([1]);
 
   await page.getByRole('button', { name: 'Close drawer' }).last().click();
   expect((await log(page)).fractions).toEqual([1, 1]);
 
-  await page.getByRole('button', { name: 'Toggle content' }).click();
-  await page.getByRole('button', { name: 'Toggle content' }).click();
-  await page.getByRole('button', { name: 'Toggle content' }).click();
-  await page.waitForTimeout(400);
+  // Three switches within 200 ms: only the last is reported.
+  await page.getByRole('button', { name: 'Toggle content' }).evaluate((button: HTMLElement) => {
+    button.click();
+    setTimeout(() => button.click(), 50);
+    setTimeout(() => button.click(), 100);
+  });
+  await page.waitForTimeout(500);
   expect((await log(page)).changes).toEqual([false]);
   const panel = await page.getByTestId('drawer-panel').boundingBox();
   expect(panel!.width).toBeCloseTo(page.viewportSize()!.width, 0);

@@ -71,7 +71,7 @@ test('a themed dialog dismissed by a barrier tap resolves with nothing', async (
       .then((result) => window.__results!.push(result ?? 'nothing'));
   });
   await expect(page.getByText('Keep going?')).toBeVisible();
-  await page.screenshot({ path: `test-results/browser/shell-dialog-${test.info().project.name}.png` });
+  await page.screenshot({ path: test.info().outputPath('dialog.png') });
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
   await expect(page.getByText('Keep going?')).toBeHidden();
   await expect.poll(() => page.evaluate(() => window.__results)).toEqual(['nothing']);
@@ -124,4 +124,16 @@ test('a toast does not close an UNDO snackbar, which reports its action', async 
   await page.getByRole('button', { name: 'UNDO' }).click();
   await expect.poll(() => page.evaluate(() => window.__results)).toEqual(['action']);
   await expect(page.getByText('Fragrance discarded')).toBeHidden();
+});
+
+test('the licence page shows the app, its version and the shipped licences', async ({ page }) => {
+  await openWithHooks(page);
+  await page.evaluate(() => void (window.__saldrinTestHooks as { showSaldrinLicensePage(): Promise<void> }).showSaldrinLicensePage());
+  await expect(page.getByRole('heading', { name: 'Licenses' })).toBeVisible();
+  await expect(page.getByText('Orvane Calculator', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Version \d+\.\d+\.\d+\+\w+$/)).toBeVisible();
+  await page.getByRole('button', { name: 'react', exact: true }).click();
+  await expect(page.getByText(/Permission is hereby granted/).first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Licenses' })).toHaveCount(0);
 });

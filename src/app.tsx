@@ -3,8 +3,9 @@ import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { UserBloc } from './models/src/user_bloc';
-import { UserBlocProvider, useUserBloc } from './models/src/user_bloc_provider';
+import { UserBlocProvider, useUserStateListener } from './models/src/user_bloc_provider';
 import { UserError } from './models/src/user_state';
+import { kAppName } from './platform/device/app_identity';
 import { rootNavigator, type RouteTable } from './platform/navigator/navigator';
 import { NavigatorHost } from './platform/navigator/navigator_host';
 import { SnackBarHost } from './platform/snackbar/snackbar_host';
@@ -15,6 +16,7 @@ import { saldrinPageTransition } from './theme/page_transitions';
 import { lightTheme } from './theme/themes';
 import { DeviceTypeProvider } from './widgets/src/device_type';
 import { RootValues } from './widgets/src/root_values';
+import { TutorialCoordinator } from './widgets/src/tutorial';
 import { BlendPage } from './pages/src/blend_page';
 import { BlendsListPage } from './pages/src/blends_list_page';
 import { EventsListPage } from './pages/src/events_list_page';
@@ -23,7 +25,7 @@ import { LearnPage } from './pages/src/learn_page';
 import { OnboardPage } from './pages/src/onboard_page';
 import { SettingsPage } from './pages/src/settings_page';
 
-export const kAppTitle = 'Orvane Calculator';
+export const kAppTitle = kAppName;
 
 /** The named routes; a screen reads its argument with `useRouteArguments`. */
 export const kRoutes: RouteTable = {
@@ -36,25 +38,11 @@ export const kRoutes: RouteTable = {
   '/events_list': { build: () => <EventsListPage /> },
 };
 
-// ---- Account state machine: made once by its provider, closed when the root goes away. -------
-const useRootUserBloc = useUserBloc;
-// ---------------------------------------------------------------------------------------------
-
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {
-  const bloc = useRootUserBloc();
-  useEffect(() => {
-    const subscription = bloc.stream.listen((state) => {
-      if (state instanceof UserError) console.log(state.toString());
-    });
-    return () => subscription.cancel();
-  }, [bloc]);
-  return children;
-}
-
-// TODO(tutorial): the tutorial coordinator goes here, between the account-error printer and
-// the app theme, once it exists.
-function TutorialCoordinatorPlace({ children }: { children?: ReactNode }) {
+  useUserStateListener((state) => {
+    if (state instanceof UserError) console.log(state.toString());
+  });
   return children;
 }
 
@@ -79,7 +67,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
     <RootValues settings={settings}>
       <UserBlocProvider create={createUserBloc}>
         <AccountErrorPrinter>
-          <TutorialCoordinatorPlace>
+          <TutorialCoordinator>
             <AppTheme data={kSaldrinAppTheme}>
               <ThemeProvider theme={theme}>
                 <CssBaseline />
@@ -90,7 +78,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
                 </DeviceTypeProvider>
               </ThemeProvider>
             </AppTheme>
-          </TutorialCoordinatorPlace>
+          </TutorialCoordinator>
         </AccountErrorPrinter>
       </UserBlocProvider>
     </RootValues>

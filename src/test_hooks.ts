@@ -7,6 +7,7 @@ import { showSnackBar, showToast } from './platform/snackbar/snackbar';
 import type { Settings } from './settings/settings';
 import { createElement } from 'react';
 import { DialogCard, showProgressDialog, showResponsivePage, showThemedDialog } from './utils/src/dialogs';
+import { showSaldrinLicensePage } from './utils/src/dialogs_license_page';
 
 declare global {
   interface Window {
@@ -23,6 +24,7 @@ export function exposeTestHooks(settings: Settings): void {
     showThemedDialog,
     showProgressDialog,
     showResponsivePage,
+    showSaldrinLicensePage,
     showSnackBar,
     showToast,
     orientationRequests,

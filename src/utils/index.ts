@@ -11,3 +11,4 @@ export * from './src/memo';
 export * from './src/looping';
 export * from './src/error_log';
 export * from './src/pickers';
+export * from './src/dialogs_license_page';

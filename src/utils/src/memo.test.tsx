@@ -13,7 +13,7 @@ describe('keysEqual', () => {
     ['nested lists in order', [[1, [2, 3]]], [[1, [2, 3]]], true],
     ['nested lists out of order', [[1, 2]], [[2, 1]], false],
     ['sets regardless of order', [new Set([1, 2])], [new Set([2, 1])], true],
-    ['maps regardless of order', [new Map([['x', 1], ['y', [2]]])], [new Map([['y', [2]], ['x', 1]])], true],
+    ['maps regardless of order', [new Map<string, unknown>([['x', 1], ['y', [2]]])], [new Map<string, unknown>([['y', [2]], ['x', 1]])], true],
     ['maps with a different value', [new Map([['x', 1]])], [new Map([['x', 2]])], false],
     ['plain objects by content', [{ uid: 'u', n: [1] }], [{ n: [1], uid: 'u' }], true],
     ['a number and its text', [1], ['1'], false],
