@@ -29,7 +29,8 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(options: { dataDir?: string } = {}): Promise<TestServer> {
+/** A server in test mode unless `testMode` is false. */
+export async function startTestServer(options: { dataDir?: string; testMode?: boolean } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const logs: string[] = [];
   const running = await startServer({
@@ -37,7 +38,7 @@ export async function startTestServer(options: { dataDir?: string } = {}): Promi
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    testMode: true,
+    testMode: options.testMode ?? true,
     serveApp: false,
     log: (line) => logs.push(line),
   });

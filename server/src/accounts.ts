@@ -1,9 +1,10 @@
 // Accounts and sessions: anonymous and e-mail accounts, linking, password reset, deletion.
 // Passwords are kept only as scrypt hashes, tokens only as SHA-256 digests.
 import type { WireUser } from '../../src/platform/backend/local/protocol';
+import type { ProviderIdentity } from './credentials';
 import type { Db } from './database';
 import type { DocumentStore } from './documents';
-import { authError, denied } from './errors';
+import { authError } from './errors';
 import type { Mailer } from './mail';
 import type { Access } from './rules';
 import { Throttle } from './throttle';
@@ -19,6 +20,8 @@ interface AccountRow {
   password_hash: Buffer | null;
   salt: Buffer | null;
   anonymous: number;
+  display_name: string | null;
+  photo_url: string | null;
 }
 
 export interface Session {
@@ -30,9 +33,11 @@ const toUser = (row: AccountRow): WireUser => ({
   uid: row.uid,
   isAnonymous: row.anonymous === 1,
   email: row.email,
-  displayName: null,
-  photoURL: null,
+  displayName: row.display_name,
+  photoURL: row.photo_url,
 });
+
+const IN_USE = () => authError('ERROR_CREDENTIAL_ALREADY_IN_USE', 'The credential belongs to another account');
 
 const SIGNED_OUT: Access = { uid: null, anonymous: false };
 
@@ -66,7 +71,7 @@ export class Accounts {
   }
 
   createAnonymous(): Session {
-    return this._create(null, null);
+    return this._create({ email: null, password: null });
   }
 
   async createWithEmail(email: unknown, password: unknown): Promise<Session> {
@@ -76,7 +81,24 @@ export class Accounts {
     const hashed = await hashPassword(secret);
     // Checked again: another request may have taken the address while the hash was computed.
     if (this._byEmail(address)) throw authError('ERROR_EMAIL_ALREADY_IN_USE', 'The e-mail address is already in use');
-    return this._create(address, hashed);
+    return this._create({ email: address, password: hashed });
+  }
+
+  /** Signs in to the account the identity belongs to; an identity new to the server gets a new account. */
+  signInWithIdentity(identity: ProviderIdentity): Session {
+    const address = checkEmail(identity.email);
+    const owner = this._identityOwner(identity.providerId, address);
+    if (owner) return { token: this._newSession(owner.uid), user: toUser(owner) };
+    if (this._byEmail(address)) {
+      throw authError('ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL', 'An account with this e-mail address signs in another way');
+    }
+    return this._create({
+      email: address,
+      password: null,
+      displayName: identity.displayName,
+      photoURL: identity.photoURL,
+      identity: { providerId: identity.providerId, subject: address },
+    });
   }
 
   async signIn(email: unknown, password: unknown, from: string): Promise<Session> {
@@ -101,15 +123,11 @@ export class Accounts {
 
   /** Gives the session's anonymous account an e-mail and password; the uid stays. */
   async link(token: string | null, email: unknown, password: unknown): Promise<WireUser> {
-    const row = token ? this._accountOfToken(digest(token)) : undefined;
-    if (!row) throw authError('ERROR_NO_SIGNED_IN_USER', 'Nobody is signed in', 401);
-    if (row.anonymous !== 1) throw authError('ERROR_PROVIDER_ALREADY_LINKED', 'The account already has a credential');
+    const row = this._anonymousOfSession(token);
     const address = checkEmail(email);
     const secret = checkNewPassword(password);
     const taken = () => {
-      if (this._byEmail(address)) {
-        throw authError('ERROR_CREDENTIAL_ALREADY_IN_USE', 'The credential belongs to another account');
-      }
+      if (this._byEmail(address)) throw IN_USE();
     };
     taken();
     const { hash, salt } = await hashPassword(secret);
@@ -122,20 +140,37 @@ export class Accounts {
     return toUser(this._byUid(row.uid)!);
   }
 
+  /**
+   * Gives the session's anonymous account a provider identity with its e-mail, name and photo; the
+   * uid stays. The profile is the client's to update.
+   */
+  linkIdentity(token: string | null, identity: ProviderIdentity): WireUser {
+    const row = this._anonymousOfSession(token);
+    const address = checkEmail(identity.email);
+    this._db.transaction(() => {
+      if (this._identityOwner(identity.providerId, address)) throw IN_USE();
+      if (this._byEmail(address)) throw authError('ERROR_EMAIL_ALREADY_IN_USE', 'The e-mail address is already in use');
+      this._db
+        .prepare('UPDATE accounts SET email = ?, display_name = ?, photo_url = ?, anonymous = 0 WHERE uid = ?')
+        .run(address, identity.displayName, identity.photoURL, row.uid);
+      this._addIdentity(identity.providerId, address, row.uid);
+    })();
+    return toUser(this._byUid(row.uid)!);
+  }
+
   signOut(token: string | null): void {
     if (token) this._db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
   }
 
   /** Deletes the session's account with its profile and everything under it, in one transaction. */
   delete(token: string | null): void {
-    const access = this.access(token);
-    if (!access.uid) throw denied('Nobody is signed in');
-    const uid = access.uid;
+    const { uid } = this._accountOfSession(token);
     this._documents.transact(() => {
       const paths = this._documents.subtree(`users/${uid}`);
       for (const path of paths) this._documents.apply({ op: 'delete', path });
       this._db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
       this._db.prepare('DELETE FROM reset_tokens WHERE uid = ?').run(uid);
+      this._db.prepare('DELETE FROM identities WHERE uid = ?').run(uid);
       this._db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
       return paths;
     });
@@ -189,20 +224,51 @@ export class Accounts {
       .get(digest(token), Date.now());
   }
 
-  private _create(email: string | null, password: { hash: Buffer; salt: Buffer } | null): Session {
+  private _create({ email, password, displayName = null, photoURL = null, identity }: NewAccount): Session {
     const uid = newUid();
     let token = '';
     this._documents.transact(() => {
       this._db
-        .prepare('INSERT INTO accounts (uid, email, password_hash, salt, anonymous, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(uid, email, password?.hash ?? null, password?.salt ?? null, email ? 0 : 1, Date.now());
+        .prepare(
+          'INSERT INTO accounts (uid, email, password_hash, salt, anonymous, created_at, display_name, photo_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(uid, email, password?.hash ?? null, password?.salt ?? null, email ? 0 : 1, Date.now(), displayName, photoURL);
+      if (identity) this._addIdentity(identity.providerId, identity.subject, uid);
       const profile: Record<string, unknown> = { uid, memberSince: this._documents.now(), isAnonymous: !email };
       if (email) profile.email = email;
+      if (displayName) profile.displayName = displayName;
+      if (photoURL) profile.photoUrl = photoURL;
       this._documents.apply({ op: 'set', path: `users/${uid}`, data: profile as never, merge: false });
       token = this._newSession(uid);
       return [`users/${uid}`];
     });
     return { token, user: toUser(this._byUid(uid)!) };
+  }
+
+  /** The account of the session; fails when there is no session or the server no longer knows it. */
+  private _accountOfSession(token: string | null): AccountRow {
+    if (!token) throw authError('ERROR_NO_SIGNED_IN_USER', 'Nobody is signed in', 401);
+    const row = this._accountOfToken(digest(token));
+    if (!row) throw authError('ERROR_USER_TOKEN_EXPIRED', 'The session has ended; sign in again', 401);
+    return row;
+  }
+
+  private _anonymousOfSession(token: string | null): AccountRow {
+    const row = this._accountOfSession(token);
+    if (row.anonymous !== 1) throw authError('ERROR_PROVIDER_ALREADY_LINKED', 'The account already has a credential');
+    return row;
+  }
+
+  private _identityOwner(providerId: string, subject: string): AccountRow | undefined {
+    return this._db
+      .prepare<[string, string], AccountRow>(
+        'SELECT a.* FROM identities i JOIN accounts a ON a.uid = i.uid WHERE i.provider_id = ? AND i.subject = ?',
+      )
+      .get(providerId, subject);
+  }
+
+  private _addIdentity(providerId: string, subject: string, uid: string): void {
+    this._db.prepare('INSERT INTO identities (provider_id, subject, uid) VALUES (?, ?, ?)').run(providerId, subject, uid);
   }
 
   private _newSession(uid: string): string {
@@ -226,6 +292,14 @@ export class Accounts {
   private _byUid(uid: string): AccountRow | undefined {
     return this._db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid);
   }
+}
+
+interface NewAccount {
+  email: string | null;
+  password: { hash: Buffer; salt: Buffer } | null;
+  displayName?: string | null;
+  photoURL?: string | null;
+  identity?: { providerId: string; subject: string };
 }
 
 function checkEmail(email: unknown): string {

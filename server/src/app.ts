@@ -7,8 +7,9 @@ import { API, FILES_PREFIX } from '../../src/platform/backend/local/protocol';
 import { Accounts } from './accounts';
 import type { ServerConfig } from './config';
 import { openDatabase } from './database';
+import { readCredential } from './credentials';
 import { DocumentStore } from './documents';
-import { ApiError, authError, badRequest, denied, notFound } from './errors';
+import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
 import { readJson } from './http_body';
 import { attachLive } from './live';
@@ -30,15 +31,6 @@ interface Call {
   body: Record<string, unknown>;
   token: string | null;
   from: string;
-}
-
-function emailOf(credential: unknown): { email: unknown; password: unknown } {
-  const given = credential as Record<string, unknown> | null;
-  if (typeof given !== 'object' || given === null) throw badRequest('A credential is needed');
-  if (given.providerId !== 'password') {
-    throw authError('ERROR_OPERATION_NOT_ALLOWED', 'This sign-in provider is not available on this server');
-  }
-  return { email: given.email, password: given.password };
 }
 
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
@@ -69,13 +61,16 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       return accounts.createAnonymous();
     },
     [API.createAccount]: ({ body }) => accounts.createWithEmail(body.email, body.password),
-    [API.signIn]: ({ body, from }) => {
-      const { email, password } = emailOf(body.credential);
-      return accounts.signIn(email, password, from);
+    [API.signIn]: async ({ body, from }) => {
+      const credential = readCredential(body.credential, config.testMode);
+      await faults.take('signIn');
+      if (credential.kind === 'identity') return accounts.signInWithIdentity(credential.identity);
+      return accounts.signIn(credential.email, credential.password, from);
     },
     [API.link]: async ({ body, token }) => {
-      const { email, password } = emailOf(body.credential);
-      return { user: await accounts.link(token, email, password) };
+      const credential = readCredential(body.credential, config.testMode);
+      if (credential.kind === 'identity') return { user: accounts.linkIdentity(token, credential.identity) };
+      return { user: await accounts.link(token, credential.email, credential.password) };
     },
     [API.resetPassword]: async ({ body }) => {
       await accounts.requestReset(body.email);

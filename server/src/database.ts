@@ -30,8 +30,18 @@ CREATE TABLE IF NOT EXISTS accounts (
   password_hash BLOB,
   salt BLOB,
   anonymous INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  display_name TEXT,
+  photo_url TEXT
 );
+-- Provider identities (test mode's test identities) and the account each belongs to.
+CREATE TABLE IF NOT EXISTS identities (
+  provider_id TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  PRIMARY KEY (provider_id, subject)
+);
+CREATE INDEX IF NOT EXISTS identities_by_uid ON identities (uid);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
@@ -57,5 +67,14 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db, 'accounts', { display_name: 'TEXT', photo_url: 'TEXT' });
   return db;
+}
+
+/** Brings a table made by an earlier version up to date. */
+function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {
+  const present = new Set(db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name));
+  for (const [name, type] of Object.entries(columns)) {
+    if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
 }

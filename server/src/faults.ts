@@ -1,7 +1,8 @@
-// Test mode only: a delay or a failure of the next operation of a kind, so tests can reach faults.
+// Test mode only: a delay or a failure of the next operation of a kind (anonymous sign-in, sign-in
+// with a credential or by e-mail, document write), so tests can reach faults.
 import { ApiError, badRequest } from './errors';
 
-export const FAULT_KINDS = ['anonymousSignIn', 'write'] as const;
+export const FAULT_KINDS = ['anonymousSignIn', 'signIn', 'write'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {

@@ -2,7 +2,8 @@
 import { startTestServer, type TestServer } from '../../../server/test_support';
 import type { LocalBackend } from '../../platform/backend/local/local_backend';
 import { memoryTokenStorage } from '../../platform/backend/local/local_backend';
-import { emailCredential, type Auth, type AuthCredential, type TokenStorage } from '../../platform/backend';
+import { testIdentityToken, type TestIdentity } from '../../platform/backend/local/test_identity';
+import type { TokenStorage } from '../../platform/backend';
 import { BlendModel } from './blend_model';
 import { FragranceOil } from './ingredients';
 import { TaxType } from './units';
@@ -48,60 +49,19 @@ export function newBlend(name?: string): BlendModel {
 
 export { startTestServer, type TestServer };
 
-export const TEST_IDENTITY_PASSWORD = 'test-identity-password';
-
-/** The Google client of a person who signs in as the given test identity. */
-export function testGoogleSignIn(email: string) {
+/** The Google client of a person who signs in as the test identity (the server's test mode). */
+export function testGoogleSignIn(identity: TestIdentity) {
   let signedIn = false;
   return {
     signIn: async () => {
       signedIn = true;
-      return { idToken: `test-identity:${email}`, accessToken: null };
+      return { idToken: testIdentityToken(identity), accessToken: null };
     },
     isSignedIn: async () => signedIn,
     signOut: async () => {
       signedIn = false;
     },
   };
-}
-
-/**
- * Stands in for a provider of test identities on the embedded backend, which has none yet: a Google
- * credential "test-identity:<e-mail>" becomes the e-mail account of that address. It also lets an
- * anonymous account that this device signed out of by signing in elsewhere be deleted afterwards,
- * as the production service allows.
- */
-export function withTestIdentities(server: TestServer, device: Device): LocalBackend {
-  const auth = device.backend.auth;
-  const held = new Map<string, TokenStorage>();
-  const mapped = (credential: AuthCredential): AuthCredential => {
-    if (credential.providerId !== 'google.com' || !credential.idToken?.startsWith('test-identity:')) return credential;
-    return emailCredential(credential.idToken.slice('test-identity:'.length), TEST_IDENTITY_PASSWORD);
-  };
-  const testAuth: Auth = {
-    get currentUser() {
-      return auth.currentUser;
-    },
-    authStateChanges: () => auth.authStateChanges(),
-    signInAnonymously: () => auth.signInAnonymously(),
-    createUserWithEmailAndPassword: (email, password) => auth.createUserWithEmailAndPassword(email, password),
-    signInWithEmailAndPassword: (email, password) => auth.signInWithEmailAndPassword(email, password),
-    signInWithCredential: (credential) => {
-      const current = auth.currentUser;
-      if (current) held.set(current.uid, device.storage.copy());
-      return auth.signInWithCredential(mapped(credential));
-    },
-    linkWithCredential: (user, credential) => auth.linkWithCredential(user, mapped(credential)),
-    sendPasswordResetEmail: (email) => auth.sendPasswordResetEmail(email),
-    signOut: () => auth.signOut(),
-    deleteUser: async (user) => {
-      const storage = held.get(user.uid);
-      if (auth.currentUser?.uid === user.uid || !storage) return auth.deleteUser(user);
-      const other = await server.client(storage);
-      await other.auth.deleteUser(other.auth.currentUser!);
-    },
-  };
-  return { ...device.backend, auth: testAuth };
 }
 
 /** Whether the account of a session copied earlier still exists, and its blend ids if so. */

@@ -7,6 +7,7 @@ import {
   type Backend,
   type DocumentData,
   type DocumentSnapshot,
+  type UserCredential,
 } from '../../platform/backend';
 import { unavailableFacebookLogin, unavailableGoogleSignIn, type FacebookLoginClient } from '../../platform/sign_in';
 import { StreamController } from '../../utils/src/stream';
@@ -15,12 +16,10 @@ import {
   newBlend,
   newDevice,
   startTestServer,
-  TEST_IDENTITY_PASSWORD,
   testGoogleSignIn,
-  withTestIdentities,
-  type Device,
   type TestServer,
 } from './account_test_support';
+import { testIdentityCredential, type TestIdentity } from '../../platform/backend/local/test_identity';
 import { ErrorCode } from './error_code';
 import { User } from './user';
 import { UserBloc, type UserBlocServices } from './user_bloc';
@@ -59,10 +58,18 @@ function makeBloc(services: UserBlocServices) {
   return { bloc, ...record(bloc) };
 }
 
-/** An e-mail account made on another device, so this one can sign in to it. */
-async function existingAccount(email: string, password = TEST_IDENTITY_PASSWORD, blendNames: string[] = []) {
+/** An account made on another device, so this one can sign in to it: by e-mail, or as a test identity. */
+async function existingAccount(email: string, password = 'secret-1') {
+  return accountMadeBy((auth) => auth.createUserWithEmailAndPassword(email, password));
+}
+
+async function identityAccount(identity: TestIdentity, blendNames: string[] = []) {
+  return accountMadeBy((auth) => auth.signInWithCredential(testIdentityCredential(identity)), blendNames);
+}
+
+async function accountMadeBy(signIn: (auth: Backend['auth']) => Promise<UserCredential>, blendNames: string[] = []) {
   const other = await newDevice(server);
-  const { user: authUser } = await other.backend.auth.createUserWithEmailAndPassword(email, password);
+  const { user: authUser } = await signIn(other.backend.auth);
   const owner = User.fromMap((await other.backend.firestore.doc(`users/${authUser!.uid}`).get()).data()!, other.backend.firestore);
   for (const name of blendNames) await owner.saveBlend(newBlend(name));
   await other.backend.auth.signOut();
@@ -147,7 +154,7 @@ describe('UserBloc with the embedded backend', () => {
   });
 
   it('keeps an anonymous account on sign-out and emits nothing', async () => {
-    const google = testGoogleSignIn('x@example.com');
+    const google = testGoogleSignIn({ email: 'x@example.com' });
     const { bloc, names, anonymous, device } = await anonymousWithBlends(0, { googleSignIn: google });
     const before = names().length;
     bloc.signOut();
@@ -167,7 +174,7 @@ describe('UserBloc with the embedded backend', () => {
   });
 
   it('signs in by e-mail without linking, so the anonymous blends stay behind; wrong passwords are errors', async () => {
-    await existingAccount('direct@example.com', 'secret-1');
+    await existingAccount('direct@example.com');
     const { bloc, until, names, ids, session } = await anonymousWithBlends(2);
     bloc.signInWithEmail('direct@example.com', 'wrong-password');
     await until((s) => s instanceof UserError);
@@ -185,7 +192,7 @@ describe('UserBloc with the embedded backend', () => {
   });
 
   it('switching accounts stops following the previous profile', async () => {
-    await existingAccount('switch@example.com', 'secret-1');
+    await existingAccount('switch@example.com');
     const { bloc, until, names, anonymous, session } = await anonymousWithBlends(0);
     bloc.signInWithEmail('switch@example.com', 'secret-1');
     await until((s) => signedIn(s) && !user(s).isAnonymous);
@@ -208,7 +215,7 @@ describe('UserBloc with the embedded backend', () => {
   });
 
   it('deletes the account, which signs out', async () => {
-    await existingAccount('delete@example.com', 'secret-1');
+    await existingAccount('delete@example.com');
     const device = await newDevice(server);
     const { bloc, until } = makeBloc({ backend: device.backend });
     bloc.signInWithEmail('delete@example.com', 'secret-1');
@@ -250,11 +257,22 @@ describe('linking an anonymous account', () => {
     expect(device.backend.auth.currentUser).toMatchObject({ uid: anonymous.uid, isAnonymous: true });
   });
 
+  it('links a new Google identity: uid and blends kept, the profile gets its name, e-mail and photo', async () => {
+    const identity = { email: 'new-google@example.com', displayName: 'Gia', photoURL: 'https://example.com/gia.png' };
+    const { bloc, until, anonymous, ids, names } = await anonymousWithBlends(2, { googleSignIn: testGoogleSignIn(identity) });
+    bloc.signInWithGoogle();
+    await until((s) => signedIn(s) && !user(s).isAnonymous);
+    const linked = user(bloc.state);
+    expect(linked).toMatchObject({ uid: anonymous.uid, email: identity.email, displayName: 'Gia', photoUrl: identity.photoURL });
+    expect((await linked.userDoc.get()).data()).toMatchObject({ photoURL: identity.photoURL, isAnonymous: false });
+    expect((await linked.blendsCollection.get()).docs.map((d) => d.id).sort()).toEqual(ids);
+    await settle();
+    expect(names().slice(3)).toEqual(['UserLoading', 'SignedIn(new-google@example.com)']);
+  });
+
   it('moves every blend, ids kept, into the account a credential belongs to, then deletes the anonymous one', async () => {
-    const ownUid = await existingAccount('owner@example.com', TEST_IDENTITY_PASSWORD, ['Own blend']);
-    const device: Device = await newDevice(server);
-    const google = testGoogleSignIn('owner@example.com');
-    const made = await anonymousWithBlendsOn(device, 7, google);
+    const ownUid = await identityAccount({ email: 'owner@example.com' }, ['Own blend']);
+    const made = await anonymousWithBlends(7, { googleSignIn: testGoogleSignIn({ email: 'owner@example.com' }) });
     made.bloc.signInWithGoogle();
     await made.until((s) => signedIn(s) && !user(s).isAnonymous);
     const owner = user(made.bloc.state);
@@ -264,14 +282,14 @@ describe('linking an anonymous account', () => {
     expect(blends).toHaveLength(8);
     expect(blends.every((d) => d.get('lastSaved') instanceof Timestamp)).toBe(true);
     expect(await accountOfSession(server, made.session)).toBeNull();
+    expect(made.device.backend.auth.currentUser?.uid).toBe(ownUid);
     await settle();
     expect(made.names().slice(3)).toEqual(['UserLoading', 'SignedIn(owner@example.com)']);
   });
 
   it('keeps the anonymous account and its blends when the copy fails, and reports UserError', async () => {
-    await existingAccount('copyfails@example.com');
-    const device: Device = await newDevice(server);
-    const made = await anonymousWithBlendsOn(device, 2, testGoogleSignIn('copyfails@example.com'));
+    await identityAccount({ email: 'copyfails@example.com' });
+    const made = await anonymousWithBlends(2, { googleSignIn: testGoogleSignIn({ email: 'copyfails@example.com' }) });
     await server.armFault('write', { fail: true });
     made.bloc.signInWithGoogle();
     await made.until((s) => signedIn(s) && !user(s).isAnonymous);
@@ -281,29 +299,15 @@ describe('linking an anonymous account', () => {
   });
 
   it('keeps the anonymous account when signing in to the other account fails', async () => {
-    await existingAccount('signinfails@example.com', 'another-password');
-    const device: Device = await newDevice(server);
-    const made = await anonymousWithBlendsOn(device, 2, testGoogleSignIn('signinfails@example.com'));
+    await identityAccount({ email: 'signinfails@example.com' });
+    const made = await anonymousWithBlends(2, { googleSignIn: testGoogleSignIn({ email: 'signinfails@example.com' }) });
+    await server.armFault('signIn', { fail: true });
     made.bloc.signInWithGoogle();
     await made.until((s) => s instanceof UserError);
-    expect((made.bloc.state as UserError).errorCode).toBe(ErrorCode.wrongPassword);
-    expect(device.backend.auth.currentUser?.uid).toBe(made.anonymous.uid);
+    expect(made.names().slice(3)).toEqual(['UserLoading', 'UserError(unavailable)']);
+    expect(made.device.backend.auth.currentUser?.uid).toBe(made.anonymous.uid);
     expect(await accountOfSession(server, made.session)).toEqual(made.ids);
   });
-
-  async function anonymousWithBlendsOn(device: Device, count: number, google: ReturnType<typeof testGoogleSignIn>) {
-    const made = makeBloc({ backend: withTestIdentities(server, device), googleSignIn: google });
-    made.bloc.ensureSignedIn();
-    await made.until(signedIn);
-    const anonymous = user(made.bloc.state);
-    const ids: string[] = [];
-    for (let i = 0; i < count; i += 1) {
-      const blend = newBlend(`Anonymous ${i}`);
-      await anonymous.saveBlend(blend);
-      ids.push(blend.id!);
-    }
-    return { ...made, anonymous, ids: ids.sort(), session: device.storage.copy() };
-  }
 });
 
 describe('provider sign-in failures', () => {

@@ -1,5 +1,7 @@
 // Accounts of the embedded backend. The session token and the user it belongs to are kept in the
 // token storage, so a reload starts signed in; the server has the last word on whether it holds.
+// Every user object handed out remembers, in memory only, the session it came from, so a user
+// signed in earlier on this device can still be deleted after another one has signed in.
 import { Stream, StreamController } from '../../../utils/src/stream';
 import {
   PlatformError,
@@ -60,6 +62,7 @@ export class SessionStore {
 
 export class LocalAuth implements Auth {
   private readonly _changes = new StreamController<AuthUser | null>();
+  private readonly _sessionOf = new WeakMap<AuthUser, string>();
 
   constructor(
     private readonly _http: HttpClient,
@@ -80,7 +83,11 @@ export class LocalAuth implements Auth {
   }
 
   get currentUser(): AuthUser | null {
-    return this._sessions.user && { ...this._sessions.user };
+    const { user, token } = this._sessions;
+    if (!user || !token) return null;
+    const handedOut: AuthUser = { ...user };
+    this._sessionOf.set(handedOut, token);
+    return handedOut;
   }
 
   authStateChanges(): Stream<AuthUser | null> {
@@ -131,10 +138,19 @@ export class LocalAuth implements Auth {
     }
   }
 
+  /**
+   * Deletes the current user and signs out, or deletes a user signed in earlier on this device
+   * through that user's own session, leaving the current one signed in.
+   */
   async deleteUser(user: AuthUser): Promise<void> {
-    this._requireCurrent(user);
-    await this._http.post(API.deleteUser);
-    this._setSession(null);
+    if (this._sessions.user?.uid === user.uid) {
+      await this._http.post(API.deleteUser);
+      this._setSession(null);
+      return;
+    }
+    const token = this._sessionOf.get(user);
+    if (!token) throw new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
+    await this._http.post(API.deleteUser, {}, token);
   }
 
   close(): void {

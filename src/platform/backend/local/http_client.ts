@@ -8,9 +8,9 @@ export class HttpClient {
     private readonly _token: () => string | null,
   ) {}
 
-  async post<T>(path: string, body: unknown = {}): Promise<T> {
+  /** Calls with the current session, or with the given session token. */
+  async post<T>(path: string, body: unknown = {}, token = this._token()): Promise<T> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    const token = this._token();
     if (token) headers.authorization = `Bearer ${token}`;
     let response: Response;
     try {
