@@ -8,4 +8,4 @@ export DIST_DIR=${DIST_DIR:-$(mktemp -d)/dist}
 export E2E_PORT=${E2E_PORT:-$((20000 + RANDOM % 20000))}
 export CHROMIUM_PATH=${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser)}
 npx vite build --logLevel warn --outDir "$DIST_DIR" --emptyOutDir
-npx playwright test "$@"
+npx playwright test --output "$(dirname "$DIST_DIR")/playwright-output" "$@"
