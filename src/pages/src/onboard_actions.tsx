@@ -8,7 +8,7 @@ import type { Settings } from '../../settings/settings';
 import { useSettings } from '../../settings/settings_context';
 import { DialogCard, showThemedDialog } from '../../utils/src/dialogs';
 import { launchIntent } from '../../utils/src/links';
-import { rootNavigator } from '../../platform/navigator/navigator';
+import { BlendPage } from './blend_page';
 import { CustomProductDialog } from './custom_product_dialog';
 import { EssentialOilDialog } from './essential_oil_dialog';
 import { createCustomProductBlend, createEssentialOilBlend } from './onboard_blends';
@@ -17,8 +17,8 @@ import { createCustomProductBlend, createEssentialOilBlend } from './onboard_ble
 const kShopAddress: string = import.meta.env.VITE_SHOP_URL ?? '';
 
 /** Opens a new blend on the blend screen, without waiting for it to close. */
-function openBlend(blend: BlendModel | undefined): void {
-  if (blend) void rootNavigator.pushNamed('/blend', blend);
+function openBlend(blend: BlendModel | undefined, settings: Settings): void {
+  if (blend) void BlendPage.push(blend, settings);
 }
 
 /** Shows the essential-oil blend dialog and opens the blend it creates. */
@@ -31,7 +31,7 @@ export async function showEssentialOilDialog(settings: Settings): Promise<void> 
       />
     </DialogCard>
   ));
-  openBlend(blend);
+  openBlend(blend, settings);
 }
 
 /** Shows the custom product dialog and opens the blend it creates. */
@@ -45,12 +45,12 @@ export async function showCustomProductDialog(settings: Settings): Promise<void>
       />
     </DialogCard>
   ));
-  openBlend(blend);
+  openBlend(blend, settings);
 }
 
 export function useOnboardActions(essentialOilKind: FragranceOil) {
   const settings = useSettings();
-  const onOilPressed = (oil: FragranceOil) => openBlend(BlendModel.fromFragranceOil(oil, settings.taxType.value));
+  const onOilPressed = (oil: FragranceOil) => openBlend(BlendModel.fromFragranceOil(oil, settings.taxType.value), settings);
   return {
     onOilPressed,
     onOtherFragrancePressed: (oil: FragranceOil) => {

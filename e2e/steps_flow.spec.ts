@@ -1,0 +1,115 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+/** Drags a horizontal ruler by `divisions` divisions of `divisionWidth` pixels (positive: larger values). */
+async function dragRuler(page: Page, ruler: Locator, divisions: number, divisionWidth = 16) {
+  const box = (await ruler.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.5;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const distance = divisions * divisionWidth;
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x - (distance * i) / 10, y);
+  // hold still so the release carries no fling
+  await page.waitForTimeout(150);
+  await page.mouse.move(x - distance, y);
+  await page.mouse.up();
+}
+
+/** Drags the breakdown slider from one share to another (percent of its height). */
+async function dragBreakdown(page: Page, slider: Locator, from: number, to: number) {
+  const box = (await slider.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + (box.height * from) / 100);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, box.y + (box.height * (from + ((to - from) * i) / 10)) / 100);
+  await page.mouse.up();
+}
+
+async function startBlend(page: Page, kind: RegExp) {
+  await page.goto('/');
+  await page.getByRole('button', { name: kind }).first().click();
+  await page.getByRole('button', { name: 'START FORMULATION' }).click();
+}
+
+test('an Eau de Parfum of 10 bottles of 50 ml, named, with its formula adjusted', async ({ page }, testInfo) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  const size = page.getByRole('slider', { name: 'Bottle Size' });
+  const count = page.getByRole('slider', { name: 'Bottle Count' });
+  await expect(size).toHaveAttribute('aria-valuetext', '50.0ml');
+  await expect(count).toBeInViewport();
+  await dragRuler(page, count, 9);
+  await expect(count).toHaveAttribute('aria-valuetext', '10 bottles');
+  await expect(size).toHaveAttribute('aria-valuetext', '50.0ml');
+  await expect(page.getByText('Total Eau de Parfum Volume')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('volume.png') });
+
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  const create = page.getByRole('dialog');
+  await expect(create.getByText('Create Fragrance')).toBeVisible();
+  await expect(create.getByText('500.0 ml')).toBeVisible();
+  await expect(create.getByText('510.0 ml')).toBeVisible();
+  await create.getByRole('textbox', { name: 'FRAGRANCE NAME' }).fill('  Morning Dew  ');
+  await create.getByRole('button', { name: 'CREATE' }).click();
+
+  await expect(page.getByRole('button', { name: '50.0ml x 10 = 500ml → 510ml' })).toBeVisible();
+  await expect(page.getByText('MORNING DEW').filter({ visible: true }).first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('formula.png') });
+
+  // the oil's boundary from 20 % down to 30 %: the kind follows the share
+  const breakdown = page.getByRole('group', { name: 'Formula' });
+  await dragBreakdown(page, breakdown, 20, 30);
+  await expect(page.getByRole('button', { name: 'Fragrance Oil concentration' })).toHaveText('30.0%');
+  await expect(page.getByText('PARFUM', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+
+  // rename Water, then remove it
+  await page.getByRole('button', { name: 'Water concentration' }).click();
+  await page.getByRole('button', { name: 'EDIT INGREDIENT NAME' }).click();
+  const name = page.getByRole('dialog').getByRole('textbox');
+  await name.fill('Perfumer\'s Alcohol');
+  await page.getByRole('button', { name: 'SET NAME' }).click();
+  await expect(page.getByText('Cannot use given ingredient name.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Water concentration' }).click();
+  await page.getByRole('button', { name: 'EDIT INGREDIENT NAME' }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill('Distilled Water');
+  await page.getByRole('button', { name: 'SET NAME' }).click();
+  await expect(page.getByRole('button', { name: 'Distilled Water concentration' })).toBeVisible();
+  await page.getByRole('button', { name: 'Distilled Water concentration' }).click();
+  await page.getByRole('button', { name: 'REMOVE INGREDIENT' }).click();
+  await expect(page.getByRole('button', { name: 'Distilled Water concentration' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: "Perfumer's Alcohol concentration" })).toHaveText('70.0%');
+});
+
+test('a custom product without a filler starts with the oil at 100 %', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'YOUR FRAGRANCE PRODUCT' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'FRAGRANCE PRODUCT' }).fill('Bath Oil');
+  await dialog.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'No Filler' }).click();
+  await dialog.getByRole('button', { name: 'CREATE' }).click();
+  await page.getByRole('button', { name: 'START FORMULATION' }).click();
+  await expect(page.getByText('BATH OIL', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Concentration', exact: true })).toHaveAttribute('aria-valuetext', '100.0%');
+  await expect(page.getByText('Your fragrance product').filter({ visible: true }).first()).toBeVisible();
+});
+
+test('an essential-oil blend of three oils starts at equal shares', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /PURE ESSENTIAL OILS/ }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'ESSENTIAL OIL' }).fill('Lavender');
+  await dialog.getByRole('textbox', { name: 'OIL #1' }).fill('Rose');
+  await dialog.getByRole('button', { name: /ADD INGREDIENT/ }).click();
+  await dialog.getByRole('textbox', { name: 'OIL #2' }).fill('Cedar');
+  await dialog.getByRole('button', { name: /ADD INGREDIENT/ }).click();
+  await dialog.getByRole('textbox', { name: 'OIL #3' }).fill('Vetiver');
+  await dialog.getByRole('button', { name: 'CREATE' }).click();
+  await page.getByRole('button', { name: 'START FORMULATION' }).click();
+  await expect(page.getByRole('slider', { name: 'Concentration', exact: true })).toHaveAttribute('aria-valuetext', '25.0%');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'CREATE' }).click();
+  for (const oil of ['Fragrance Oil', 'Rose', 'Cedar', 'Vetiver']) {
+    await expect(page.getByRole('button', { name: `${oil} concentration` })).toHaveText('25.0%');
+  }
+});

@@ -1,0 +1,104 @@
+// The second step: the formula as a breakdown slider and, beside it, the list
+// of its ingredients with their volumes and shares.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import type { BlendModel } from '../../models/src/blend_model';
+import { FragranceOil, type Ingredient } from '../../models/src/ingredients';
+import { Percentage, VolumeUnit } from '../../models/src/units';
+import { Brand } from '../../theme/brand';
+import { formatNumber } from '../../utils/src/format_number';
+import { useNotifier } from '../../utils/src/hooks';
+import { BreakdownSlider } from '../../widgets/src/breakdown_slider';
+import type { ShareBounds } from '../../widgets/src/breakdown_slider_geometry';
+import { SaldrinStep } from '../../widgets/src/layout_pieces';
+import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
+import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
+import { AddIngredientButton } from './blend_page_add_buttons';
+import { BlendNameEditButton } from './blend_page_name_buttons';
+import { useBlend, useBlendPageState } from './blend_page_context';
+import { ContinueBlendButtons } from './blend_page_continue_buttons';
+import { FormulaList } from './formula_page_list';
+import { dragRange, requestedShare } from './formula_rules';
+import { shareSlot } from './formula_slots';
+import { VolumeSummary } from './volume_summary';
+
+const kCrossed: ShareBounds = { min: 1, max: 0 };
+const sectionColor = (ingredient: Ingredient, index: number) => Brand.getSectionColor(ingredient, index);
+
+/** The dragged key: the oil's kind may change during a drag. */
+function resolveKey(blend: BlendModel, key: Ingredient): Ingredient {
+  return key instanceof FragranceOil ? blend.fragranceOil : key;
+}
+
+function Breakdown({ blend }: { blend: BlendModel }) {
+  const [height, setHeight] = useState(0);
+  const measure = (element: HTMLDivElement | null) => {
+    if (element && element.clientHeight !== height) setHeight(element.clientHeight);
+  };
+  const oilShare = (blend.fragranceOilPercentage?.hundredths ?? 0) / 10000;
+  const values = [...blend.formula].filter(([, share]) => share.hundredths > 0).map(([key, share]): [Ingredient, number] => [key, share.hundredths / 100]);
+
+  const bounds = (key: Ingredient): ShareBounds => {
+    const range = dragRange(shareSlot(blend, resolveKey(blend, key)));
+    return range ? { min: range.lo / 100, max: range.hi / 100 } : kCrossed;
+  };
+  const onChanged = (key: Ingredient, percent: number) => {
+    const ingredient = resolveKey(blend, key);
+    const slot = shareSlot(blend, ingredient);
+    // bounds as at the drag's start are applied by the slider; without a filler nothing grows back
+    const share = requestedShare(Percentage.fromPercent(percent).hundredths, { lo: 100, hi: Number.MAX_SAFE_INTEGER }, slot);
+    if (share !== null) blend.setPercentage(ingredient, new Percentage(share));
+  };
+
+  return (
+    <Box ref={measure} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', left: 0, right: 64, top: 0, height: 16 + Math.max(0, height - 52) * oilShare, bgcolor: '#D8C9C5', transition: 'height 100ms' }}
+      />
+      <Box sx={{ position: 'absolute', left: 88, top: 16, right: 0, bottom: 0 }}>
+        <FormulaList blend={blend} abbr={VolumeUnit.abbreviation(useDefaultVolumeUnit())} colorBuilder={sectionColor} />
+      </Box>
+      <Box sx={{ position: 'absolute', left: 4, top: 16, bottom: 36, display: 'flex' }}>
+        <Tutorial
+          name="FORMULA"
+          position="right"
+          order={10}
+          entryBuilder={(close: () => void) => (
+            <TutorialEntry position="right" text="Slide up and down to adjust the concentration of each ingredient." onOk={close} />
+          )}
+        >
+          <Box sx={{ height: '100%', display: 'flex' }}>
+            <BreakdownSlider<Ingredient>
+              aria-label="Formula"
+              values={values}
+              keyResolver={(_, key) => resolveKey(blend, key)}
+              shareBounds={bounds}
+              onChanged={onChanged}
+              colorBuilder={sectionColor}
+              labelBuilder={(value) => `${formatNumber(value, 0)}%`}
+            />
+          </Box>
+        </Tutorial>
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: -8, display: 'flex', justifyContent: 'center' }}>
+        <AddIngredientButton />
+      </Box>
+    </Box>
+  );
+}
+
+export function FormulaPage() {
+  const blend = useNotifier(useBlend());
+  const pageState = useBlendPageState();
+  return (
+    <SaldrinStep number={2} title="FORMULA" trailing={<BlendNameEditButton />}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, pt: 2 }}>
+        <VolumeSummary onPressed={() => pageState?.animateToStep(0)} />
+        <Box sx={{ height: 8 }} />
+        <Breakdown blend={blend} />
+        <ContinueBlendButtons raised={false} />
+      </Box>
+    </SaldrinStep>
+  );
+}
