@@ -238,6 +238,8 @@ export function Wheel({
     const state = drag.current;
     if (!state || state.pointerId !== event.pointerId) return;
     drag.current = null;
+    // A finger held still before it is lifted leaves no speed to coast with.
+    state.samples.push({ time: event.timeStamp, y: event.clientY });
     if (released && state.moved <= kTapSlop) {
       controller.fling(0);
       onTap?.();
