@@ -81,20 +81,21 @@ export interface BlendNameEditButtonProps {
 export function BlendNameEditButton({ showTutorial = false }: BlendNameEditButtonProps) {
   const pageState = useBlendPageState();
   const notesButton = (
-    <IconButton aria-label="Notes" onClick={() => pageState?.openDrawer('end')} sx={{ color: 'rgba(0, 0, 0, 0.54)', width: 40, height: 40 }}>
+    <IconButton aria-label="Notes" onClick={() => pageState?.openDrawer('end')} sx={{ color: 'rgba(0, 0, 0, 0.54)', p: '8px' }}>
       <ChevronLeft sx={{ fontSize: 12 }} />
       <NoteAddOutlined sx={{ fontSize: 18 }} />
     </IconButton>
   );
+  // The notes button stands at the row's end rather than past it, clear of the drawer's edge strip.
   return (
-    <Box sx={{ position: 'relative', ml: '4px', overflow: 'visible' }}>
+    <Box sx={{ position: 'relative', ml: '4px', display: 'flex', alignItems: 'flex-start', overflow: 'visible' }}>
       <Box sx={{ mr: '24px' }}>
         <RawBlendNameEditButton padding={8} />
       </Box>
       <Box sx={{ position: 'absolute', right: 32, bottom: -12 }}>
         <KindChip />
       </Box>
-      <Box sx={{ position: 'absolute', top: 8, right: -16 }}>{showTutorial ? notesButton : notesButton}</Box>
+      <Box sx={{ mt: '8px', ml: '-24px' }}>{notesButton}</Box>
     </Box>
   );
 }

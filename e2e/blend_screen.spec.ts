@@ -1,0 +1,261 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+
+async function openNewBlend(page: Page, kind = 'EAU DE PARFUM') {
+  await page.goto('/');
+  await page.getByRole('button', { name: new RegExp(`^${kind}`) }).click();
+  await expect(page.getByRole('button', { name: 'START FORMULATION' })).toBeVisible();
+}
+
+async function start(page: Page) {
+  await page.getByRole('button', { name: 'START FORMULATION' }).click();
+  await expect(shownPage(page, 0)).toBeVisible();
+}
+
+/** The step page in view (only pages in view are built). */
+const shownPage = (page: Page, index: number) => page.locator(`[data-step-page="${index}"]`);
+
+async function settledOn(page: Page, index: number) {
+  await expect(page.locator('[data-step-page]')).toHaveCount(1);
+  await expect(shownPage(page, index)).toBeVisible();
+}
+
+/** CONTINUE from the volume page: its create dialog names the blend. */
+async function continueFromVolume(page: Page, name = '') {
+  await shownPage(page, 0).getByRole('button', { name: 'CONTINUE' }).click();
+  const dialog = page.getByRole('dialog');
+  if (name) await dialog.getByRole('textbox', { name: 'FRAGRANCE NAME' }).fill(name);
+  await dialog.getByRole('button', { name: 'CREATE' }).click();
+  await settledOn(page, 1);
+}
+
+/** Phones open the steps drawer; tablets show the steps beside the page all along. */
+async function openSteps(page: Page) {
+  if (test.info().project.name === 'phone') await shownPage(page, 0).getByRole('button', { name: 'Open steps' }).click();
+  await expect(page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: 'SAVE DRAFT' })).toBeVisible();
+}
+
+const steps = (page: Page) => page.getByRole('navigation', { name: 'Steps' });
+const snackbar = (page: Page) => page.getByRole('status');
+
+async function storedBlends(page: Page, request: APIRequestContext): Promise<Record<string, unknown>[]> {
+  const session = await page.evaluate(() => ({ token: localStorage.getItem('backend.session'), user: localStorage.getItem('backend.user') }));
+  if (!session.token || !session.user) return [];
+  const uid = (JSON.parse(session.user) as { uid: string }).uid;
+  const answer = await request.post('/api/documents/query', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: { query: { collection: `users/${uid}/blends` } },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { docs: { data: Record<string, unknown> }[] }).docs.map((doc) => doc.data);
+}
+
+// The server's own faults hit whichever test writes next, so these faults stay with one page.
+async function delayAnonymousSignIn(page: Page, ms: number) {
+  await page.route('**/api/auth/anonymous', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+async function refuseWrites(page: Page) {
+  await page.route('**/api/documents/commit', (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ code: 'permission-denied', message: 'Refused' }) }),
+  );
+}
+
+test('a new blend opens with the steps and START FORMULATION; its hidden content takes no taps', async ({ page }, testInfo) => {
+  await openNewBlend(page);
+  const content = page.getByTestId('blend-content');
+  await expect(content).toHaveAttribute('aria-hidden', 'true');
+  await expect(content).toHaveAttribute('inert', '');
+  await expect(page.getByRole('button', { name: 'SAVE', exact: true })).toHaveCount(0);
+  await expect(steps(page).getByRole('button', { name: 'EXPORT / SHARE' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('new-blend.png') });
+
+  await start(page);
+  await expect(content).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(shownPage(page, 0).getByRole('button', { name: 'SAVE', exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('started.png') });
+});
+
+test('SAVE signs in anonymously behind the progress dialog and stores exactly one document', async ({ page, request }) => {
+  await delayAnonymousSignIn(page, 2500);
+  await openNewBlend(page);
+  await start(page);
+  await shownPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByText('Fragrance has been saved.')).toBeVisible({ timeout: 10_000 });
+  expect(await storedBlends(page, request)).toHaveLength(1);
+  await page.getByRole('button', { name: 'KEEP EDITING' }).click();
+
+  await shownPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'KEEP EDITING' }).click();
+  const stored = await storedBlends(page, request);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ latestStep: 0, fragranceOil: 'Fragrance Oil' });
+});
+
+test('leaving reports each outcome, and UNDO reopens an equal copy', async ({ page }) => {
+  // Never started.
+  await openNewBlend(page);
+  await steps(page).getByRole('button', { name: 'Back' }).click();
+  await expect(snackbar(page)).toHaveText('Empty fragrance has been discarded');
+  await expect(snackbar(page).getByRole('button', { name: 'UNDO' })).toHaveCount(0);
+
+  // Started, never saved: discarded with UNDO.
+  await page.getByRole('button', { name: /^EAU DE TOILETTE/ }).click();
+  await start(page);
+  await continueFromVolume(page, 'Rose');
+  await shownPage(page, 1).getByRole('button', { name: 'BACK' }).click();
+  await settledOn(page, 0);
+  await openSteps(page);
+  await steps(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Discard this fragrance?')).toBeVisible();
+  await page.getByRole('button', { name: 'DISCARD' }).click();
+  await expect(snackbar(page)).toContainText('Your fragrance has been discarded');
+  await snackbar(page).getByRole('button', { name: 'UNDO' }).click();
+
+  // The copy opens where the blend was, with the drawers closed.
+  await settledOn(page, 1);
+  await expect(page.getByRole('button', { name: 'START FORMULATION' })).toHaveCount(0);
+  await expect(shownPage(page, 1).getByRole('button', { name: /^ROSE/ })).toBeVisible();
+
+  // Saved and kept.
+  await shownPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  await expect(snackbar(page)).toHaveText("'Rose' has been saved");
+});
+
+test('a saved draft leaves with CLOSE FRAGRANCE and stays stored; changes since are reported', async ({ page, request }) => {
+  await openNewBlend(page);
+  await start(page);
+  await continueFromVolume(page);
+  await shownPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'KEEP EDITING' }).click();
+
+  // Notes typed in the end drawer reach the blend.
+  await shownPage(page, 1).getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('textbox', { name: 'Notes' }).fill('Citrus top, woody base');
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await page.goBack();
+  await settledOn(page, 1);
+
+  await shownPage(page, 1).getByRole('button', { name: 'BACK' }).click();
+  await settledOn(page, 0);
+  await openSteps(page);
+  await steps(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Save fragrance before closing?')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'DISCARD' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  await expect(snackbar(page)).toHaveText('Changes to your fragrance were not saved');
+  const stored = await storedBlends(page, request);
+  expect(stored).toHaveLength(1);
+  expect(stored[0].notes).toBe('');
+});
+
+test('notes reach the saved document, and the menu discard deletes it', async ({ page, request }) => {
+  await openNewBlend(page);
+  await start(page);
+  await continueFromVolume(page, 'Amber');
+  await shownPage(page, 1).getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('textbox', { name: 'Notes' }).fill('Amber and vanilla');
+  await page.goBack();
+  await shownPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'KEEP EDITING' }).click();
+  expect((await storedBlends(page, request))[0]).toMatchObject({ name: 'Amber', notes: 'Amber and vanilla' });
+
+  await shownPage(page, 1).getByRole('button', { name: 'BACK' }).click();
+  await settledOn(page, 0);
+  await openSteps(page);
+  await steps(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Discard' }).click();
+  await page.getByRole('button', { name: 'DISCARD' }).click();
+  await expect(snackbar(page)).toContainText("'Amber' has been discarded");
+  expect(await storedBlends(page, request)).toHaveLength(0);
+
+  // UNDO brings the blend back as a new one, which may be saved again.
+  await snackbar(page).getByRole('button', { name: 'UNDO' }).click();
+  await settledOn(page, 1);
+  await shownPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  await expect(snackbar(page)).toHaveText("'Amber' has been saved");
+  expect(await storedBlends(page, request)).toMatchObject([{ name: 'Amber', notes: 'Amber and vanilla' }]);
+});
+
+test('a refused write shows "Unable to save fragrance" and reports no save', async ({ page, request }) => {
+  await openNewBlend(page);
+  await start(page);
+  await refuseWrites(page);
+  await shownPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await expect(page.getByText('Unable to save fragrance')).toBeVisible();
+  await expect(page.getByText('Fragrance has been saved.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  await expect(snackbar(page)).toContainText('Your fragrance has been discarded');
+  expect(await storedBlends(page, request)).toHaveLength(0);
+});
+
+test('back walks the pages, opens the steps and then asks', async ({ page }) => {
+  await openNewBlend(page);
+  await start(page);
+  await continueFromVolume(page);
+  await shownPage(page, 1).getByRole('button', { name: 'CONTINUE' }).click();
+  await settledOn(page, 2);
+  await page.goBack();
+  await settledOn(page, 1);
+  await page.goBack();
+  await settledOn(page, 0);
+  // A phone opens its steps drawer first; a tablet shows the steps beside the page all along.
+  if (test.info().project.name === 'phone') {
+    await page.goBack();
+    await expect(steps(page).getByRole('button', { name: 'SAVE DRAFT' })).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByText('Discard this fragrance?')).toBeVisible();
+  await page.getByRole('button', { name: 'KEEP EDITING' }).click();
+  await expect(page.getByText('Discard this fragrance?')).toHaveCount(0);
+  await expect(steps(page).getByRole('button', { name: 'SAVE DRAFT' })).toBeVisible();
+});
+
+test('the add-ingredient flow refuses names it cannot take', async ({ page }) => {
+  await openNewBlend(page);
+  await start(page);
+  await continueFromVolume(page);
+  const add = shownPage(page, 1).getByRole('button', { name: 'ADD INGREDIENT' });
+  const dialog = page.getByRole('dialog');
+  const tryName = async (name: string) => {
+    await add.click();
+    await dialog.getByRole('textbox', { name: 'INGREDIENT NAME' }).fill(name);
+    await dialog.getByRole('button', { name: 'ADD INGREDIENT' }).click();
+  };
+  await tryName('   ');
+  await expect(dialog.getByText('Ingredient name is required')).toBeVisible();
+  await dialog.getByRole('button', { name: 'CANCEL' }).click();
+  for (const [name, message] of [
+    ['FRAGRANCE OIL', 'Cannot use given ingredient name.'],
+    ['*empty*', 'Cannot use given ingredient name.'],
+    ['Water', 'The ingredient is already in the formula.'],
+  ]) {
+    await tryName(name);
+    await expect(page.getByText(message)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+  }
+  await tryName('Rose Water');
+  await expect(shownPage(page, 1).getByText('Rose Water')).toBeVisible();
+});
+
+test('EXPORT / SHARE copies the formula where there is no share sheet', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await openNewBlend(page);
+  await start(page);
+  await continueFromVolume(page);
+  await shownPage(page, 1).getByRole('button', { name: 'BACK' }).click();
+  await settledOn(page, 0);
+  await openSteps(page);
+  await steps(page).getByRole('button', { name: 'EXPORT / SHARE' }).click();
+  await expect(page.getByText('Formula copied to the clipboard')).toBeVisible();
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  // The create dialog stores the total as 50.005, which the sheet rounds to 50.01 before the allowance.
+  expect(text).toBe('Eau de Parfum\nTotal Volume: 51.01ml (1 bottle)\n\n\nFormulated using my Orvane Calculator');
+});
