@@ -214,14 +214,16 @@ describe('UserBloc with the embedded backend', () => {
     expect(names()).toEqual(['SignedOut', 'UserLoading', 'SignedIn(anonymous)']);
   });
 
-  it('deletes the account, which signs out', async () => {
+  it('deletes the account, which signs out with no error on the way', async () => {
     await existingAccount('delete@example.com');
     const device = await newDevice(server);
-    const { bloc, until } = makeBloc({ backend: device.backend });
+    const { bloc, until, names } = makeBloc({ backend: device.backend });
     bloc.signInWithEmail('delete@example.com', 'secret-1');
     await until(signedIn);
     bloc.deleteUser();
     await until((s) => s instanceof SignedOut);
+    await settle();
+    expect(names()).toEqual(['SignedOut', 'UserLoading', 'SignedIn(delete@example.com)', 'SignedOut']);
     await expect(device.backend.auth.signInWithEmailAndPassword('delete@example.com', 'secret-1')).rejects.toMatchObject({
       code: 'ERROR_USER_NOT_FOUND',
     });

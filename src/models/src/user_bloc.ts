@@ -430,6 +430,8 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
     if (!current) return;
     try {
       await this._auth.deleteUser(current);
+      // The profile went with the account: what its subscription reports from now on is no error.
+      this._cancelProfile();
     } catch (error) {
       debugLog('Delete user error:', error);
     }
