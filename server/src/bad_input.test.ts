@@ -58,6 +58,15 @@ it.each([
   expect(read.body.exists).toBe(false);
 });
 
+it('refuses a merge that would grow a document past 1 MiB, keeping the document as it was', async () => {
+  const big = `users/${uid}/blends/big`;
+  const half = 'x'.repeat(600 * 1024);
+  expect((await call(API.commit, set(big, { notes: half }))).status).toBe(200);
+  const merge = await call(API.commit, { writes: [{ op: 'set', path: big, data: { more: half }, merge: true }] });
+  expect(merge.status).toBe(400);
+  expect(Object.keys((await call(API.getDocument, { path: big })).body.data)).toEqual(['notes']);
+});
+
 it('serves no file outside the file store, however the path is spelled', async () => {
   for (const spelling of ['/files/../store.sqlite', '/files/%2e%2e/store.sqlite', '/files/learn/..%2f..%2fstore.sqlite']) {
     const response = await fetch(server.url + spelling);

@@ -4,7 +4,7 @@ import type { Db } from './database';
 import { badRequest, denied } from './errors';
 import { collectionPath, documentPath } from './paths';
 import { canList, canRead, canWrite, type Access } from './rules';
-import { checkData, checkValue, orderKey, resolveSentinels, timestampValue } from './values';
+import { checkData, checkValue, MAX_DOCUMENT_BYTES, orderKey, resolveSentinels, timestampValue } from './values';
 
 /** The fields that queries may order by. */
 export const ORDER_FIELDS = ['lastSaved', 'name', 'index'] as const;
@@ -132,9 +132,12 @@ export class DocumentStore {
     }
     const incoming = resolveSentinels(write.data, this.now()) as WireData;
     const data = write.merge ? { ...this.read(path), ...incoming } : incoming;
+    const text = JSON.stringify(data);
+    // A merge may grow a document past what a single write could bring.
+    if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) throw badRequest('The document exceeds 1 MiB');
     const parent = parentOf(path);
     const id = idOf(path);
-    this._put.run(path, parent, id, JSON.stringify(data));
+    this._put.run(path, parent, id, text);
     for (const field of ORDER_FIELDS) {
       const key = orderKey(data[field]);
       if (key) this._putKey.run(path, parent, field, key.rank, key.value, id);
