@@ -29,6 +29,7 @@ export function exposeTestHooks(settings: Settings): void {
     showToast,
     orientationRequests,
     drawerHarness: () => import('./widgets/src/responsive_drawer_harness'),
+    switcherHarness: () => import('./utils/src/dialogs_switchers_harness'),
     createElement,
     DialogCard,
   });

@@ -12,3 +12,4 @@ export * from './src/looping';
 export * from './src/error_log';
 export * from './src/pickers';
 export * from './src/dialogs_license_page';
+export * from './src/dialogs_switchers';

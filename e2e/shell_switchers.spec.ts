@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithHooks } from './shell_support';
+
+async function openHarness(page: Page) {
+  await openWithHooks(page);
+  await page.evaluate(async () => {
+    const hooks = window.__saldrinTestHooks as { switcherHarness: () => Promise<{ pushSwitcherHarness(): void }> };
+    (await hooks.switcherHarness()).pushSwitcherHarness();
+  });
+  await expect(page.getByTestId('center-right').getByText('ROOM / LINEN SPRAY')).toBeVisible();
+}
+
+interface Sample {
+  t: number;
+  width: number;
+  oldOpacity: number;
+  oldRight: number;
+  boxRight: number;
+}
+
+/** Presses "Next kind" and samples the centre-right switcher on every frame for `ms` milliseconds. */
+function switchAndSample(page: Page, ms: number): Promise<Sample[]> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<Sample[]>((resolve) => {
+        const root = document.querySelector('[data-testid="center-right"]')!;
+        const box = root.querySelector<HTMLElement>('[data-testid="animated-size"]')!;
+        const old = [...root.querySelectorAll('span')].find((span) => span.textContent === 'ROOM / LINEN SPRAY')!;
+        const next = [...document.querySelectorAll('button')].find((button) => button.textContent === 'Next kind')!;
+        const samples: Sample[] = [];
+        const start = performance.now();
+        next.click();
+        const frame = () => {
+          const t = performance.now() - start;
+          samples.push({
+            t,
+            width: box.getBoundingClientRect().width,
+            oldOpacity: old.isConnected ? Number(getComputedStyle(old.parentElement!).opacity) : 0,
+            oldRight: old.isConnected ? old.getBoundingClientRect().right : NaN,
+            boxRight: box.getBoundingClientRect().right,
+          });
+          if (t < ms) requestAnimationFrame(frame);
+          else resolve(samples);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+test('a long name switched for a short one shrinks the area over 200 ms while fading out right-aligned', async ({ page }) => {
+  await openHarness(page);
+  const area = page.getByTestId('animated-size');
+  const longWidth = (await area.boundingBox())!.width;
+  const samples = await switchAndSample(page, 400);
+  await page.screenshot({ path: test.info().outputPath('switchers.png') });
+  const shortWidth = samples.at(-1)!.width;
+  expect(shortWidth).toBeLessThan(longWidth - 20);
+  const midway = samples.filter((sample) => sample.t > 60 && sample.t < 140);
+  expect(midway.length).toBeGreaterThan(0);
+  // In between the area stands between the two widths, and the old text fades right-aligned in it.
+  for (const sample of midway) {
+    expect(sample.width).toBeLessThan(longWidth - 1);
+    expect(sample.width).toBeGreaterThan(shortWidth + 1);
+    expect(sample.oldOpacity).toBeGreaterThan(0);
+    expect(sample.oldOpacity).toBeLessThan(1);
+    expect(Math.abs(sample.oldRight - sample.boxRight)).toBeLessThan(1);
+  }
+  expect(samples.filter((sample) => sample.t > 260).every((sample) => sample.width === shortWidth)).toBe(true);
+  await expect(page.getByTestId('center-right').getByText('ROOM / LINEN SPRAY')).toHaveCount(0);
+  await expect(page.getByTestId('center-right').getByText('CANDLE')).toBeVisible();
+  await expect(page.getByTestId('center-left').getByText('CANDLE')).toBeVisible();
+});

@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AnimatedSwitcher,
+  centerLeftLayoutBuilder,
+  centerRightSizeLayoutBuilder,
+  fadeSlideUpTransitionBuilder,
+  type SwitcherLayoutBuilder,
+} from './dialogs_switchers';
+
+function Name({ name, layout = centerLeftLayoutBuilder }: { name: string | null; layout?: SwitcherLayoutBuilder }) {
+  return (
+    <AnimatedSwitcher
+      durationMs={200}
+      switchInCurve="ease-out"
+      switchOutCurve="ease-in"
+      transitionBuilder={fadeSlideUpTransitionBuilder}
+      layoutBuilder={layout}
+    >
+      {name === null ? null : <span key={name}>{name}</span>}
+    </AnimatedSwitcher>
+  );
+}
+
+/** The transition wrapper of the text, as the switcher styled it. */
+const wrapperOf = (text: string) => screen.getByText(text).parentElement!;
+
+describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the first child in place at once', () => {
+    render(<Name name="CANDLE" />);
+    expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '1', transform: 'none' });
+  });
+
+  it('slides a new key in from half its height below while the old one fades out, then drops the old one', () => {
+    const { rerender } = render(<Name name="CANDLE" />);
+    rerender(<Name name="REED DIFFUSER" />);
+    expect(wrapperOf('REED DIFFUSER')).toHaveStyle({ opacity: '0', transform: 'translateY(50%)' });
+    expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0', transform: 'translateY(50%)' });
+    expect(wrapperOf('CANDLE').style.transition).toBe('opacity 200ms ease-in, transform 200ms ease-in');
+    expect(wrapperOf('CANDLE')).toHaveAttribute('aria-hidden', 'true');
+
+    act(() => void vi.advanceTimersByTime(16));
+    expect(wrapperOf('REED DIFFUSER')).toHaveStyle({ opacity: '1', transform: 'none' });
+    expect(wrapperOf('REED DIFFUSER').style.transition).toBe('opacity 200ms ease-out, transform 200ms ease-out');
+
+    act(() => void vi.advanceTimersByTime(199));
+    expect(screen.queryByText('CANDLE')).toBeNull();
+  });
+
+  it('keeps the outgoing child in its own element, so its exit plays from where it stood', () => {
+    const { rerender } = render(<Name name="CANDLE" />);
+    const shown = screen.getByText('CANDLE');
+    rerender(<Name name="REED DIFFUSER" />);
+    expect(screen.getByText('CANDLE')).toBe(shown);
+  });
+
+  it('updates a child with the same key in place', () => {
+    function Counter({ count }: { count: number }) {
+      return (
+        <AnimatedSwitcher durationMs={200} transitionBuilder={fadeSlideUpTransitionBuilder} layoutBuilder={centerLeftLayoutBuilder}>
+          <span key="count">{count}</span>
+        </AnimatedSwitcher>
+      );
+    }
+    const { rerender } = render(<Counter count={1} />);
+    rerender(<Counter count={2} />);
+    expect(screen.queryByText('1')).toBeNull();
+    expect(wrapperOf('2')).toHaveStyle({ opacity: '1' });
+  });
+
+  it('lets the last child go out when there is none, and brings one in again', () => {
+    const { rerender } = render(<Name name="CANDLE" />);
+    rerender(<Name name={null} />);
+    expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0' });
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByText('CANDLE')).toBeNull();
+    rerender(<Name name="CANDLE" />);
+    expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0' });
+    act(() => void vi.advanceTimersByTime(16));
+    expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '1' });
+  });
+
+  it('stacks the outgoing children under the current one, aligned centre-left', () => {
+    const { rerender, container } = render(<Name name="A" />);
+    rerender(<Name name="B" />);
+    rerender(<Name name="C" />);
+    const stack = container.firstElementChild as HTMLElement;
+    expect(stack).toHaveStyle({ display: 'grid', alignItems: 'center', justifyItems: 'start' });
+    expect([...stack.children].map((cell) => cell.textContent)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('sizes the centre-right area by the current child only, the outgoing ones filling it', () => {
+    const { rerender } = render(<Name name="ROOM / LINEN SPRAY" layout={centerRightSizeLayoutBuilder} />);
+    rerender(<Name name="CANDLE" layout={centerRightSizeLayoutBuilder} />);
+    const slotOf = (text: string) => wrapperOf(text).parentElement!.parentElement!;
+    expect(slotOf('ROOM / LINEN SPRAY')).toHaveStyle({ position: 'absolute', justifyContent: 'flex-end' });
+    expect(slotOf('CANDLE')).not.toHaveStyle({ position: 'absolute' });
+    expect(screen.getByTestId('animated-size')).toHaveStyle({ justifyContent: 'flex-end', overflow: 'hidden' });
+  });
+});
