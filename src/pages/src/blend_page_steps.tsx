@@ -3,33 +3,17 @@
 // its place from `useCurrentStep`, may announce its colours with `useBlendBackground`, and ends
 // with `ContinueBlendButtons`. The owner of a step replaces that step's one line below.
 import type { ComponentType } from 'react';
-import { Box, Typography } from '@mui/material';
-import { ContinueBlendButtons } from './blend_page_continue_buttons';
+import { AdditionalCostsPage, PackagingCostsPage } from './cost_entry_page';
 import { FormulaPage } from './formula_page';
+import { IngredientCostPage } from './ingredient_cost_page';
+import { SummaryPage } from './summary_page';
 import { VolumePage } from './volume_page';
-
-/** Stands in for a step page that is still to come: its title and the step buttons. */
-function placeholderStep(title: string): ComponentType {
-  function PlaceholderStep() {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: 2 }}>
-        <Typography variant="caption" component="h2" sx={{ fontWeight: 600, pt: 2 }}>
-          {title}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        <ContinueBlendButtons />
-      </Box>
-    );
-  }
-  PlaceholderStep.displayName = `PlaceholderStep(${title})`;
-  return PlaceholderStep;
-}
 
 export const kBlendStepPages: readonly ComponentType[] = [
   /* 0 */ VolumePage,
   /* 1 */ FormulaPage,
-  /* 2 */ placeholderStep('INGREDIENT COST'),
-  /* 3 */ placeholderStep('PACKAGING COSTS'),
-  /* 4 */ placeholderStep('ADDITIONAL COSTS'),
-  /* 5 */ placeholderStep('SUMMARY'),
+  /* 2 */ IngredientCostPage,
+  /* 3 */ PackagingCostsPage,
+  /* 4 */ AdditionalCostsPage,
+  /* 5 */ SummaryPage,
 ];

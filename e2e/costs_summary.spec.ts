@@ -1,0 +1,91 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+/** Drags a horizontal ruler by `divisions` divisions of `divisionWidth` pixels (positive: larger values). */
+async function dragRuler(page: Page, ruler: Locator, divisions: number, divisionWidth = 16) {
+  const box = (await ruler.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.5;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const distance = divisions * divisionWidth;
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x - (distance * i) / 10, y);
+  await page.waitForTimeout(150);
+  await page.mouse.move(x - distance, y);
+  await page.mouse.up();
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+
+test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its summary', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /^EAU DE PARFUM/ }).first().click();
+  await page.getByRole('button', { name: 'START FORMULATION' }).click();
+
+  const count = page.getByRole('slider', { name: 'Bottle Count' });
+  await expect(count).toBeInViewport();
+  // the steps drawer has slid away once the ruler takes the pointer
+  await count.click({ trial: true });
+  // two drags, each short enough to stay on a phone's screen
+  await dragRuler(page, count, 10);
+  await expect(count).toHaveAttribute('aria-valuetext', '11 bottles');
+  await dragRuler(page, count, 9);
+  await expect(count).toHaveAttribute('aria-valuetext', '20 bottles');
+  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'CREATE' }).click();
+  await expect(page.getByRole('button', { name: /^50.0ml x 20 = / })).toBeVisible();
+  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+
+  // ingredient cost
+  await expect(visible(page.getByText('INGREDIENT COST'))).toBeVisible();
+  const rows = page.getByTestId('ingredient-cost-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('Fragrance Oil');
+  await expect(rows.nth(0)).toContainText('204ml');
+  await expect(rows.nth(0).getByTestId('ingredient-cost')).toHaveText('P571.20');
+  await expect(rows.nth(1).getByTestId('ingredient-cost')).toHaveText('P1.02');
+  await expect(rows.nth(2).getByTestId('ingredient-cost')).toHaveText('P121.38');
+  await expect(page.getByTestId('ingredient-totals')).toContainText('P693.60');
+  await expect(page.getByTestId('ingredient-totals')).toContainText('1,020.0ml');
+  await expect(page.getByTestId('ingredient-totals')).toContainText('20 bottles');
+  await page.screenshot({ path: testInfo.outputPath('ingredient_cost.png') });
+  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+
+  // packaging
+  await expect(visible(page.getByText('PACKAGING COSTS'))).toBeVisible();
+  const packaging = visible(page.getByTestId('cost-entry-totals'));
+  await expect(packaging).toContainText('P31.00');
+  await expect(packaging).toContainText('P620.00');
+  await page.screenshot({ path: testInfo.outputPath('packaging.png') });
+  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+
+  // additional costs
+  await expect(visible(page.getByText('ADDITIONAL COSTS'))).toBeVisible();
+  await expect(visible(page.getByTestId('cost-entry-totals'))).toHaveText('P26.00');
+  await page.screenshot({ path: testInfo.outputPath('additional.png') });
+  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+
+  // summary
+  await expect(page.getByRole('heading', { name: 'Your fragrance summary' })).toBeVisible();
+  const costs = page.getByTestId('summary-costs');
+  for (const amount of ['P693.60', 'P620.00', 'P26.00', 'P1,339.60']) await expect(costs).toContainText(amount);
+  const calculator = page.getByTestId('profit-calculator');
+  await expect(calculator).toContainText('Cost per bottle @ 20 bottles');
+  for (const amount of ['P66.98', 'P20.09', 'P87.07', 'P18.49', 'P172.54']) await expect(calculator).toContainText(amount);
+  await expect(calculator).toContainText('12% VAT (ISSUING RECEIPTS)');
+  await page.waitForTimeout(4000);
+  await page.screenshot({ path: testInfo.outputPath('summary.png') });
+
+  // sales tax at 5 %
+  await page.getByRole('button', { name: 'Value-Added Tax' }).click();
+  await page.getByRole('menuitem', { name: 'Sales Tax' }).click();
+  const rate = page.getByRole('textbox', { name: 'Tax rate' });
+  await rate.click();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('5');
+  await expect(calculator).toContainText('5% SALES TAX (ISSUING RECEIPTS)');
+  await expect(calculator).toContainText('Suggested Retail Price (w/ Sales Tax)');
+  await expect(calculator).toContainText('P7.70');
+  await expect(calculator).toContainText('P161.75');
+  await page.screenshot({ path: testInfo.outputPath('summary_sales_tax.png'), fullPage: true });
+});
