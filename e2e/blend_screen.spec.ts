@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 
+// The tips are marked as seen, so that none stands over the controls these tests use.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const tips = ['FORMULA', 'FRAGRANCE OIL FORMULA CONCENTRATION', 'MAIN PRODUCT CONCENTRATION', 'COST INPUT CELL', 'NOTES BUTTON'];
+    localStorage.setItem('prefs.shownTutorials', JSON.stringify(tips));
+  });
+});
+
 async function openNewBlend(page: Page, kind = 'EAU DE PARFUM') {
   await page.goto('/');
   await page.getByRole('button', { name: new RegExp(`^${kind}`) }).click();
@@ -258,4 +266,48 @@ test('EXPORT / SHARE copies the formula where there is no share sheet', async ({
   const text = await page.evaluate(() => navigator.clipboard.readText());
   // The create dialog stores the total as 50.005, which the sheet rounds to 50.01 before the allowance.
   expect(text).toBe('Eau de Parfum\nTotal Volume: 51.01ml (1 bottle)\n\n\nFormulated using my Orvane Calculator');
+});
+
+async function swipe(page: Page, from: number, to: number) {
+  const box = (await page.getByTestId('blend-content').boundingBox())!;
+  const y = box.y + box.height * 0.72;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 8), y);
+  await page.mouse.up();
+}
+
+test('the pages can be swiped from the formula step on, and a swipe raises the step reached', async ({ page }) => {
+  await openNewBlend(page);
+  await start(page);
+  await swipe(page, 0.8, 0.1);
+  await page.waitForTimeout(400);
+  await settledOn(page, 0);
+
+  await continueFromVolume(page);
+  await swipe(page, 0.8, 0.1);
+  await settledOn(page, 2);
+  await swipe(page, 0.1, 0.8);
+  await settledOn(page, 1);
+  await openStepsFrom(page, 1);
+  await expect(steps(page).getByRole('button', { name: /^3 INGREDIENT COST P/ })).toBeEnabled();
+  await expect(steps(page).getByRole('button', { name: /^4 PACKAGING COSTS/ })).toBeDisabled();
+});
+
+/** Opens the steps from a later page: back walks to the first page, which opens them. */
+async function openStepsFrom(page: Page, index: number) {
+  for (let i = index; i > 0; i--) {
+    await page.goBack();
+    await settledOn(page, i - 1);
+  }
+  await openSteps(page);
+}
+
+test('every close of the blend screen is counted', async ({ page }) => {
+  await openNewBlend(page);
+  await steps(page).getByRole('button', { name: 'Back' }).click();
+  await expect(snackbar(page)).toHaveText('Empty fragrance has been discarded');
+  await page.getByRole('button', { name: /^EAU DE PARFUM/ }).click();
+  await steps(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs.blendFinishCount'))).toBe('2');
 });

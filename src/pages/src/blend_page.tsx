@@ -13,6 +13,7 @@ import { argbToCss } from '../../theme/colors';
 import { useListenableSelector, useNotifier } from '../../utils/src/hooks';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { ResponsiveDrawer, type ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
+import { useShowTutorials } from '../../widgets/src/tutorial';
 import { blendBackAction } from './blend_page_back_rules';
 import { BlendBackgroundColors, blendColorsAt, navigationBarColor } from './blend_page_colors';
 import {
@@ -32,7 +33,6 @@ import { BlendPageState } from './blend_page_state';
 import { kBlendStepPages } from './blend_page_steps';
 import { NotesPage } from './blend_page_notes';
 import { StepsPage } from './blend_page_steps_drawer';
-import { useTutorialRequest } from './blend_page_tutorials';
 
 export * from './blend_page_context';
 export * from './blend_page_leaving';
@@ -107,7 +107,7 @@ function BlendScreen({ blend }: { blend: BlendModel }) {
   const [colors] = useState(() => new BlendBackgroundColors());
   const [state] = useState(() => new BlendPageState(blend, new BlendPagerController(Math.max(blend.latestStep, 0), kStepCount), userBloc));
   const screen = useRef<HTMLDivElement>(null);
-  const requestTutorials = useTutorialRequest();
+  const requestTutorials = useShowTutorials();
   const deviceType = useDeviceType();
   const latest = useRef({ deviceType, requestTutorials });
   useEffect(() => {

@@ -6,6 +6,7 @@ import { Box, IconButton } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { blackTextTheme } from '../../theme/typography';
 import { EditButton } from '../../widgets/src/layout_pieces';
+import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
 
 const kText = blackTextTheme();
@@ -95,7 +96,20 @@ export function BlendNameEditButton({ showTutorial = false }: BlendNameEditButto
       <Box sx={{ position: 'absolute', right: 32, bottom: -12 }}>
         <KindChip />
       </Box>
-      <Box sx={{ mt: '8px', ml: '-24px' }}>{notesButton}</Box>
+      <Box sx={{ mt: '8px', ml: '-24px' }}>
+        {showTutorial ? (
+          <Tutorial
+            name="NOTES BUTTON"
+            order={-1}
+            position="left"
+            entryBuilder={(close) => <TutorialEntry position="left" text={'Tap to add notes to your\nfragrance product'} onOk={close} />}
+          >
+            {notesButton}
+          </Tutorial>
+        ) : (
+          notesButton
+        )}
+      </Box>
     </Box>
   );
 }
