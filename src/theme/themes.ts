@@ -9,7 +9,9 @@ function typographyOf(textTheme: TextTheme): ThemeOptions['typography'] {
   const variants = Object.fromEntries(
     Object.entries(textTheme).map(([name, style]) => [kMuiVariantOf[name as keyof TextTheme], { ...style, lineHeight: 'normal' }]),
   );
-  return { fontFamily: kFontFamilies.texGyreHeros, ...variants, button: { ...variants.button, textTransform: 'none' } };
+  // Texts show as they are written: no style changes their case.
+  const keepCase = Object.fromEntries(Object.entries(variants).map(([variant, style]) => [variant, { ...style, textTransform: 'none' }]));
+  return { fontFamily: kFontFamilies.texGyreHeros, ...keepCase };
 }
 
 const kGreySwatch = Object.fromEntries(Object.entries(kGrey).map(([shade, argb]) => [shade, css(argb)]));
@@ -40,7 +42,7 @@ function baseOptions(): ThemeOptions {
         styleOverrides: {
           root: { minWidth: 72, minHeight: 36, padding: '0 16px', borderRadius: 0 },
           text: { color: '#000000' },
-          outlined: { color: '#000000', borderColor: 'transparent' },
+          outlined: { color: '#000000', borderColor: 'rgba(0, 0, 0, 0.12)' },
         },
       },
       MuiFab: { styleOverrides: { root: { borderRadius: 0 } } },
