@@ -13,3 +13,4 @@ export * from './src/error_log';
 export * from './src/pickers';
 export * from './src/dialogs_license_page';
 export * from './src/dialogs_switchers';
+export * from './src/share_blend';
