@@ -91,3 +91,21 @@ test('tablet: the end drawer and the panel move in 200 ms, and a content switch 
   const panel = await page.getByTestId('drawer-panel').boundingBox();
   expect(panel!.width).toBeCloseTo(page.viewportSize()!.width, 0);
 });
+
+test('phone: a field the keyboard covers rises above it, also when the keyboard grows mid-move', async ({ page }) => {
+  test.skip(isTablet(page), 'phone form');
+  await openHarness(page);
+  const field = page.getByRole('textbox', { name: 'Low field' });
+  // 844 high: the free area ends 48 above the bottom at 796; the field spans 760 to 820.
+  await page.evaluate(() => {
+    document.querySelector<HTMLInputElement>('input[aria-label="Low field"]')!.focus();
+    // Halfway through the 200 ms move the free area shrinks by 24 (a keyboard growing).
+    setTimeout(() => {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 820 });
+      window.dispatchEvent(new Event('resize'));
+    }, 80);
+  });
+  await page.waitForTimeout(600);
+  const box = (await field.boundingBox())!;
+  expect(box.y + box.height).toBeCloseTo(820 - 48, 0);
+});

@@ -45,6 +45,7 @@ function Harness({ log }: { log: DrawerLog }) {
         <div style={{ padding: 16, background: '#fff', height: '100%', boxSizing: 'border-box' }}>
           <p>Main content</p>
           <OpenButtons />
+          <input aria-label="Low field" style={{ position: 'absolute', top: 760, left: 32, height: 60, boxSizing: 'border-box' }} />
         </div>
       }
       contentScale={0.8}

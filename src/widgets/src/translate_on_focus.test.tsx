@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { translationFor } from './translate_on_focus';
+import { translationFor, translationOfTransform } from './translate_on_focus';
 
 const screen = { width: 400, height: 800 };
 
@@ -14,5 +14,18 @@ describe('translationFor', () => {
     ['a field that cannot be measured', { left: 0, top: 0, right: 0, bottom: 0 }, 300, { dx: 0, dy: 0 }],
   ])('%s', (_label, field, inset, expected) => {
     expect(translationFor(field, screen, inset)).toEqual(expected);
+  });
+});
+
+describe('translationOfTransform', () => {
+  it.each([
+    ['none', { dx: 0, dy: 0 }],
+    // halfway through the move to (0, -40)
+    ['matrix(1, 0, 0, 1, 0, -20)', { dx: 0, dy: -20 }],
+    ['matrix(1, 0, 0, 1, -12.5, 3)', { dx: -12.5, dy: 3 }],
+    ['translate(0px, -40px)', null],
+    ['matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1)', null],
+  ])('%s', (transform, expected) => {
+    expect(translationOfTransform(transform)).toEqual(expected);
   });
 });

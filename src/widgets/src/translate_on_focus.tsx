@@ -31,6 +31,19 @@ export function translationFor(field: Rect | null, screen: Size, keyboardInset: 
   };
 }
 
+/**
+ * The translation that a computed CSS transform applies ("none" or a 2D matrix, as browsers
+ * report it, also halfway through a transition); null when it cannot be read.
+ */
+export function translationOfTransform(transform: string): { dx: number; dy: number } | null {
+  if (transform === 'none' || transform === '') return { dx: 0, dy: 0 };
+  const matrix = /^matrix\(([^)]*)\)$/.exec(transform);
+  if (!matrix) return null;
+  const values = matrix[1].split(',').map(Number);
+  if (values.length !== 6 || values.some((value) => !Number.isFinite(value))) return null;
+  return { dx: values[4], dy: values[5] };
+}
+
 export function TranslateOnFocus({ children }: { children?: ReactNode }) {
   const container = useRef<HTMLDivElement>(null);
   const applied = useRef({ dx: 0, dy: 0 });
@@ -46,8 +59,9 @@ export function TranslateOnFocus({ children }: { children?: ReactNode }) {
       return null;
     }
     const rect = focused.getBoundingClientRect();
-    // Measure where the field would stand without this view's own translation.
-    const { dx, dy } = applied.current;
+    // Measure where the field would stand without this view's own translation, as it stands now
+    // (mid-move it is neither the old nor the new target).
+    const { dx, dy } = translationOfTransform(getComputedStyle(element).transform) ?? applied.current;
     return { left: rect.left - dx, top: rect.top - dy, right: rect.right - dx, bottom: rect.bottom - dy };
   }, []);
 
