@@ -1,5 +1,6 @@
 // Floating snackbars, one at a time in the order they were asked for, and toasts in a layer of
 // their own (a toast never closes a snackbar). Callable from anywhere; `SnackBarHost` shows them.
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/src/listenable';
 
@@ -16,6 +17,8 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** Default 4000 ms. */
   readonly durationMs?: number;
+  /** The theme of the screen that shows it (the dark about screen's snackbars are light); default the app's. */
+  readonly theme?: Theme;
 }
 
 export interface ShownSnackBar {

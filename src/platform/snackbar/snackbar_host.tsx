@@ -1,9 +1,15 @@
 // Shows the current floating snackbar and, in a layer above it, the toasts.
 import { Button, SnackbarContent } from '@mui/material';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { useNotifier } from '../../utils/src/hooks';
 import { snackBars as appSnackBars, type SnackBarController } from './snackbar';
 
 const kEnterCss = '@keyframes snackbar-in { from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; } }';
+
+function themed(theme: Theme | undefined, child: ReactNode): ReactNode {
+  return theme ? <ThemeProvider theme={theme}>{child}</ThemeProvider> : child;
+}
 
 export function SnackBarHost({ controller = appSnackBars }: { controller?: SnackBarController }) {
   useNotifier(controller);
@@ -27,18 +33,21 @@ export function SnackBarHost({ controller = appSnackBars }: { controller?: Snack
             animation: 'snackbar-in 250ms cubic-bezier(0.4, 0, 0.2, 1) both',
           }}
         >
-          <SnackbarContent
-            role="status"
-            sx={{ pointerEvents: 'auto', width: '100%', maxWidth: 600, flexWrap: 'nowrap' }}
-            message={current.options.message}
-            action={
-              current.options.action && (
-                <Button color="inherit" onClick={() => controller.pressAction()} sx={{ color: 'inherit', fontWeight: 500 }}>
-                  {current.options.action.label}
-                </Button>
-              )
-            }
-          />
+          {themed(
+            current.options.theme,
+            <SnackbarContent
+              role="status"
+              sx={{ pointerEvents: 'auto', width: '100%', maxWidth: 600, flexWrap: 'nowrap' }}
+              message={current.options.message}
+              action={
+                current.options.action && (
+                  <Button color="inherit" onClick={() => controller.pressAction()} sx={{ color: 'inherit', fontWeight: 500 }}>
+                    {current.options.action.label}
+                  </Button>
+                )
+              }
+            />,
+          )}
         </div>
       )}
       {controller.toasts.length > 0 && (
