@@ -1,7 +1,8 @@
 // For tests of the cost, summary and menu views: the root's values, an account state machine in a
 // chosen state, and the navigator host, with the routes a test needs.
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { BlendModel } from '../../models/src/blend_model';
 import { User } from '../../models/src/user';
 import type { UserBloc } from '../../models/src/user_bloc';
 import { UserBlocProvider } from '../../models/src/user_bloc_provider';
@@ -12,13 +13,21 @@ import { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { Settings } from '../../settings/settings';
 import { Stream } from '../../utils/src/stream';
 import { RootValues } from '../../widgets/src/root_values';
+import { BlendContext, BlendPageStateContext, CurrentStep, CurrentStepContext } from './blend_page_context';
+import type { BlendPageState } from './blend_page_state';
 
 /** A signed-in user whose deletes are recorded and fail with `deleteError` when it is given. */
 export class RecordingUser extends User {
   readonly discarded: string[] = [];
+  readonly saved: BlendModel[] = [];
 
   constructor(private readonly _deleteError?: Error) {
     super('uid-1', 'maker@example.com', null, 'Maker', null, false);
+  }
+
+  async saveBlend(blend: BlendModel): Promise<void> {
+    await Promise.resolve();
+    this.saved.push(blend);
   }
 
   async discardBlend(blend: { id?: string }): Promise<void> {
@@ -57,4 +66,27 @@ export function renderRoot({ settings = testSettings(), user = null, routes = {}
     </RootValues>,
   );
   return { settings, userBloc };
+}
+
+/** Renders one step page of the blend screen for `blend`, as the pager's page `index`. */
+export function renderStep(
+  Page: ComponentType,
+  blend: BlendModel,
+  index: number,
+  { pageState = null, ...options }: Omit<RootOptions, 'children'> & { pageState?: Partial<BlendPageState> | null } = {},
+) {
+  return renderRoot({
+    ...options,
+    children: (
+      <BlendContext.Provider value={blend}>
+        <BlendPageStateContext.Provider value={pageState as BlendPageState | null}>
+          <CurrentStepContext.Provider value={new CurrentStep(index, 6)}>
+            <div style={{ display: 'flex', flexDirection: 'column', height: 800 }}>
+              <Page />
+            </div>
+          </CurrentStepContext.Provider>
+        </BlendPageStateContext.Provider>
+      </BlendContext.Provider>
+    ),
+  });
 }

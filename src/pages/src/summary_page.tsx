@@ -259,9 +259,9 @@ export function SummaryPage() {
         builder={(progress) => (
           <>
             {layers(progress)}
-            <Box
+            <div
               aria-hidden
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
@@ -275,7 +275,7 @@ export function SummaryPage() {
               }}
             >
               <ArrowUpward sx={{ color: kBlack54 }} />
-            </Box>
+            </div>
             <Box sx={{ position: 'absolute', left: 48, right: 24, bottom: 0 }}>
               <ContinueBlendButtons raised={progress < 1} />
             </Box>
