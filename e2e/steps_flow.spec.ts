@@ -1,35 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { dragBreakdown, dragRuler, skipTips, startBlend } from './steps_support';
 
-/** Drags a horizontal ruler by `divisions` divisions of `divisionWidth` pixels (positive: larger values). */
-async function dragRuler(page: Page, ruler: Locator, divisions: number, divisionWidth = 16) {
-  const box = (await ruler.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.5;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const distance = divisions * divisionWidth;
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x - (distance * i) / 10, y);
-  // hold still so the release carries no fling
-  await page.waitForTimeout(150);
-  await page.mouse.move(x - distance, y);
-  await page.mouse.up();
-}
-
-/** Drags the breakdown slider from one share to another (percent of its height). */
-async function dragBreakdown(page: Page, slider: Locator, from: number, to: number) {
-  const box = (await slider.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + (box.height * from) / 100);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, box.y + (box.height * (from + ((to - from) * i) / 10)) / 100);
-  await page.mouse.up();
-}
-
-async function startBlend(page: Page, kind: RegExp) {
-  await page.goto('/');
-  await page.getByRole('button', { name: kind }).first().click();
-  await page.getByRole('button', { name: 'START FORMULATION' }).click();
-}
+test.beforeEach(async ({ page }) => skipTips(page));
 
 test('an Eau de Parfum of 10 bottles of 50 ml, named, with its formula adjusted', async ({ page }, testInfo) => {
   await startBlend(page, /^EAU DE PARFUM/);
