@@ -1,2 +1,3 @@
 export {};
 export * from './src/blend_page';
+export * from './src/blend_menu';

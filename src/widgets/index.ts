@@ -15,3 +15,6 @@ export * from './src/responsive_drawer';
 export * from './src/translate_on_focus';
 export * from './src/root_values';
 export * from './src/layout_pieces';
+export * from './src/formula_graph';
+export * from './src/blend_card';
+export { blendDisplayName } from './src/blend_card_lines';
