@@ -27,6 +27,12 @@ function open<T>(show: () => Promise<T>) {
 const wheel = () => screen.getByRole('spinbutton');
 const field = () => screen.getByRole('textbox', { hidden: true }) as HTMLInputElement;
 
+/** A tap on the wheel swaps it for the typed field. */
+function tapWheel() {
+  fireEvent.pointerDown(wheel(), { pointerId: 1, clientY: 50 });
+  fireEvent.pointerUp(wheel(), { pointerId: 1, clientY: 50 });
+}
+
 function openValuePicker(options: Partial<ValuePickerOptions>) {
   return open(() => showValuePicker({ title: 'Amount', value: 0, min: 0, max: 100, digits: 0, ...options }));
 }
@@ -52,8 +58,7 @@ describe('showValuePicker', () => {
   it('takes a typed number, bringing one above max back to max at once', async () => {
     const user = userEvent.setup();
     const { promise } = openValuePicker({ min: 0, max: 50, digits: 0, value: 20 });
-    fireEvent.pointerDown(wheel(), { pointerId: 1, clientY: 50 });
-    fireEvent.pointerUp(wheel(), { pointerId: 1, clientY: 50 });
+    tapWheel();
     expect(field()).toHaveFocus();
     await user.keyboard('9');
     expect(field().value).toBe('50');
@@ -66,8 +71,7 @@ describe('showValuePicker', () => {
   it('shows min in the field when a number below it is confirmed', async () => {
     const user = userEvent.setup();
     const { promise } = openValuePicker({ min: 5, max: 50, digits: 0, value: 5 });
-    fireEvent.pointerDown(wheel(), { pointerId: 1, clientY: 50 });
-    fireEvent.pointerUp(wheel(), { pointerId: 1, clientY: 50 });
+    tapWheel();
     await user.keyboard('{Backspace}3');
     expect(field().value).toBe('3');
     await user.click(screen.getByRole('button', { name: 'CONFIRM' }));

@@ -2,29 +2,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { currentPlatform, iosDeviceInfo, type IosDeviceInfo } from '../../platform/device';
+import { useKeyboardInset } from '../../platform/keyboard';
 
 const kSlideMs = 200;
 
 /** True on iOS devices other than an iPad; false until the device information has come. */
 export function showsDoneBar(info: IosDeviceInfo | null): boolean {
   return currentPlatform() === 'ios' && info !== null && !info.model.toLowerCase().includes('ipad');
-}
-
-/** Height of the on-screen keyboard, as far as the visual viewport tells it. */
-function useVisualViewportKeyboardInset(active: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!active || !viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, [active]);
-  return inset;
 }
 
 export interface DoneBar {
@@ -55,7 +39,7 @@ export function useDoneBar(onDone: () => void): DoneBar {
   }, []);
 
   const enabled = showsDoneBar(info);
-  const keyboard = useVisualViewportKeyboardInset(enabled && focused);
+  const keyboard = useKeyboardInset();
   const bar = enabled
     ? createPortal(
         <div

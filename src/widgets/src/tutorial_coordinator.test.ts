@@ -53,6 +53,13 @@ class Fixture {
     isActive: () => this.active,
   };
 
+  /** Registers the tips and asks for a pass, which starts on the next frame. */
+  startPass(...tips: TutorialTip[]) {
+    for (const t of tips) this.coordinator.register(t);
+    this.coordinator.showTutorials(this.host);
+    this.frame();
+  }
+
   frame() {
     const frames = this.frames.splice(0);
     for (const callback of frames) callback();
@@ -74,10 +81,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('TutorialCoordinatorState', () => {
   it('shows unseen tips by order, highest first, each after 500 ms, and stores them all', async () => {
-    const { coordinator, host } = fixture;
-    for (const t of [tip('A', 0), tip('NOTES', -1), tip('FORMULA', 10), tip('B', 0)]) coordinator.register(t);
-    coordinator.showTutorials(host);
-    fixture.frame();
+    const { coordinator } = fixture;
+    fixture.startPass(tip('A', 0), tip('NOTES', -1), tip('FORMULA', 10), tip('B', 0));
     for (const name of ['FORMULA', 'A', 'B', 'NOTES']) {
       await vi.advanceTimersByTimeAsync(kTutorialDelayMs - 1);
       expect(fixture.showing.at(-1)?.name).not.toBe(name);
@@ -91,13 +96,10 @@ describe('TutorialCoordinatorState', () => {
   });
 
   it('skips tips already seen and tips whose control is not in the view', async () => {
-    const { coordinator, host } = fixture;
     fixture.stored = ['SEEN'];
     const gone = tip('GONE', 5);
     gone.present = false;
-    for (const t of [tip('SEEN', 9), gone, tip('NEW', 0)]) coordinator.register(t);
-    coordinator.showTutorials(host);
-    fixture.frame();
+    fixture.startPass(tip('SEEN', 9), gone, tip('NEW', 0));
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs);
     expect(fixture.showing.map((s) => s.name)).toEqual(['NEW']);
     await fixture.closeTop();
@@ -113,19 +115,14 @@ describe('TutorialCoordinatorState', () => {
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs * 2);
     expect(fixture.showing).toEqual([]);
     expect(fixture.writes).toEqual([]);
-    coordinator.register(tip('A', 0));
-    coordinator.showTutorials(host);
-    fixture.frame();
+    fixture.startPass(tip('A', 0));
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs);
     expect(fixture.showing.map((s) => s.name)).toEqual(['A']);
   });
 
   it('records nothing more once a tip view comes or goes during the pass', async () => {
-    const { coordinator, host } = fixture;
-    const tips = [tip('FIRST', 3), tip('SECOND', 2), tip('THIRD', 1)];
-    tips.forEach((t) => coordinator.register(t));
-    coordinator.showTutorials(host);
-    fixture.frame();
+    const { coordinator } = fixture;
+    fixture.startPass(tip('FIRST', 3), tip('SECOND', 2), tip('THIRD', 1));
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs);
     await fixture.closeTop();
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs);
@@ -139,12 +136,9 @@ describe('TutorialCoordinatorState', () => {
   });
 
   it('stops when the screen that asked has gone, and when a control went during the pause', async () => {
-    const { coordinator, host } = fixture;
+    const { coordinator } = fixture;
     const leaving = tip('LEAVING', 2);
-    coordinator.register(leaving);
-    coordinator.register(tip('OTHER', 1));
-    coordinator.showTutorials(host);
-    fixture.frame();
+    fixture.startPass(leaving, tip('OTHER', 1));
     leaving.present = false;
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs);
     expect(fixture.showing).toEqual([]);
@@ -156,31 +150,25 @@ describe('TutorialCoordinatorState', () => {
   });
 
   it('stays able to run passes after its write failed', async () => {
-    const { coordinator, host } = fixture;
+    const { coordinator } = fixture;
     fixture.failWrites = true;
-    coordinator.register(tip('A', 0));
-    coordinator.showTutorials(host);
-    fixture.frame();
+    fixture.startPass(tip('A', 0));
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs);
     await fixture.closeTop();
     expect(fixture.errors).toHaveLength(1);
     expect(coordinator.isPending).toBe(false);
 
     fixture.failWrites = false;
-    coordinator.register(tip('A', 0));
-    coordinator.showTutorials(host);
-    fixture.frame();
+    fixture.startPass(tip('A', 0));
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs);
     await fixture.closeTop();
     expect(fixture.stored).toEqual(['A']);
   });
 
   it('lets a running pass overwrite a reset made meanwhile', async () => {
-    const { coordinator, host } = fixture;
+    const { coordinator } = fixture;
     fixture.stored = ['OLD'];
-    coordinator.register(tip('A', 0));
-    coordinator.showTutorials(host);
-    fixture.frame();
+    fixture.startPass(tip('A', 0));
     await vi.advanceTimersByTimeAsync(kTutorialDelayMs);
     await coordinator.resetTutorials();
     expect(fixture.stored).toEqual([]);
