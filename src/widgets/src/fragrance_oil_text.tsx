@@ -1,14 +1,9 @@
 // A product kind's upper-case name over its recommended-range line.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@emotion/react';
 import type { FragranceOil } from '../../models/src/ingredients';
+import { AnimatedSwitcher, centerLeftLayoutBuilder, fadeSlideUpTransitionBuilder } from '../../utils/src/dialogs_switchers';
 import { formatNumber } from '../../utils/src/format_number';
-
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(50%); }
-  to { opacity: 1; transform: translateY(0); }
-`;
 
 const grey = 'rgba(0, 0, 0, 0.54)';
 
@@ -33,13 +28,18 @@ export function FragranceOilText({ fragranceOil, recommended }: FragranceOilText
   const { range, note } = fragranceOilRangeText(fragranceOil, recommended);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-      <Typography
-        key={fragranceOil.oilName}
-        variant="subtitle2"
-        sx={{ animation: `${enter} 200ms ease-out`, textAlign: 'left' }}
+      {/* a change of kind fades the old name out while the new one rises in */}
+      <AnimatedSwitcher
+        durationMs={200}
+        switchInCurve="ease-out"
+        switchOutCurve="ease-in"
+        transitionBuilder={fadeSlideUpTransitionBuilder}
+        layoutBuilder={centerLeftLayoutBuilder}
       >
-        {fragranceOil.oilName.toUpperCase()}
-      </Typography>
+        <Typography key={fragranceOil.oilName} variant="subtitle2" sx={{ textAlign: 'left' }}>
+          {fragranceOil.oilName.toUpperCase()}
+        </Typography>
+      </AnimatedSwitcher>
       <Typography variant="caption" sx={{ mt: 0.5, textAlign: 'left', ...twoLines }}>
         {range !== undefined && <Box component="span" sx={{ fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)' }}>{range}</Box>}
         <Box component="span" sx={{ color: grey }}>{note}</Box>
