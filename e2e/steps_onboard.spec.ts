@@ -31,3 +31,30 @@ test('the dialogs refuse missing and reserved names and stay open', async ({ pag
   await page.getByRole('dialog').getByRole('button', { name: 'CREATE' }).click();
   await expect(page.getByRole('dialog').getByText('Fragrance product is required')).toBeVisible();
 });
+
+test('choosing a custom filler focuses its field and scrolls the dialog to its end', async ({ page }) => {
+  // a short screen, as with the keyboard up, so that the dialog's content scrolls
+  await page.setViewportSize({ width: 390, height: 340 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'YOUR FRAGRANCE PRODUCT' }).click();
+  const dialog = page.getByRole('dialog');
+  const content = dialog.locator('.MuiDialogContent-root');
+  await expect(dialog.getByRole('textbox', { name: 'FRAGRANCE PRODUCT' })).toBeFocused();
+  await expect(dialog.getByRole('combobox')).toHaveText("Perfumer's Alcohol");
+  await dialog.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Custom Filler' }).click();
+  const custom = dialog.getByRole('textbox', { name: 'CUSTOM FILLER' });
+  await expect(custom).toBeFocused();
+  await expect
+    .poll(() => content.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop))
+    .toBeLessThan(1);
+  expect(await content.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+  await custom.fill('fragrance oil');
+  await dialog.getByRole('button', { name: 'CREATE' }).click();
+  await expect(dialog.getByText('Please use a different filler name')).toBeVisible();
+  // back to a listed filler: the custom field and its check are gone
+  await dialog.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'No Filler' }).click();
+  await expect(dialog.getByText('Please use a different filler name')).toHaveCount(0);
+});

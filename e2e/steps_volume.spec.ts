@@ -1,0 +1,70 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipTips, startBlend } from './steps_support';
+
+test.beforeEach(async ({ page }) => skipTips(page));
+
+const oilRow = (page: Page) => page.getByRole('button', { name: /^Fragrance Oil you need/ });
+const totalRow = (page: Page) => page.getByRole('button', { name: /^Total Eau de Parfum Volume/ });
+
+/** Types a value into an open value picker and confirms it. */
+async function pick(page: Page, dialog: Locator, value: string) {
+  await dialog.getByRole('spinbutton').click();
+  await dialog.getByRole('textbox').fill(value);
+  await page.keyboard.press('Enter');
+}
+
+test('the volume unit only relabels the numbers', async ({ page }) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  await expect(oilRow(page)).toContainText('10.0ml');
+  const unit = page.getByRole('combobox', { name: 'Volume unit' });
+  await expect(unit).toHaveText('Milliliters (ml)');
+  await unit.click();
+  await expect(page.getByRole('option')).toHaveText(['Milliliters (ml)', 'Grams (g)', 'Liters (l)', 'Kilograms (kg)']);
+  await page.getByRole('option', { name: 'Liters (l)' }).click();
+  await expect(unit).toHaveText('Liters (l)');
+  await expect(oilRow(page)).toContainText('10.0l');
+  await expect(totalRow(page)).toContainText('50.0l');
+  await expect(page.getByRole('slider', { name: 'Bottle Size' })).toHaveAttribute('aria-valuetext', '50.0l');
+  await expect(page.getByText('1.0l', { exact: true })).toBeVisible();
+});
+
+test('the total picks the count, the oil volume picks a whole concentration', async ({ page }) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  await totalRow(page).click();
+  let dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Total Volume')).toBeVisible();
+  await expect(dialog.getByText('Bottle Count: 1 bottle')).toBeVisible();
+  await pick(page, dialog, '475');
+  await expect(dialog.getByText('Bottle Count: 10 bottles')).toBeVisible();
+  await dialog.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByRole('slider', { name: 'Bottle Count' })).toHaveAttribute('aria-valuetext', '10 bottles');
+  await expect(totalRow(page)).toContainText('500.0ml');
+
+  await oilRow(page).click();
+  dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Fragrance Oil Volume')).toBeVisible();
+  await expect(dialog.getByText('Concentration: 20.0%')).toBeVisible();
+  await pick(page, dialog, '73');
+  await expect(dialog.getByText('Concentration: 14.6%')).toBeVisible();
+  await dialog.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByRole('slider', { name: 'Concentration', exact: true })).toHaveAttribute('aria-valuetext', '15.0%');
+  await expect(oilRow(page)).toContainText('75.0ml');
+});
+
+test('the header holds the kind, the diamond on the strip, and the steps button on phones only', async ({ page }, testInfo) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  const volumePage = page.locator('[data-step-page="0"]');
+  await expect(volumePage.getByText('15% - 25% recommended')).toBeVisible();
+  const diamond = (await page.getByRole('slider', { name: 'Concentration', exact: true }).boundingBox())!;
+  const strip = (await page.getByRole('slider', { name: 'Concentration strip' }).boundingBox())!;
+  // the strip's pointer stands 70 from its left edge, at the centre of the diamond 16 from the edge
+  expect(diamond.x + diamond.width / 2 - strip.x).toBeCloseTo(70, 0);
+  const stepsButton = page.getByRole('button', { name: 'Open steps' });
+  if (testInfo.project.name === 'phone') {
+    await expect(stepsButton).toBeVisible();
+  } else {
+    await expect(stepsButton).toHaveCount(0);
+    await expect(page.getByText('Steps to make')).toBeVisible();
+  }
+  await page.screenshot({ path: testInfo.outputPath('volume.png') });
+});
