@@ -23,7 +23,7 @@ const pickerOptions = () => pickers.showValuePicker.mock.lastCall![0] as Record<
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.spyOn(rootNavigator, 'pop').mockImplementation(() => {});
+  vi.spyOn(rootNavigator, 'pop').mockImplementation(() => true);
 });
 
 describe('the ingredient menu', () => {
