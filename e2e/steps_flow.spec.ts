@@ -50,6 +50,11 @@ test('an Eau de Parfum of 10 bottles of 50 ml, named, with its formula adjusted'
   await page.getByRole('button', { name: 'REMOVE INGREDIENT' }).click();
   await expect(page.getByRole('button', { name: 'Distilled Water concentration' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: "Perfumer's Alcohol concentration" })).toHaveText('70.0%');
+
+  // the volume summary leads back to the volume step
+  await page.getByRole('button', { name: '50.0ml x 10 = 500ml → 510ml' }).click();
+  await expect(count).toBeInViewport();
+  await expect(count).toHaveAttribute('aria-valuetext', '10 bottles');
 });
 
 test('a custom product without a filler starts with the oil at 100 %', async ({ page }) => {
