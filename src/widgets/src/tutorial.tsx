@@ -215,15 +215,13 @@ export function TutorialEntry({ text, actions, onOk, position, spacing = default
         alignItems: position === 'right' ? 'flex-start' : 'flex-end',
       }}
     >
-      <Typography
-        component="div"
-        variant="subtitle1"
-        sx={{ whiteSpace: 'pre-line', textAlign: position === 'right' ? 'start' : 'end' }}
-      >
+      {/* The text's lines start at its start edge unless the text itself aligns them. */}
+      <Typography component="div" variant="subtitle1" sx={{ whiteSpace: 'pre-line' }}>
         {text}
       </Typography>
       <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>{buttons}</div>
+      {/* The actions' row spans the bubble, whichever side the column aligns its children to. */}
+      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 8 }}>{buttons}</div>
     </div>
   );
 }
