@@ -174,7 +174,7 @@ export function VolumePage() {
         entryBuilder={(close: () => void) => (
           <TutorialEntry
             position="bottom"
-            text={<Box component="span" sx={{ whiteSpace: 'pre-line', textAlign: 'end' }}>{'Slide sideways to change values\nsuch as your oil concentration.'}</Box>}
+            text={<Box component="div" sx={{ whiteSpace: 'pre-line', textAlign: 'end' }}>{'Slide sideways to change values\nsuch as your oil concentration.'}</Box>}
             onOk={close}
           />
         )}
