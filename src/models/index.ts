@@ -12,3 +12,4 @@ export * from './src/user';
 export * from './src/user_state';
 export * from './src/user_bloc';
 export * from './src/user_bloc_provider';
+export * from './src/events';

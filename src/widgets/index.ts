@@ -18,3 +18,4 @@ export * from './src/layout_pieces';
 export * from './src/formula_graph';
 export * from './src/blend_card';
 export { blendDisplayName } from './src/blend_card_lines';
+export * from './src/event_card';
