@@ -5,7 +5,7 @@ import { BlendModel } from '../../models/src/blend_model';
 import { BlendPageData } from '../../models/src/blend_page_data';
 import { useUserBloc } from '../../models/src/user_bloc_provider';
 import { rootNavigator } from '../../platform/navigator/navigator';
-import { useBackHandler, useRoute, useRouteArguments } from '../../platform/navigator/navigator_host';
+import { useBackHandler, useRouteArguments } from '../../platform/navigator/navigator_host';
 import { showSnackBar } from '../../platform/snackbar/snackbar';
 import type { Settings } from '../../settings/settings';
 import { useSettings } from '../../settings/settings_context';
@@ -14,7 +14,6 @@ import { useListenableSelector, useNotifier } from '../../utils/src/hooks';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { ResponsiveDrawer, type ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
 import { useShowTutorials } from '../../widgets/src/tutorial';
-import { blendBackAction } from './blend_page_back_rules';
 import { BlendBackgroundColors, blendColorsAt, navigationBarColor } from './blend_page_colors';
 import {
   BlendBackgroundContext,
@@ -177,13 +176,7 @@ function BlendScreen({ blend }: { blend: BlendModel }) {
 
 /** The back rules; only a pager without a page yet lets the screen close. */
 function handleBack(state: BlendPageState, deviceType: DeviceType): boolean {
-  const action = blendBackAction({
-    drawerFraction: state.drawerFraction.value,
-    currentStep: state.currentStep,
-    deviceType,
-    notesShowing: state.notesShowing,
-  });
-  switch (action) {
+  switch (state.backAction(deviceType)) {
     case 'askToLeave':
       void showCloseBlendDialog({ blend: state.blend, userBloc: state.userBloc, pageState: state });
       return false;
@@ -202,31 +195,13 @@ function handleBack(state: BlendPageState, deviceType: DeviceType): boolean {
   }
 }
 
-/**
- * On a phone the open drawer would take the back action for itself; while it is fully open the
- * screen's own back rules come first, so that back on the first step asks the leave question.
- */
-function usePhoneDrawerBack(state: BlendPageState, deviceType: DeviceType, fullyOpen: boolean): void {
-  const route = useRoute();
-  const [rearm, setRearm] = useState(0);
-  useEffect(() => {
-    if (!route || deviceType !== DeviceType.phone || !fullyOpen) return;
-    return route.addLocalHistoryEntry(() => {
-      handleBack(state, deviceType);
-      setRearm((count) => count + 1);
-    });
-  }, [route, state, deviceType, fullyOpen, rearm]);
-}
-
 function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState; colors: BlendBackgroundColors; onDrawerChanged: () => void }) {
   const { blend, pager } = state;
   const page = useListenableSelector(pager, (controller) => controller.page);
   const fraction = useListenableSelector(state.drawerFraction, (notifier) => notifier.value);
   const started = useListenableSelector(blend, (model) => model.isStarted);
   const swipeEnabled = useListenableSelector(blend, (model) => model.isPastFirstStep);
-  const deviceType = useDeviceType();
   useNotifier(colors);
-  usePhoneDrawerBack(state, deviceType, fraction === 1);
 
   const currentStep = page === null ? -1 : Math.trunc(page);
   const pageData = useMemo(() => new BlendPageData(currentStep), [currentStep]);
@@ -272,6 +247,8 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
           contentOffset={started ? 0.6 : 1.0}
           drawerColor={argbToCss(secondary)}
           panelFraction={5 / 11}
+          // Back with the steps open on the first page asks the leave question, so the screen decides.
+          backClosesDrawer={false}
         />
       </div>
     </BlendPageDataContext.Provider>

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { BlendModel } from '../../models/src/blend_model';
+import { FragranceOil } from '../../models/src/ingredients';
+import type { UserBloc } from '../../models/src/user_bloc';
 import { DeviceType } from '../../widgets/src/device_type';
+import type { DrawerSide, ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
 import { blendBackAction, type BlendBackAction } from './blend_page_back_rules';
+import { BlendPagerController } from './blend_page_pager';
+import { BlendPageState } from './blend_page_state';
 
 const { phone, tablet } = DeviceType;
 
@@ -34,5 +40,46 @@ describe('blendBackAction', () => {
       if (action === 'askToLeave') break;
     }
     expect(steps).toEqual(['previousStep', 'previousStep', 'previousStep', 'openSteps', 'askToLeave']);
+  });
+});
+
+describe('BlendPageState.backAction', () => {
+  class FakeDrawer implements ResponsiveDrawerState {
+    side: DrawerSide | null = null;
+    open(side: DrawerSide = 'start') {
+      this.side = side;
+    }
+    close() {
+      this.side = null;
+    }
+    get isEndOpen() {
+      return this.side === 'end';
+    }
+  }
+
+  function screenOn(page: number) {
+    const pager = new BlendPagerController(page, 6);
+    pager.setViewportWidth(400);
+    const state = new BlendPageState(BlendModel.fromFragranceOil(FragranceOil.perfume, 'vat'), pager, {} as UserBloc);
+    const drawer = new FakeDrawer();
+    state.setDrawer(drawer);
+    state.reportOpenFraction(1);
+    return { state, drawer };
+  }
+
+  it('sees notes that were opened on the drawer itself, not through the screen', () => {
+    const { state, drawer } = screenOn(0);
+    drawer.open('end');
+    expect(state.backAction(tablet)).toBe('closeNotes');
+    state.closeDrawer();
+    expect(state.backAction(tablet)).toBe('askToLeave');
+  });
+
+  it('takes the notes as closed once the steps are opened in their place', () => {
+    const { state } = screenOn(2);
+    state.openDrawer('end');
+    expect(state.backAction(tablet)).toBe('closeNotes');
+    state.openDrawer('start');
+    expect(state.backAction(tablet)).toBe('previousStep');
   });
 });

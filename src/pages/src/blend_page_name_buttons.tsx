@@ -5,12 +5,12 @@ import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import { Box, IconButton } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { blackTextTheme } from '../../theme/typography';
+import { AnimatedSwitcher, centerRightSizeLayoutBuilder, fadeSlideUpTransitionBuilder } from '../../utils/src/dialogs_switchers';
 import { EditButton } from '../../widgets/src/layout_pieces';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
 
 const kText = blackTextTheme();
-const kChipEnterCss = '@keyframes blend-kind-in { from { opacity: 0; transform: translateY(50%); } to { opacity: 1; transform: none; } }';
 
 export interface RawBlendNameEditButtonProps {
   /** Inner spacing in pixels (or any CSS padding). */
@@ -50,21 +50,29 @@ function KindChip() {
   const share = useBlendSelector((model) => model.fragranceOilPercentage?.format(1) ?? '');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#D8C9C5', px: 1, py: '4px', overflow: 'hidden' }}>
-      <style>{kChipEnterCss}</style>
-      <Box
-        key={oilName}
-        component="span"
-        sx={{
-          ...kText.overline,
-          fontWeight: 500,
-          color: 'rgba(0, 0, 0, 0.54)',
-          fontSize: Number(kText.overline.fontSize) * 1.2,
-          whiteSpace: 'nowrap',
-          animation: 'blend-kind-in 200ms ease-out both',
-        }}
+      {/* a new kind's name rises in as the old one fades out, the chip following its width */}
+      <AnimatedSwitcher
+        durationMs={200}
+        switchInCurve="ease-out"
+        switchOutCurve="ease-in"
+        transitionBuilder={fadeSlideUpTransitionBuilder}
+        layoutBuilder={centerRightSizeLayoutBuilder}
       >
-        {oilName.toUpperCase()}
-      </Box>
+        <Box
+          key={oilName}
+          component="span"
+          sx={{
+            ...kText.overline,
+            display: 'block',
+            fontWeight: 500,
+            color: 'rgba(0, 0, 0, 0.54)',
+            fontSize: Number(kText.overline.fontSize) * 1.2,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {oilName.toUpperCase()}
+        </Box>
+      </AnimatedSwitcher>
       <Box sx={{ width: 4 }} />
       <Box component="span" sx={{ ...kText.caption, minWidth: 36, textAlign: 'right' }}>
         {`${share}%`}

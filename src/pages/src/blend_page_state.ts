@@ -3,14 +3,15 @@
 import type { BlendModel } from '../../models/src/blend_model';
 import type { UserBloc } from '../../models/src/user_bloc';
 import { ValueNotifier } from '../../utils/src/listenable';
+import type { DeviceType } from '../../widgets/src/device_type';
 import type { DrawerSide, ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
+import { blendBackAction, type BlendBackAction } from './blend_page_back_rules';
 import type { BlendPagerController } from './blend_page_pager';
 
 export class BlendPageState {
   /** The open fraction that the drawer frame last reported (on tablets 1 after every open and close). */
   readonly drawerFraction = new ValueNotifier(0);
   private _drawer: ResponsiveDrawerState | null = null;
-  private _notesShowing = false;
   private _mounted = true;
 
   constructor(
@@ -42,9 +43,14 @@ export class BlendPageState {
     this.drawerFraction.value = fraction;
   }
 
-  /** Tablets: the notes panel stands in place of the steps. */
-  get notesShowing(): boolean {
-    return this._notesShowing;
+  /** What the system back action does now; the drawer frame says whether the notes are showing. */
+  backAction(deviceType: DeviceType): BlendBackAction {
+    return blendBackAction({
+      drawerFraction: this.drawerFraction.value,
+      currentStep: this.currentStep,
+      deviceType,
+      notesShowing: this._drawer?.isEndOpen ?? false,
+    });
   }
 
   get mounted(): boolean {
@@ -68,12 +74,10 @@ export class BlendPageState {
 
   /** Opens the steps (start) or the notes (end). */
   openDrawer(side: DrawerSide = 'start'): void {
-    this._notesShowing = side === 'end';
     this._drawer?.open(side);
   }
 
   closeDrawer(): void {
-    this._notesShowing = false;
     this._drawer?.close();
   }
 

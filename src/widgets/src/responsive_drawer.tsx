@@ -22,6 +22,8 @@ export type DrawerSide = 'start' | 'end';
 export interface ResponsiveDrawerState {
   open(side?: DrawerSide): void;
   close(): void;
+  /** Whether the end drawer is open: on phones not fully closed, on tablets shown in the card. */
+  readonly isEndOpen: boolean;
 }
 
 export interface ResponsiveDrawerProps {
@@ -43,6 +45,11 @@ export interface ResponsiveDrawerProps {
   showContent?: boolean;
   /** Tablets: part of the width taken by the steps panel. */
   panelFraction?: number;
+  /**
+   * Phones: while a drawer is fully open, the back action closes it before the page is asked
+   * (default). Off, the page's own back handler decides, and closes the drawer itself.
+   */
+  backClosesDrawer?: boolean;
   /** The frame's state, for its owner (descendants use `useResponsiveDrawer`). */
   stateRef?: Ref<ResponsiveDrawerState>;
 }
@@ -100,6 +107,7 @@ function useDrawerChanged(props: ResponsiveDrawerProps, setFocusable: (value: bo
 function TabletDrawer(props: ResponsiveDrawerProps) {
   const { startDrawer, endDrawer, content, showShadows = false, showContent = true, panelFraction = 5 / 11, stateRef } = props;
   const [endOpen, setEndOpen] = useState(false);
+  const endOpenRef = useRef(false);
   const [focusable, setFocusable] = useState(true);
   const notifyDrawerChanged = useDrawerChanged(props, setFocusable);
   const latest = useRef(props);
@@ -110,13 +118,18 @@ function TabletDrawer(props: ResponsiveDrawerProps) {
   const [state] = useState<ResponsiveDrawerState>(() => ({
     open: (side = 'start') => {
       latest.current.onOpenFraction?.(1);
+      endOpenRef.current = side === 'end';
       setEndOpen(side === 'end');
       setFocusable(true);
     },
     close: () => {
       latest.current.onOpenFraction?.(1);
+      endOpenRef.current = false;
       setEndOpen(false);
       setFocusable(false);
+    },
+    get isEndOpen() {
+      return endOpenRef.current;
     },
   }));
   useImperativeHandle(stateRef, () => state, [state]);
@@ -202,6 +215,7 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
     contentOffset = 1,
     drawerColor = 'transparent',
     stateRef,
+    backClosesDrawer = true,
   } = props;
   const [position, setPosition] = useState(0);
   const [focusable, setFocusable] = useState(false);
@@ -269,6 +283,9 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
   const [state] = useState<ResponsiveDrawerState>(() => ({
     open: (side = 'start') => animateTo(side === 'start' ? 1 : -1),
     close: () => animateTo(0),
+    get isEndOpen() {
+      return positionRef.current < 0;
+    },
   }));
   useImperativeHandle(stateRef, () => state, [state]);
 
@@ -276,9 +293,9 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
   const route = useRoute();
   const fullyOpen = Math.abs(position) === 1;
   useEffect(() => {
-    if (!route || !fullyOpen) return;
+    if (!route || !fullyOpen || !backClosesDrawer) return;
     return route.addLocalHistoryEntry(() => state.close());
-  }, [route, fullyOpen, state]);
+  }, [route, fullyOpen, backClosesDrawer, state]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     const side: DrawerSide = event.currentTarget.dataset.side === 'end' ? 'end' : 'start';
