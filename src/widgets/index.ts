@@ -19,3 +19,5 @@ export * from './src/formula_graph';
 export * from './src/blend_card';
 export { blendDisplayName } from './src/blend_card_lines';
 export * from './src/event_card';
+export * from './src/stream_section_builder';
+export * from './src/overview_sub_page';
