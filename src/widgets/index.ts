@@ -21,3 +21,4 @@ export { blendDisplayName } from './src/blend_card_lines';
 export * from './src/event_card';
 export * from './src/stream_section_builder';
 export * from './src/overview_sub_page';
+export * from './src/user_button';
