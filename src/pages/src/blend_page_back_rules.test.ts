@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil } from '../../models/src/ingredients';
-import type { UserBloc } from '../../models/src/user_bloc';
 import { DeviceType } from '../../widgets/src/device_type';
-import type { DrawerSide, ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
 import { blendBackAction, type BlendBackAction } from './blend_page_back_rules';
-import { BlendPagerController } from './blend_page_pager';
-import { BlendPageState } from './blend_page_state';
+import { fakeBlendPageState } from './blend_page_test_support';
 
 const { phone, tablet } = DeviceType;
 
@@ -44,27 +41,10 @@ describe('blendBackAction', () => {
 });
 
 describe('BlendPageState.backAction', () => {
-  class FakeDrawer implements ResponsiveDrawerState {
-    side: DrawerSide | null = null;
-    open(side: DrawerSide = 'start') {
-      this.side = side;
-    }
-    close() {
-      this.side = null;
-    }
-    get isEndOpen() {
-      return this.side === 'end';
-    }
-  }
-
   function screenOn(page: number) {
-    const pager = new BlendPagerController(page, 6);
-    pager.setViewportWidth(400);
-    const state = new BlendPageState(BlendModel.fromFragranceOil(FragranceOil.perfume, 'vat'), pager, {} as UserBloc);
-    const drawer = new FakeDrawer();
-    state.setDrawer(drawer);
-    state.reportOpenFraction(1);
-    return { state, drawer };
+    const screen = fakeBlendPageState(BlendModel.fromFragranceOil(FragranceOil.perfume, 'vat'), page);
+    screen.state.reportOpenFraction(1);
+    return screen;
   }
 
   it('sees notes that were opened on the drawer itself, not through the screen', () => {

@@ -4,30 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil } from '../../models/src/ingredients';
 import { Percentage } from '../../models/src/units';
-import type { UserBloc } from '../../models/src/user_bloc';
-import type { DrawerSide, ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
 import { BlendContext, BlendPageStateContext } from './blend_page_context';
 import { BlendNameEditButton } from './blend_page_name_buttons';
-import { BlendPagerController } from './blend_page_pager';
-import { BlendPageState } from './blend_page_state';
-
-class FakeDrawer implements ResponsiveDrawerState {
-  side: DrawerSide | null = null;
-  open(side: DrawerSide = 'start') {
-    this.side = side;
-  }
-  close() {
-    this.side = null;
-  }
-  get isEndOpen() {
-    return this.side === 'end';
-  }
-}
+import { fakeBlendPageState } from './blend_page_test_support';
 
 function showHeader(blend: BlendModel) {
-  const state = new BlendPageState(blend, new BlendPagerController(0, 6), {} as UserBloc);
-  const drawer = new FakeDrawer();
-  state.setDrawer(drawer);
+  const { state, drawer } = fakeBlendPageState(blend);
   render(
     <BlendContext.Provider value={blend}>
       <BlendPageStateContext.Provider value={state}>
@@ -45,6 +27,11 @@ describe('BlendNameEditButton', () => {
     expect(screen.getByText('PRODUCT NAME')).toBeInTheDocument();
     act(() => blend.setName('  Rose '));
     expect(screen.getByText('ROSE')).toBeInTheDocument();
+  });
+
+  it('pads the name by pixels, not by spacing units', () => {
+    showHeader(BlendModel.fromFragranceOil(FragranceOil.perfume, 'vat'));
+    expect(getComputedStyle(screen.getByRole('button', { name: /PRODUCT NAME/ })).padding).toBe('8px');
   });
 
   it('slides a new kind into the chip while the old one leaves, and follows the oil share', async () => {

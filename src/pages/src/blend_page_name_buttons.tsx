@@ -33,7 +33,8 @@ export function RawBlendNameEditButton({ padding, textStyle, borderSide }: RawBl
   };
   return (
     <EditButton
-      padding={padding}
+      // in pixels: a bare number would be read as theme spacing units
+      padding={typeof padding === 'number' ? `${padding}px` : padding}
       value={name ?? ''}
       onChanged={(value) => blend.setName(value)}
       textStyle={style}
