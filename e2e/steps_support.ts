@@ -10,6 +10,9 @@ export async function skipTips(page: Page): Promise<void> {
 
 /** Drags a horizontal ruler by `divisions` divisions of `divisionWidth` pixels (positive: larger values). */
 export async function dragRuler(page: Page, ruler: Locator, divisions: number, divisionWidth = 16): Promise<void> {
+  // a press while the phone's steps drawer still slides away is lost: wait until the ruler stands
+  // still and takes the pointer at its centre
+  await ruler.click({ trial: true });
   const box = (await ruler.boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width * 0.5;
