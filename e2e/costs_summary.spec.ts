@@ -1,30 +1,27 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-/** Drags a horizontal ruler by `divisions` divisions of `divisionWidth` pixels (positive: larger values). */
-async function dragRuler(page: Page, ruler: Locator, divisions: number, divisionWidth = 16) {
-  const box = (await ruler.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.5;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const distance = divisions * divisionWidth;
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x - (distance * i) / 10, y);
-  await page.waitForTimeout(150);
-  await page.mouse.move(x - distance, y);
-  await page.mouse.up();
-}
+import { dragRuler, skipTips, startBlend } from './steps_support';
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
-test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its summary', async ({ page }, testInfo) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: /^EAU DE PARFUM/ }).first().click();
-  await page.getByRole('button', { name: 'START FORMULATION' }).click();
+test.beforeEach(async ({ page }) => skipTips(page));
 
+/** Pulls the page down with a finger from y by `distance` pixels, in steps, then lifts it. */
+async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 10; i += 1) await touch('touchMove', y + (distance * i) / 10);
+  await touch('touchEnd', y + distance);
+  await cdp.detach();
+}
+
+test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its summary', async ({ page }, testInfo) => {
+  // six steps, the intro and the large tablet screenshots take longer than one default timeout
+  test.setTimeout(60_000);
+  await startBlend(page, /^EAU DE PARFUM/);
   const count = page.getByRole('slider', { name: 'Bottle Count' });
   await expect(count).toBeInViewport();
-  // the steps drawer has slid away once the ruler takes the pointer
-  await count.click({ trial: true });
   // two drags, each short enough to stay on a phone's screen
   await dragRuler(page, count, 10);
   await expect(count).toHaveAttribute('aria-valuetext', '11 bottles');
@@ -55,6 +52,14 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   const packaging = visible(page.getByTestId('cost-entry-totals'));
   await expect(packaging).toContainText('P31.00');
   await expect(packaging).toContainText('P620.00');
+  // the per-unit total stands at the right of its column
+  const perUnit = packaging.getByText('P31.00');
+  const [text, column] = await perUnit.evaluate((span) => {
+    const range = document.createRange();
+    range.selectNodeContents(span);
+    return [range.getBoundingClientRect().right, span.parentElement!.getBoundingClientRect().right];
+  });
+  expect(Math.abs(text - column)).toBeLessThan(2);
   await page.screenshot({ path: testInfo.outputPath('packaging.png') });
   await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
 
@@ -87,5 +92,17 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   await expect(calculator).toContainText('Suggested Retail Price (w/ Sales Tax)');
   await expect(calculator).toContainText('P7.70');
   await expect(calculator).toContainText('P161.75');
+  // the page keeps its place while the cell is edited
+  await expect(page.getByRole('heading', { name: 'Your fragrance summary' })).toBeInViewport();
   await page.screenshot({ path: testInfo.outputPath('summary_sales_tax.png'), fullPage: true });
+
+  // a pull past the top by less than 75 stays; a longer one goes back to the additional costs
+  const ready = (await page.getByText('Fragrance will be ready in 7-14 days.').boundingBox())!;
+  const [x, y] = [ready.x + 20, ready.y + ready.height / 2];
+  await pullDown(page, x, y, 60);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'Your fragrance summary' })).toBeInViewport();
+  await pullDown(page, x, y, 150);
+  await expect(visible(page.getByText('ADDITIONAL COSTS'))).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Your fragrance summary' })).not.toBeInViewport();
 });

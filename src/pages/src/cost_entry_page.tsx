@@ -174,7 +174,7 @@ function CostEntryList<E extends CostEntry>({ step, blend }: { step: CostEntrySt
         {totals.perUnit && (
           <Box sx={{ width: 64 }}>
             <SaldrinTotal height={28}>
-              <Box component="span" sx={{ ...text.subtitle1, fontWeight: 400, fontSize: 16 * 0.95, display: 'block', textAlign: 'right', pt: '6px' }}>
+              <Box component="span" sx={{ ...text.subtitle1, fontWeight: 400, fontSize: 16 * 0.95, display: 'block', width: '100%', textAlign: 'right', pt: '6px' }}>
                 {totals.perUnit.format(currency)}
               </Box>
             </SaldrinTotal>

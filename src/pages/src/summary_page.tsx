@@ -253,7 +253,9 @@ export function SummaryPage() {
   );
 
   return (
-    <Box ref={page} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    // Clipped, not hidden: the background reaches below the page, and a hidden overflow could be
+    // scrolled by a focused cell, moving every layer up for good.
+    <Box ref={page} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
       <OverscrollBuilder
         onOverscroll={() => pageState?.previousStep()}
         builder={(progress) => (
