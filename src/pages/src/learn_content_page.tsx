@@ -1,5 +1,163 @@
-import { PlaceholderPage } from '../../widgets/src/placeholder_page';
+// A learning article: the title's two pictures among diamonds in a collapsing header, the title in
+// a block that follows the header into the toolbar, the sections, and BACK and NEXT.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Button, CircularProgress, IconButton } from '@mui/material';
+import { useEffect, useRef, type RefObject } from 'react';
+import { LearnTitle, learnPictureFolder, type LearnContentArguments } from '../../models/src/learn';
+import { rootNavigator } from '../../platform/navigator/navigator';
+import { useRouteArguments } from '../../platform/navigator/navigator_host';
+import { blackTextTheme } from '../../theme/typography';
+import { showResponsivePage } from '../../utils/src/dialogs';
+import { useMemoStream } from '../../utils/src/memo';
+import { useDeviceType } from '../../widgets/src/device_type';
+import { FirebaseStorageImage } from '../../widgets/src/firebase_storage_url';
+import { DiamondLayout, DiamondPosition } from '../../widgets/src/layout_pieces';
+import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
+import { kLearnIndexAttribute, SliverLearnItem } from './learn_content_item';
+import { blendColor, titleEase } from './learn_content_motion';
+
+export const kLearnContentRoute = '/learn/content';
+const kExpandedHeight = 320;
+const kCollapsedHeight = 56;
+const kScrollTop = 16;
+const black = blackTextTheme();
+
+const plain = (color: string) => <div style={{ width: '100%', height: '100%', background: color }} />;
+
+function DiamondHeader({ title, headerLine }: { title: LearnTitle; headerLine: string }) {
+  const folder = learnPictureFolder(title);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, width: 220 }}>
+        <DiamondLayout sizeFraction={1} topFraction={0}>
+          {[
+            [new DiamondPosition(-1, -1), plain('#f7f5f6')],
+            [new DiamondPosition(0, 0), <FirebaseStorageImage key="main" path={`${folder}/mainImage.jpg`} placeholder={plain('#f3edec')} />],
+            [new DiamondPosition(1, 1), plain('#d8c9c5')],
+            [new DiamondPosition(1, -1), <FirebaseStorageImage key="sub" path={`${folder}/subImage.jpg`} placeholder={plain('#c4c3c2')} />],
+          ]}
+        </DiamondLayout>
+      </div>
+      <div style={{ ...black.headline5, position: 'absolute', left: 24, right: 64, bottom: 16 }}>{headerLine}</div>
+    </div>
+  );
+}
+
+/** The title's block: dark over the pictures while expanded, white in the toolbar once collapsed. */
+export function LearnContentTitle({ title, f }: { title: string; f: number }) {
+  const e = titleEase(f);
+  const fill = blendColor([255, 255, 255], [0x2b, 0x2e, 0x34], e);
+  return (
+    <div
+      role="heading"
+      aria-level={1}
+      style={{
+        position: 'absolute',
+        zIndex: 1,
+        width: 220,
+        height: 56,
+        boxSizing: 'border-box',
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        left: 56 - 32 * f,
+        top: 112 * f,
+        background: fill,
+        color: blendColor([0, 0, 0], [255, 255, 255], e),
+        fontSize: 14 + 6 * f,
+        fontWeight: 500,
+        letterSpacing: -0.25,
+        lineHeight: 1.15,
+        overflow: 'hidden',
+      }}
+    >
+      <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title.toUpperCase()}</span>
+    </div>
+  );
+}
+
+/** Scrolls the section of header `index` to the top once the items are shown; once per index. */
+function useScrollToHeader(container: RefObject<HTMLDivElement | null>, index: number, ready: boolean) {
+  const handled = useRef(-1);
+  useEffect(() => {
+    if (!ready || index === handled.current) return;
+    handled.current = index;
+    if (index === 0) return;
+    const view = container.current;
+    const target = view?.querySelector<HTMLElement>(`[${kLearnIndexAttribute}="${index}"]`);
+    if (!view || !target) return;
+    const top = target.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+    view.scrollTo({ top: top - kCollapsedHeight - kScrollTop });
+  }, [container, index, ready]);
+}
 
 export function LearnContentPage() {
-  return <PlaceholderPage title="Learn" />;
+  const args = useRouteArguments<LearnContentArguments>();
+  return args ? <LearnArticle args={args} /> : null;
 }
+
+function LearnArticle({ args }: { args: LearnContentArguments }) {
+  const { title, titles, index } = args;
+  const items = useMemoStream(() => LearnTitle.itemsStream(title), [title.id]).data;
+  const deviceType = useDeviceType();
+  const scroller = useRef<HTMLDivElement>(null);
+  useScrollToHeader(scroller, index, items !== undefined && items.length > 0);
+  const headerLine = items?.[0]?.title ?? '';
+  const position = titles.findIndex((other) => other.equals(title));
+  const next = position >= 0 ? titles[position + 1] : undefined;
+  return (
+    <div style={{ ...learnFrameStyle(deviceType), background: '#ffffff' }} data-testid="learn-content-page">
+      <CollapsingScrollView
+        expandedHeight={kExpandedHeight}
+        collapsedHeight={kCollapsedHeight}
+        scrollRef={scroller}
+        background="#ffffff"
+        label="Article"
+        header={(f) => (
+          <>
+            <div style={{ position: 'absolute', inset: 0, opacity: f }}>
+              <DiamondHeader title={title} headerLine={headerLine} />
+            </div>
+            <IconButton
+              aria-label="Back"
+              onClick={() => rootNavigator.popUntil((entry) => entry.settings.name !== kLearnContentRoute)}
+              sx={{ position: 'absolute', left: 4, top: 4, zIndex: 2 }}
+            >
+              <ArrowBack />
+            </IconButton>
+            <LearnContentTitle title={title.title ?? ''} f={f} />
+          </>
+        )}
+      >
+        {items && items.length > 0 ? (
+          <div style={{ padding: '16px 0' }}>
+            {items.map((item, i) => (
+              <SliverLearnItem key={item.index ?? `item-${i}`} item={item} />
+            ))}
+          </div>
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+            <CircularProgress thickness={4} />
+          </div>
+        )}
+        <div style={{ display: 'flex', padding: '0 24px 32px' }}>
+          {(title.index ?? 0) > 0 && (
+            <Button variant="text" onClick={() => void rootNavigator.maybePop()} sx={{ background: '#f7f5f6' }}>
+              BACK
+            </Button>
+          )}
+          <div style={{ flex: 1 }} />
+          {next && (
+            <Button variant="contained" color="primary" onClick={() => void LearnContentPage.open({ title: next, titles, index: 0 })}>
+              NEXT
+            </Button>
+          )}
+        </div>
+      </CollapsingScrollView>
+    </div>
+  );
+}
+
+/** Shows a title's article over the learning screen; NEXT opens the following title on top of it. */
+LearnContentPage.open = (args: LearnContentArguments): Promise<unknown> =>
+  showResponsivePage(() => <LearnContentPage />, { settings: { name: kLearnContentRoute, arguments: args } });

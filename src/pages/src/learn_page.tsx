@@ -1,5 +1,153 @@
-import { PlaceholderPage } from '../../widgets/src/placeholder_page';
+// The learning screen: the course picture in a collapsing header, every title with its numbered
+// headers, and a diamond button that opens the first title.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
+import { useState } from 'react';
+import { LearnTitle } from '../../models/src/learn';
+import { rootNavigator } from '../../platform/navigator/navigator';
+import { blackTextTheme, whiteTextTheme } from '../../theme/typography';
+import { showResponsivePage } from '../../utils/src/dialogs';
+import { useMemoStream } from '../../utils/src/memo';
+import { SaldrinNumber } from '../../widgets/src/layout_pieces';
+import { useDeviceType } from '../../widgets/src/device_type';
+import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
+import { LearnContentPage } from './learn_content_page';
+import picture from './learn_picture.svg';
+
+const kExpandedHeight = 240;
+const kCollapsedHeight = 56;
+const kButtonSize = 56;
+const kButtonHideOffset = 10;
+const kAccent = '#d8c9c5';
+const kTileDark = '#2b2e34';
+const black = blackTextTheme();
+const white = whiteTextTheme();
+
+/** The picture with its two accent bars; the bars run past it to the screen's edges. */
+function HeaderBackground() {
+  return (
+    <div style={{ position: 'absolute', top: 8, left: 56, right: 56, bottom: 64 }}>
+      <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <div style={{ position: 'absolute', height: 8, width: 80, top: 120, right: -56, background: kAccent }} />
+      <div style={{ position: 'absolute', width: 8, height: 32, left: 40, top: -8, background: kAccent }} />
+    </div>
+  );
+}
+
+function Header({ f }: { f: number }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', inset: 0, opacity: f }}>
+        <HeaderBackground />
+      </div>
+      <IconButton aria-label="Back" onClick={() => void rootNavigator.maybePop()} sx={{ position: 'absolute', left: 4, top: 4, zIndex: 1 }}>
+        <ArrowBack />
+      </IconButton>
+      <h1
+        style={{
+          ...black.headline6,
+          color: '#000000',
+          margin: 0,
+          position: 'absolute',
+          left: 56,
+          right: 56,
+          bottom: 16,
+          textAlign: 'center',
+        }}
+      >
+        Fragrance 101
+      </h1>
+    </div>
+  );
+}
+
+export function LearnTitleTile({ title, titles }: { title: LearnTitle; titles: readonly LearnTitle[] }) {
+  return (
+    <ButtonBase
+      onClick={() => void LearnContentPage.open({ title, titles, index: 0 })}
+      sx={{ display: 'block', width: '100%', textAlign: 'start', background: kTileDark, p: '8px 16px' }}
+    >
+      <span style={{ ...white.subtitle1, color: '#ffffff' }}>{(title.title ?? '').toUpperCase()}</span>
+    </ButtonBase>
+  );
+}
+
+export function LearnHeaderTile({ title, index, titles }: { title: LearnTitle; index: number; titles: readonly LearnTitle[] }) {
+  return (
+    <div>
+      <ButtonBase
+        onClick={() => void LearnContentPage.open({ title, titles, index })}
+        sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', p: '4px 16px 4px 12px' }}
+      >
+        <SaldrinNumber number={index + 1} />
+        <span style={{ width: 8, flex: 'none' }} />
+        <span style={{ ...black.subtitle1, flex: 1 }}>{title.headers[index]}</span>
+      </ButtonBase>
+      <div style={{ marginLeft: 64, height: 1, background: 'rgba(0, 0, 0, 0.12)' }} />
+    </div>
+  );
+}
+
+function TitleList({ titles }: { titles: readonly LearnTitle[] }) {
+  return titles.map((title) => (
+    <section key={title.id}>
+      <LearnTitleTile title={title} titles={titles} />
+      {title.headers.map((_, index) => (
+        <LearnHeaderTile key={index} title={title} index={index} titles={titles} />
+      ))}
+      <div style={{ height: 16 }} />
+    </section>
+  ));
+}
 
 export function LearnPage() {
-  return <PlaceholderPage title="Learn" />;
+  const titles = useMemoStream(() => LearnTitle.allStream()).data;
+  const [offset, setOffset] = useState(0);
+  const deviceType = useDeviceType();
+  const first = titles?.[0];
+  return (
+    <div style={{ ...learnFrameStyle(deviceType), background: '#ffffff' }} data-testid="learn-page">
+      <CollapsingScrollView
+        expandedHeight={kExpandedHeight}
+        collapsedHeight={kCollapsedHeight}
+        header={(f) => <Header f={f} />}
+        onScrollOffset={setOffset}
+        label="Learning titles"
+      >
+        {titles ? (
+          <TitleList titles={titles} />
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+            <CircularProgress thickness={4} />
+          </div>
+        )}
+      </CollapsingScrollView>
+      {offset <= kButtonHideOffset && (
+        <ButtonBase
+          aria-label="Start the course"
+          disabled={!first}
+          onClick={() => first && void LearnContentPage.open({ title: first, titles: titles ?? [], index: 0 })}
+          sx={{
+            position: 'absolute',
+            zIndex: 3,
+            right: 16,
+            top: kExpandedHeight - kButtonSize / 2 - offset,
+            width: kButtonSize,
+            height: kButtonSize,
+            color: '#ffffff',
+            '&.Mui-disabled': { opacity: 0.5 },
+          }}
+        >
+          <span
+            style={{ position: 'absolute', inset: 8, background: kTileDark, transform: 'rotate(45deg)', boxShadow: '0 3px 6px rgba(0,0,0,0.3)' }}
+          />
+          <ArrowForward sx={{ position: 'relative' }} />
+        </ButtonBase>
+      )}
+    </div>
+  );
 }
+
+/** Shows the learning screen: a dialog on tablets, a full page on phones; settles when it closes. */
+LearnPage.open = (): Promise<unknown> => showResponsivePage(() => <LearnPage />, { settings: { name: '/learn' } });

@@ -34,17 +34,27 @@ export function FirebaseStorageUrlBuilder({ path, builder, placeholder = null }:
 
 const kFill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
-function CoverImage({ url, placeholder }: { url: string; placeholder: ReactNode }) {
+/** Fixed sides of an image's box; a missing side follows the picture's own proportions. */
+export interface ImageBox {
+  width?: number;
+  height?: number;
+}
+
+function CoverImage({ url, placeholder, box }: { url: string; placeholder: ReactNode; box?: ImageBox }) {
   const [loaded, setLoaded] = useState<string | null>(null);
+  const shown = loaded === url;
+  const layout = box
+    ? { display: 'block', width: box.width ?? (box.height === undefined ? '100%' : 'auto'), height: box.height ?? 'auto', maxWidth: '100%' }
+    : kFill;
   return (
     <>
-      {loaded !== url && placeholder}
+      {!shown && placeholder}
       <img
         src={url}
         alt=""
         draggable={false}
         onLoad={() => setLoaded(url)}
-        style={{ ...kFill, objectFit: 'cover', objectPosition: 'center', visibility: loaded === url ? 'visible' : 'hidden' }}
+        style={{ ...layout, objectFit: 'cover', objectPosition: 'center', visibility: shown ? 'visible' : 'hidden' }}
       />
     </>
   );
@@ -54,20 +64,23 @@ export interface FirebaseStorageImageProps {
   path: string;
   /** Shown while the address or the image is not at hand; an empty box when absent. */
   placeholder?: ReactNode;
+  /** Without a box the image fills its parent (give it a size); with one it takes the box's sides. */
+  box?: ImageBox;
 }
 
 /**
- * The image at a file-store path, covering its box (which it fills; give it a positioned parent).
- * The browser's HTTP cache keeps downloaded images, so a shown image is not fetched again.
+ * The image at a file-store path, covering its box. The browser's HTTP cache keeps downloaded
+ * images, so a shown image is not fetched again.
  */
-export function FirebaseStorageImage({ path, placeholder = null }: FirebaseStorageImageProps) {
+export function FirebaseStorageImage({ path, placeholder = null, box }: FirebaseStorageImageProps) {
+  const style = box ? { display: 'inline-block', maxWidth: '100%' } : ({ display: 'block', position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} data-storage-path={path}>
+    <span style={{ ...style, verticalAlign: 'top' }} data-storage-path={path}>
       <FirebaseStorageUrlBuilder
         path={path}
         placeholder={placeholder}
-        builder={(url) => <CoverImage key={url} url={url} placeholder={placeholder} />}
+        builder={(url) => <CoverImage key={url} url={url} placeholder={placeholder} box={box} />}
       />
-    </div>
+    </span>
   );
 }

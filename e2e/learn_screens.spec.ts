@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+function watchErrors(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+test('the events list shows every event by name, page after page', async ({ page }) => {
+  const problems = watchErrors(page);
+  await page.goto('/events_list');
+  const list = page.locator('[data-route="/events_list"]');
+  await expect(list.getByText('Workshops & Events', { exact: true })).toBeVisible();
+  const cards = list.getByTestId('event-card');
+  await expect(cards.first()).toContainText('Aroma Chemistry Intensive');
+  await expect(cards.first()).toContainText('Fee: P1,500');
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(10);
+  await expect(cards.last()).toContainText('Solid Perfume Morning');
+  await expect(list.getByText('Open Studio Afternoons')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('the learning screen lists the course and opens an article at a header', async ({ page }) => {
+  const problems = watchErrors(page);
+  await page.goto('/learn');
+  const learn = page.getByTestId('learn-page');
+  await expect(learn.getByText('WHAT IS A FRAGRANCE?')).toBeVisible();
+  await expect(learn.getByRole('button', { name: 'Start the course' })).toBeEnabled();
+  await learn.getByRole('button', { name: /Concentration/ }).click();
+
+  const article = page.getByTestId('learn-content-page');
+  const section = article.getByRole('heading', { name: 'Concentration' });
+  await expect(section).toBeVisible();
+  const list = article.getByLabel('Article');
+  const [listBox, sectionBox] = [await list.boundingBox(), await section.boundingBox()];
+  expect(Math.abs(sectionBox!.y - listBox!.y - 56 - 16)).toBeLessThan(4);
+
+  await article.getByRole('button', { name: 'NEXT', exact: true }).click();
+  const next = page.getByTestId('learn-content-page').last();
+  await expect(next.getByRole('heading', { name: 'PRICING YOUR PRODUCTS' })).toBeVisible();
+  await expect(next.getByRole('button', { name: 'NEXT', exact: true })).toHaveCount(0);
+  await next.getByRole('button', { name: 'BACK', exact: true }).click();
+  await expect(page.getByTestId('learn-content-page')).toHaveCount(1);
+  await page.getByTestId('learn-content-page').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('learn-content-page')).toHaveCount(0);
+  await expect(learn).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('an article shows its markdown with a placed picture from the file store', async ({ page }) => {
+  await page.goto('/learn');
+  await page.getByText('WHAT IS A FRAGRANCE?').click();
+  const article = page.getByTestId('learn-content-page');
+  await expect(article.getByRole('cell', { name: 'Eau de Parfum' })).toBeVisible();
+  const picture = article.getByTestId('learn-image').locator('img');
+  await expect(picture).toHaveAttribute('src', /learn\/01\/subImage\.jpg/);
+  await expect.poll(async () => (await picture.boundingBox())?.width).toBe(120);
+  await expect(article.getByRole('button', { name: 'BACK', exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('article.png') });
+});

@@ -1,0 +1,57 @@
+// The scroll view of the learning screens: a header pinned at the top that shrinks from its expanded
+// height to a toolbar as the content scrolls under it.
+import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { DeviceType } from '../../widgets/src/device_type';
+
+export interface CollapsingScrollViewProps {
+  expandedHeight: number;
+  collapsedHeight: number;
+  /** The header's content for its current height; f is 1 when expanded and 0 when collapsed. */
+  header: (f: number, height: number) => ReactNode;
+  children?: ReactNode;
+  background?: string;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScrollOffset?: (offset: number) => void;
+  label?: string;
+}
+
+export function CollapsingScrollView({
+  expandedHeight,
+  collapsedHeight,
+  header,
+  children,
+  background,
+  scrollRef,
+  onScrollOffset,
+  label,
+}: CollapsingScrollViewProps) {
+  const [offset, setOffset] = useState(0);
+  const height = Math.max(collapsedHeight, expandedHeight - Math.max(0, offset));
+  const f = (height - collapsedHeight) / (expandedHeight - collapsedHeight);
+  return (
+    <div
+      ref={scrollRef}
+      aria-label={label}
+      onScroll={(event) => {
+        const top = event.currentTarget.scrollTop;
+        setOffset(top);
+        onScrollOffset?.(top);
+      }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', background }}
+    >
+      <div style={{ position: 'sticky', top: 0, height, zIndex: 2, overflow: 'hidden', background: background ?? '#ffffff' }}>
+        {header(f, height)}
+      </div>
+      {/* Keeps the content where the expanded header ends, whatever the header's height. */}
+      <div style={{ height: expandedHeight - height }} />
+      {children}
+    </div>
+  );
+}
+
+/** The box of a learning screen: the whole page on phones, a tall dialog on tablets. */
+export function learnFrameStyle(deviceType: DeviceType): CSSProperties {
+  return deviceType === DeviceType.phone
+    ? { position: 'relative', flex: 1, minHeight: 0 }
+    : { position: 'relative', height: 'min(calc(100vh - 48px), 760px)' };
+}
