@@ -83,6 +83,8 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
       if (dx <= kDragSlop) return;
       current.dragging = true;
       current.lastX = event.clientX;
+      // A mouse swipe would otherwise select the text it passes over.
+      window.getSelection()?.removeAllRanges();
       event.currentTarget.setPointerCapture?.(event.pointerId);
       controller.dragStart();
     }
@@ -117,6 +119,8 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endPointer(event, false)}
       onPointerCancel={(event) => endPointer(event, true)}
+      // A native drag of text or images would cancel the pointer in the middle of a swipe.
+      onDragStart={(event) => event.preventDefault()}
       style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: swipeEnabled ? 'pan-y' : undefined }}
     >
       <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
