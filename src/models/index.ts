@@ -13,3 +13,4 @@ export * from './src/user_state';
 export * from './src/user_bloc';
 export * from './src/user_bloc_provider';
 export * from './src/events';
+export * from './src/learn';

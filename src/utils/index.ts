@@ -14,3 +14,4 @@ export * from './src/pickers';
 export * from './src/dialogs_license_page';
 export * from './src/dialogs_switchers';
 export * from './src/share_blend';
+export * from './src/markdown';

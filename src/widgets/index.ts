@@ -22,3 +22,7 @@ export * from './src/event_card';
 export * from './src/stream_section_builder';
 export * from './src/overview_sub_page';
 export * from './src/user_button';
+export * from './src/firebase_storage_url';
+export * from './src/firebase_storage_video';
+export * from './src/cached_file';
+export * from './src/markdown';
