@@ -33,8 +33,7 @@ export function RawBlendNameEditButton({ padding, textStyle, borderSide }: RawBl
   };
   return (
     <EditButton
-      // in pixels: a bare number would be read as theme spacing units
-      padding={typeof padding === 'number' ? `${padding}px` : padding}
+      padding={padding}
       value={name ?? ''}
       onChanged={(value) => blend.setName(value)}
       textStyle={style}

@@ -27,7 +27,8 @@ export function EditButton({ children, value, onChanged, textStyle, padding, und
   return (
     <ButtonBase
       onClick={() => void showEditDialog(value, dialogTitle, onChanged)}
-      sx={{ minWidth: 88, minHeight: 36, padding, justifyContent: 'flex-start', ...textStyle }}
+      // A bare number is pixels here, not theme spacing units.
+      sx={{ minWidth: 88, minHeight: 36, padding: typeof padding === 'number' ? `${padding}px` : padding, justifyContent: 'flex-start', ...textStyle }}
     >
       <span
         style={{
