@@ -4,7 +4,7 @@ import Edit from '@mui/icons-material/Edit';
 import Email from '@mui/icons-material/Email';
 import Person from '@mui/icons-material/Person';
 import { Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, type SvgIconProps } from '@mui/material';
-import type { ComponentType, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { User } from '../../models/src/user';
 import type { UserBloc } from '../../models/src/user_bloc';
 import { useUserBloc, useUserState } from '../../models/src/user_bloc_provider';
@@ -92,16 +92,24 @@ function UserBody({ user, close }: { user: User | null; close: () => void }) {
 
 /** The name across the top; for an account user a tap on it changes the name. */
 function HeaderBand({ name, onTap }: { name: string; onTap?: () => void }) {
+  const nameBox = useRef<HTMLSpanElement>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const box = nameBox.current;
+    if (box) setOverflowing(box.scrollWidth > box.clientWidth);
+  }, [name]);
   const content = (
     <>
       <span
+        ref={nameBox}
         style={{
           ...text.headline6,
           whiteSpace: 'pre',
           overflow: 'hidden',
           maxHeight: '2.4em',
           lineHeight: 1.2,
-          maskImage: 'linear-gradient(to right, #000 85%, transparent)',
+          // A name too long for the band fades out at its end.
+          maskImage: overflowing ? 'linear-gradient(to right, #000 85%, transparent)' : undefined,
           minWidth: 0,
         }}
       >
