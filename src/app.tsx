@@ -22,14 +22,14 @@ import { BlendsListPage } from './pages/src/blends_list_page';
 import { EventsListPage } from './pages/src/events_list_page';
 import { LearnContentPage } from './pages/src/learn_content_page';
 import { LearnPage } from './pages/src/learn_page';
-import { OnboardPage } from './pages/src/onboard_page';
+import { MainPage } from './pages/src/main_page';
 import { SettingsPage } from './pages/src/settings_page';
 
 export const kAppTitle = kAppName;
 
 /** The named routes; a screen reads its argument with `useRouteArguments`. */
 export const kRoutes: RouteTable = {
-  '/': { build: () => <OnboardPage /> },
+  '/': { build: () => <MainPage /> },
   '/blend': { build: () => <BlendPage />, requiresArgument: true },
   '/settings': { build: () => <SettingsPage /> },
   '/learn': { build: () => <LearnPage /> },

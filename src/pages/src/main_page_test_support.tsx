@@ -44,7 +44,7 @@ export function renderHome(home: ReactNode, { routes = {}, state }: { routes?: R
   const bloc = new ScriptedUserBloc();
   if (state) bloc.state = state;
   rootNavigator.start({ routes: { '/': { build: () => home }, ...routes }, history: null });
-  render(
+  const view = render(
     <RootValues settings={settings}>
       <UserBlocProvider bloc={bloc as unknown as UserBloc}>
         <TutorialCoordinator>
@@ -54,5 +54,5 @@ export function renderHome(home: ReactNode, { routes = {}, state }: { routes?: R
       </UserBlocProvider>
     </RootValues>,
   );
-  return { settings, bloc };
+  return { settings, bloc, unmount: view.unmount };
 }

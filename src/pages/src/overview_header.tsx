@@ -1,0 +1,201 @@
+// The home header: the title with the user button, a cluster of four diamonds (logo, LEARN, a
+// picture and a plain one) over a flower picture that scrolls slower than the page, and the menu.
+import EmojiObjectsOutlined from '@mui/icons-material/EmojiObjectsOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { Button, IconButton, Menu, MenuItem, useTheme } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import flowerPicture from '../../assets/overview_flower.svg';
+import fillerPicture from '../../assets/overview_filler.svg';
+import learnPicture from '../../assets/overview_learn.svg';
+import { rootNavigator } from '../../platform/navigator/navigator';
+import { argbToCss } from '../../theme/colors';
+import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
+import { UserButton } from '../../widgets/src/user_button';
+import { overviewHeaderGeometry, type Insets, type Point } from './overview_geometry';
+import { openAboutScreen, openLearnScreen } from './overview_openers';
+
+const kParallax = 0.18;
+
+/** The screen's safe-area insets in pixels, read once from the browser's env() values. */
+function readSafeAreaInsets(): Insets {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const px = (value: string) => parseFloat(value) || 0;
+  const insets = { left: px(style.paddingLeft), top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom) };
+  probe.remove();
+  return insets;
+}
+
+export function useSafeAreaInsets(): Insets {
+  const [insets] = useState(readSafeAreaInsets);
+  return insets;
+}
+
+/**
+ * The element's laid-out width, followed as it changes. Read from the layout, not from the
+ * bounding box, so that a route's entrance transform does not shrink it.
+ */
+function useLayoutWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.offsetWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** A picture that fades in once it has loaded. */
+function FadeInPicture({ src, style, durationMs = 200 }: { src: string; style?: CSSProperties; durationMs?: number }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <img
+      src={src}
+      alt=""
+      aria-hidden
+      draggable={false}
+      onLoad={() => setLoaded(true)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: `opacity ${durationMs}ms`, ...style }}
+    />
+  );
+}
+
+/** Text on at most two lines, shrunk one point at a time down to `minSize` until it fits its box. */
+function ShrinkToFit({ children, style, maxSize, minSize }: { children: ReactNode; style: CSSProperties; maxSize: number; minSize: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useLayoutWidth(box);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const overflows = () => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
+    for (let size = maxSize; size >= minSize; size -= 1) {
+      element.style.fontSize = `${size}px`;
+      element.style.maxHeight = `${2.4 * size}px`;
+      if (!overflows()) break;
+    }
+  }, [width, maxSize, minSize]);
+  return (
+    <div ref={box} role="heading" aria-level={1} style={{ ...style, fontSize: maxSize, lineHeight: 1.2, maxHeight: 2.4 * maxSize, overflow: 'hidden', whiteSpace: 'pre' }}>
+      {children}
+    </div>
+  );
+}
+
+function Diamond({ at, side, color, children }: { at: Point; side: number; color?: string; children?: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', left: at.x, top: at.y }}>
+      <ClipDiamond size={side} padding={8} elevation={0} color={color}>
+        {children}
+      </ClipDiamond>
+    </div>
+  );
+}
+
+function OverviewMenu({ top }: { top: number }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (action: () => void) => () => {
+    setAnchor(null);
+    action();
+  };
+  return (
+    <div style={{ position: 'absolute', top, right: 0, height: 56, display: 'flex', alignItems: 'center' }}>
+      <IconButton aria-label="Show menu" onClick={(event) => setAnchor(event.currentTarget)}>
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void rootNavigator.pushNamed('/settings'))}>
+          Settings
+        </MenuItem>
+        <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void openAboutScreen())}>
+          About
+        </MenuItem>
+      </Menu>
+    </div>
+  );
+}
+
+/** The title, the four diamonds and the menu, laid out for the width the header has. */
+export function OverviewHeader({ insets }: { insets: Insets }) {
+  const theme = useTheme();
+  const box = useRef<HTMLDivElement>(null);
+  const width = useLayoutWidth(box);
+  const g = overviewHeaderGeometry(width, insets);
+  const headline6 = theme.typography.h6 as CSSProperties;
+  return (
+    <div ref={box} data-testid="overview-header" style={{ position: 'relative', height: g.height }}>
+      {width > 0 && (
+        <>
+          <Diamond at={g.plain} side={g.side} color={argbToCss(0xffe4e2e0)} />
+          <Diamond at={g.picture} side={g.side}>
+            <FadeInPicture src={fillerPicture} />
+          </Diamond>
+          <Diamond at={g.logo} side={g.side}>
+            <Button
+              variant="contained"
+              aria-label="About"
+              onClick={() => void openAboutScreen()}
+              sx={{ flex: 1, borderRadius: 0, bgcolor: '#2b2626', '&:hover': { bgcolor: '#3a3434' } }}
+            >
+              <SaldrinLogo />
+            </Button>
+          </Diamond>
+          <Diamond at={g.learn} side={g.side}>
+            <div style={{ position: 'relative', flex: 1, display: 'flex' }} data-shared-element="LEARN_IMAGE">
+              <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0, filter: 'sepia(0.2) brightness(0.92)' }} />
+              <Button onClick={() => void openLearnScreen()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
+                <EmojiObjectsOutlined sx={{ fontSize: 32 }} />
+                <span style={{ width: 8 }} />
+                LEARN
+              </Button>
+            </div>
+          </Diamond>
+          <div
+            style={{ position: 'absolute', top: g.titleTop, right: 16, width: g.titleWidth, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+          >
+            <SaldrinUnderline leftInset={12} rightInset={-24} gap={8} color="#000000">
+              <ShrinkToFit style={{ ...headline6, textAlign: 'end' }} maxSize={Number(headline6.fontSize) || 20} minSize={12}>
+                {'FRAGRANCE\nCALCULATOR'}
+              </ShrinkToFit>
+            </SaldrinUnderline>
+            <div style={{ height: 4 }} />
+            <UserButton />
+          </div>
+          <OverviewMenu top={insets.top} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The header over its white fill and the flower picture, which moves up at 82 % of the page's speed. */
+export function OverviewHeaderSection({ scrollRef, insets }: { scrollRef: RefObject<HTMLElement | null>; insets: Insets }) {
+  const picture = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const follow = () => {
+      if (picture.current) picture.current.style.transform = `translateY(${scroller.scrollTop * kParallax}px)`;
+    };
+    follow();
+    scroller.addEventListener('scroll', follow, { passive: true });
+    return () => scroller.removeEventListener('scroll', follow);
+  }, [scrollRef]);
+  return (
+    <div style={{ position: 'relative', overflow: 'visible' }}>
+      <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: -1000, bottom: 0, background: '#ffffff' }} />
+      <div ref={picture} aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: -180, bottom: 0 }}>
+        <FadeInPicture src={flowerPicture} durationMs={700} style={{ objectPosition: 'bottom center' }} />
+      </div>
+      <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 32, background: 'linear-gradient(to bottom, rgba(255,255,255,0), #ffffff)' }} />
+      <OverviewHeader insets={insets} />
+    </div>
+  );
+}
