@@ -89,6 +89,12 @@ test('the formula step shows its tips by order; the bubble at the right keeps it
   expect(starts.every((start) => Math.abs(start - starts[0]) <= 1)).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('oil_tip.png') });
   await page.getByRole('button', { name: 'OK' }).click();
+
+  // Last, the notes button's tip in the step's header.
+  await expect(page.getByText('Tap to add notes to your')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expect(overlay(page)).toHaveCount(0);
-  await expect.poll(() => shownTutorials(page)).toEqual(['MAIN PRODUCT CONCENTRATION', 'FORMULA', 'FRAGRANCE OIL FORMULA CONCENTRATION']);
+  await expect.poll(() => shownTutorials(page)).toEqual([
+    'MAIN PRODUCT CONCENTRATION', 'FORMULA', 'FRAGRANCE OIL FORMULA CONCENTRATION', 'NOTES BUTTON',
+  ]);
 });

@@ -92,7 +92,7 @@ export function FormulaPage() {
   const blend = useNotifier(useBlend());
   const pageState = useBlendPageState();
   return (
-    <SaldrinStep number={2} title="FORMULA" trailing={<BlendNameEditButton />}>
+    <SaldrinStep number={2} title="FORMULA" trailing={<BlendNameEditButton showTutorial />}>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, pt: 2 }}>
         <VolumeSummary onPressed={() => pageState?.animateToStep(0)} />
         <Box sx={{ height: 8 }} />
