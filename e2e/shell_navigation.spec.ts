@@ -26,7 +26,7 @@ test('named routes push and pop with the browser back', async ({ page }) => {
     window.__results = [];
     void hooks.navigator.pushNamed('/settings').then((result) => window.__results!.push(result ?? 'nothing'));
   });
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.locator('[data-route="/settings"]')).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(home(page)).toBeHidden();
 
@@ -35,12 +35,14 @@ test('named routes push and pop with the browser back', async ({ page }) => {
   await expect(page).toHaveURL(/\/$/);
   expect(await page.evaluate(() => window.__results)).toEqual(['nothing']);
 
-  for (const [name, title] of [['/blends_list', 'Blends'], ['/events_list', 'Workshops and Events'], ['/learn', 'Learn']]) {
+  for (const name of ['/blends_list', '/events_list', '/learn']) {
     await page.evaluate((route) => void (window.__saldrinTestHooks as unknown as Hooks).navigator.pushNamed(route), name);
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator(`[data-route="${name}"]`)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${name}$`));
+    await expect(home(page)).toBeHidden();
+    await page.goBack();
     await expect(home(page)).toBeVisible();
-    await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+    await expect(page.locator(`[data-route="${name}"]`)).toHaveCount(0);
   }
   expect(problems).toEqual([]);
 });
@@ -48,7 +50,7 @@ test('named routes push and pop with the browser back', async ({ page }) => {
 test('a deep link restores a route; one whose argument is gone lands on the home route', async ({ page }) => {
   const problems = watchProblems(page);
   await openWithHooks(page, '/settings');
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.locator('[data-route="/settings"]')).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
 
@@ -92,7 +94,7 @@ test('a themed dialog dismissed by a barrier tap resolves with nothing', async (
 test('a progress dialog closed by its handle leaves the page under it', async ({ page }) => {
   await openWithHooks(page);
   await page.evaluate(() => void (window.__saldrinTestHooks as unknown as Hooks).navigator.pushNamed('/settings'));
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.locator('[data-route="/settings"]')).toBeVisible();
   await page.evaluate(() => {
     const hooks = window.__saldrinTestHooks as unknown as Hooks;
     const progress = hooks.showProgressDialog();
@@ -105,7 +107,7 @@ test('a progress dialog closed by its handle leaves the page under it', async ({
     progress.close();
   });
   await expect(page.getByRole('progressbar')).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.locator('[data-route="/settings"]')).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
 });
 
