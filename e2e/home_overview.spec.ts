@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { skipTips, startBlend } from './steps_support';
+
+const isPhone = (page: Page) => page.viewportSize()!.width <= 620;
+const blendsSection = (page: Page) => page.getByRole('region', { name: 'FRAGRANCE BLENDS' });
+const eventsSection = (page: Page) => page.getByRole('region', { name: 'WORKSHOPS & EVENTS' });
+const onboardTitle = (page: Page) => page.getByRole('heading', { name: 'What would you like to make today?' });
+
+test.beforeEach(async ({ page }) => skipTips(page));
+
+test('signed out, home shows its header and five events with MORE, and no blends', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: /FRAGRANCE\s+CALCULATOR/ })).toBeVisible();
+  await expect(eventsSection(page).getByTestId('event-card')).toHaveCount(5);
+  await expect(eventsSection(page).getByText('MORE', { exact: true })).toBeVisible();
+  await expect(blendsSection(page)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
+
+  await eventsSection(page).getByRole('button', { name: /WORKSHOPS & EVENTS/ }).click();
+  await expect(page.locator('[data-route="/events_list"]')).toBeVisible();
+});
+
+test('MAKE A FORMULA scrolls a phone to the product choice; a tablet shows it beside the overview', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(eventsSection(page).getByTestId('event-card')).toHaveCount(5);
+  const fab = page.getByRole('button', { name: 'MAKE A FORMULA' });
+  if (!isPhone(page)) {
+    await expect(fab).toHaveCount(0);
+    await expect(onboardTitle(page)).toBeInViewport();
+    const overview = (await page.getByTestId('main-overview-pane').boundingBox())!;
+    const onboard = (await page.getByTestId('main-onboard-pane').boundingBox())!;
+    expect(overview.width / onboard.width).toBeCloseTo(6 / 7, 2);
+    return;
+  }
+  const bar = page.getByTestId('overview-bar');
+  await expect(bar).not.toHaveAttribute('data-pinned');
+  const onboardTop = async () => Math.round((await page.locator('[data-testid="overview-page"] > :last-child').boundingBox())!.y);
+  expect(await onboardTop()).toBeGreaterThan(400);
+  await fab.click();
+  // the product choice comes to the top of the screen, and the bar has left with the sections
+  await expect.poll(onboardTop).toBe(0);
+  await expect(onboardTitle(page)).toBeInViewport();
+  const fabBox = (await fab.boundingBox())!;
+  expect(fabBox.y + fabBox.height).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: testInfo.outputPath('product-choice.png') });
+
+  // part way back up the bar stands pinned at the top, raised; at the very top it lies flat
+  await page.getByTestId('overview-page').evaluate((view) => view.scrollTo({ top: 500 }));
+  await expect(bar).toHaveAttribute('data-pinned', '');
+  await expect(fab).toBeInViewport();
+  await page.getByTestId('overview-page').evaluate((view) => view.scrollTo({ top: 0 }));
+  await expect(bar).not.toHaveAttribute('data-pinned');
+});
+
+test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', async ({ page }, testInfo) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  await page.locator('[data-step-page="0"]').getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  const cards = blendsSection(page).getByTestId('blend-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Eau de Parfum');
+  await expect(blendsSection(page).getByText('MORE', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-with-blend.png') });
+
+  await cards.first().click();
+  await expect(page.locator('[data-step-page]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'START FORMULATION' })).toHaveCount(0);
+});
+
+test('the menu leads to the settings and back', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'About' })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: /FRAGRANCE\s+CALCULATOR/ })).toBeVisible();
+});
