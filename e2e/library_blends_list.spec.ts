@@ -1,0 +1,141 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { createAccount, signInWithEmail, storeBlends, storedBlendIds, type Account, type StoredBlend } from './library_support';
+
+const kBlends: StoredBlend[] = [
+  { id: 'b1', name: 'Rose Garden', kind: 'Candle', savedAt: 1_700_000_900 },
+  { id: 'b2', kind: 'Parfum', notes: 'A ROSE accord for spring', savedAt: 1_700_000_800 },
+  { id: 'b3', name: 'Vanilla Sky', kind: 'Reed Diffuser', savedAt: 1_700_000_700 },
+  { id: 'b4', name: 'Bath Salt Mix', kind: 'Bath Salt', savedAt: 1_700_000_600 },
+  { id: 'b5', name: 'Cedar', kind: 'Eau de Toilette', savedAt: 1_700_000_500 },
+];
+
+const rows = (page: Page) => page.getByTestId('blend-list-row');
+// The home screen stays beneath the list with blend cards of its own.
+const cards = (page: Page) => rows(page).getByTestId('blend-card');
+const snackbar = (page: Page) => page.getByRole('status');
+
+async function openList(page: Page, request: Parameters<typeof createAccount>[0], blends = kBlends): Promise<Account> {
+  const account = await createAccount(request);
+  await storeBlends(request, account, blends);
+  await signInWithEmail(page, account);
+  await page.goto('/blends_list');
+  await expect(page.getByRole('heading', { name: 'Fragrance Blends' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(blends.length);
+  return account;
+}
+
+async function swipe(page: Page, row: Locator, direction: 1 | -1) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x + (direction * box.width * 0.45 * i) / 10, y);
+  await page.mouse.up();
+}
+
+test('signed out, the list says so', async ({ page }) => {
+  await page.goto('/blends_list');
+  await expect(page.getByText('User is not signed in.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fragrance Blends' })).toBeVisible();
+});
+
+test('searches names, notes, ingredients and kinds; filters by kind; hiding the bar resets both', async ({ page, request }, testInfo) => {
+  await openList(page, request);
+  await page.screenshot({ path: testInfo.outputPath('list.png') });
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Search blends' });
+  await expect(field).toBeFocused();
+  await field.fill('rose');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText('Rose Garden');
+  await expect(cards(page).nth(1)).toContainText('Unnamed Fragrance');
+  await field.fill('');
+  await expect(cards(page)).toHaveCount(5);
+
+  await page.getByRole('button', { name: /Fragrance type/ }).click();
+  await page.getByRole('menuitem', { name: 'Custom Fragrance Products' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText('Bath Salt Mix');
+  await expect(page.getByRole('button', { name: /Fragrance type/ })).toHaveText('Custom Fragrance Products');
+  await page.screenshot({ path: testInfo.outputPath('filtered.png') });
+  await page.getByRole('button', { name: /Fragrance type/ }).click();
+  await page.getByRole('menuitem', { name: 'Clear filter' }).click();
+  await expect(cards(page)).toHaveCount(5);
+  await expect(page.getByRole('button', { name: /Fragrance type/ })).toHaveText('Fragrance Type');
+
+  await page.getByRole('button', { name: /Fragrance type/ }).click();
+  await page.getByRole('menuitem', { name: 'Candle' }).click();
+  await field.fill('vanilla');
+  await expect(page.getByText('No items available')).toBeVisible();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(cards(page)).toHaveCount(5);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('button', { name: /Fragrance type/ })).toHaveText('Fragrance Type');
+});
+
+test('a swiped blend comes back in its place on UNDO and stays stored', async ({ page, request }) => {
+  const account = await openList(page, request);
+  await swipe(page, rows(page).nth(1), 1);
+  await expect(snackbar(page)).toContainText('Your fragrance has been discarded');
+  await expect(cards(page)).toHaveCount(4);
+  // While the discard is pending the rows take no touches: a second swipe does not start.
+  await swipe(page, rows(page).nth(0), -1);
+  await expect(cards(page)).toHaveCount(4);
+  await snackbar(page).getByRole('button', { name: 'UNDO' }).click();
+  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page).nth(1)).toContainText('Unnamed Fragrance');
+  expect(await storedBlendIds(request, account)).toEqual(['b1', 'b2', 'b3', 'b4', 'b5']);
+  // Unlocked again.
+  await swipe(page, rows(page).nth(0), -1);
+  await expect(snackbar(page)).toContainText("'Rose Garden' has been discarded");
+});
+
+test('a swiped blend is deleted once the message has gone', async ({ page, request }) => {
+  const account = await openList(page, request);
+  await swipe(page, rows(page).nth(2), -1);
+  await expect(snackbar(page)).toContainText("'Vanilla Sky' has been discarded");
+  expect(await storedBlendIds(request, account)).toContain('b3');
+  await expect(snackbar(page)).toHaveCount(0, { timeout: 6000 });
+  await expect.poll(() => storedBlendIds(request, account)).toEqual(['b1', 'b2', 'b4', 'b5']);
+  await page.reload();
+  await expect(cards(page)).toHaveCount(4);
+});
+
+test('a failed delete brings the blend back with a message', async ({ page, request }) => {
+  await openList(page, request);
+  await page.route('**/api/documents/commit', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ code: 'unavailable', message: 'Down' }) }),
+  );
+  await swipe(page, rows(page).nth(0), 1);
+  await expect(snackbar(page)).toContainText("'Rose Garden' has been discarded");
+  await expect(page.getByText('Unable to discard fragrance')).toBeVisible({ timeout: 7000 });
+  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page).nth(0)).toContainText('Rose Garden');
+});
+
+test('the menu discards with UNDO, and copies a blend onto the blend screen', async ({ page, request }, testInfo) => {
+  const account = await openList(page, request);
+  await cards(page).nth(4).getByRole('button', { name: 'Blend menu' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(snackbar(page)).toContainText("'Cedar' has been discarded");
+  await expect(cards(page)).toHaveCount(4);
+  await snackbar(page).getByRole('button', { name: 'UNDO' }).click();
+  await expect(cards(page)).toHaveCount(5);
+  expect(await storedBlendIds(request, account)).toHaveLength(5);
+
+  await cards(page).nth(0).getByRole('button', { name: 'Blend menu' }).click();
+  await page.screenshot({ path: testInfo.outputPath('menu.png') });
+  await page.getByRole('button', { name: 'Make a Copy' }).click();
+  await expect(page.getByText('Copy of Rose Garden has been created')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('[data-step-page]').first()).toBeVisible();
+});
+
+test('a tap opens the blend on the blend screen', async ({ page, request }) => {
+  await openList(page, request);
+  await cards(page).nth(2).click();
+  await expect(page.locator('[data-step-page]').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'VANILLA SKY' }).first()).toBeVisible();
+});
