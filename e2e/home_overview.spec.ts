@@ -67,8 +67,13 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   await expect(page.getByRole('button', { name: 'START FORMULATION' })).toHaveCount(0);
 });
 
-test('the menu leads to the settings and back', async ({ page }) => {
+test('LEARN opens the learning screen, and the menu leads to the settings and back', async ({ page }) => {
   await page.goto('/');
+  await page.getByRole('button', { name: 'LEARN' }).click();
+  await expect(page.getByRole('heading', { name: 'Fragrance 101' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Fragrance 101' })).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await expect(page.getByRole('menuitem', { name: 'About' })).toBeVisible();
   await page.getByRole('menuitem', { name: 'Settings' }).click();

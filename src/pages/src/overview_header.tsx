@@ -12,7 +12,8 @@ import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { UserButton } from '../../widgets/src/user_button';
 import { overviewHeaderGeometry, type Insets, type Point } from './overview_geometry';
-import { openAboutScreen, openLearnScreen } from './overview_openers';
+import { showAboutPage } from './about_page';
+import { LearnPage } from './learn_page';
 
 const kParallax = 0.18;
 
@@ -114,7 +115,7 @@ function OverviewMenu({ top }: { top: number }) {
         <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void rootNavigator.pushNamed('/settings'))}>
           Settings
         </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void openAboutScreen())}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void showAboutPage())}>
           About
         </MenuItem>
       </Menu>
@@ -141,16 +142,16 @@ export function OverviewHeader({ insets }: { insets: Insets }) {
             <Button
               variant="contained"
               aria-label="About"
-              onClick={() => void openAboutScreen()}
+              onClick={() => void showAboutPage()}
               sx={{ flex: 1, borderRadius: 0, bgcolor: '#2b2626', '&:hover': { bgcolor: '#3a3434' } }}
             >
               <SaldrinLogo />
             </Button>
           </Diamond>
           <Diamond at={g.learn} side={g.side}>
-            <div style={{ position: 'relative', flex: 1, display: 'flex' }} data-shared-element="LEARN_IMAGE">
+            <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
               <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0, filter: 'sepia(0.2) brightness(0.92)' }} />
-              <Button onClick={() => void openLearnScreen()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
+              <Button onClick={() => void LearnPage.open()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
                 <EmojiObjectsOutlined sx={{ fontSize: 32 }} />
                 <span style={{ width: 8 }} />
                 LEARN
