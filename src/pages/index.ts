@@ -7,3 +7,4 @@ export * from './src/learn_page';
 export * from './src/learn_content_page';
 export * from './src/events_list_page';
 export * from './src/about_page';
+export * from './src/blends_list_page';
