@@ -11,6 +11,7 @@ import { rootNavigator } from '../../platform/navigator/navigator';
 import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { UserButton } from '../../widgets/src/user_button';
+import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { overviewHeaderGeometry, type Insets, type Point } from './overview_geometry';
 import { showAboutPage } from './about_page';
 import { LearnPage } from './learn_page';
@@ -35,25 +36,6 @@ export function useSafeAreaInsets(): Insets {
   return insets;
 }
 
-/**
- * The element's laid-out width, followed as it changes. Read from the layout, not from the
- * bounding box, so that a route's entrance transform does not shrink it.
- */
-function useLayoutWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.offsetWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /** A picture that fades in once it has loaded. */
 function FadeInPicture({ src, style, durationMs = 200 }: { src: string; style?: CSSProperties; durationMs?: number }) {
   const [loaded, setLoaded] = useState(false);
@@ -72,7 +54,7 @@ function FadeInPicture({ src, style, durationMs = 200 }: { src: string; style?: 
 /** Text on at most two lines, shrunk one point at a time down to `minSize` until it fits its box. */
 function ShrinkToFit({ children, style, maxSize, minSize }: { children: ReactNode; style: CSSProperties; maxSize: number; minSize: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const width = useLayoutWidth(box);
+  const width = useElementSize(box)?.width ?? 0;
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -127,7 +109,7 @@ function OverviewMenu({ top }: { top: number }) {
 export function OverviewHeader({ insets }: { insets: Insets }) {
   const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
-  const width = useLayoutWidth(box);
+  const width = useElementSize(box)?.width ?? 0;
   const g = overviewHeaderGeometry(width, insets);
   const headline6 = theme.typography.h6 as CSSProperties;
   return (
