@@ -25,6 +25,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test_setup.ts'],
+          // screens driven with simulated typing take seconds when every core is busy
+          testTimeout: 20000,
         },
       },
       {

@@ -55,10 +55,15 @@ test('the header holds the kind, the diamond on the strip, and the steps button 
   await startBlend(page, /^EAU DE PARFUM/);
   const volumePage = page.locator('[data-step-page="0"]');
   await expect(volumePage.getByText('15% - 25% recommended')).toBeVisible();
-  const diamond = (await page.getByRole('slider', { name: 'Concentration', exact: true }).boundingBox())!;
-  const strip = (await page.getByRole('slider', { name: 'Concentration strip' }).boundingBox())!;
   // the strip's pointer stands 70 from its left edge, at the centre of the diamond 16 from the edge
-  expect(diamond.x + diamond.width / 2 - strip.x).toBeCloseTo(70, 0);
+  // (read once the drawer has finished sliding the page into place)
+  await expect
+    .poll(async () => {
+      const diamond = (await page.getByRole('slider', { name: 'Concentration', exact: true }).boundingBox())!;
+      const strip = (await page.getByRole('slider', { name: 'Concentration strip' }).boundingBox())!;
+      return Math.round(diamond.x + diamond.width / 2 - strip.x);
+    })
+    .toBe(70);
   const stepsButton = page.getByRole('button', { name: 'Open steps' });
   if (testInfo.project.name === 'phone') {
     await expect(stepsButton).toBeVisible();

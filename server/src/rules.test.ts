@@ -62,7 +62,7 @@ it('lets a signed-out client read events and learning content, live too', async 
   const contents = await stranger.firestore.collection(`learn/${title.id}/contents`).orderBy('index').get();
   expect(contents.size).toBe(2);
   const live = (await stranger.firestore.collection('events').orderBy('name').limit(6).snapshots().first()) as { size: number };
-  expect(live.size).toBe(events.size);
+  expect(live.size).toBe(Math.min(6, events.size));
 });
 
 it('lets the owner merge the allowed profile fields, and takes new error reports only', async () => {
