@@ -1,13 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
+import { skipTips } from './steps_support';
 
 // The tips are marked as seen, so that none stands over the controls these tests use.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const tips = ['FORMULA', 'FRAGRANCE OIL FORMULA CONCENTRATION', 'MAIN PRODUCT CONCENTRATION', 'COST INPUT CELL', 'NOTES BUTTON'];
-    localStorage.setItem('prefs.shownTutorials', JSON.stringify(tips));
-  });
-});
+test.beforeEach(async ({ page }) => skipTips(page));
 
 async function openNewBlend(page: Page, kind = 'EAU DE PARFUM') {
   await page.goto('/');

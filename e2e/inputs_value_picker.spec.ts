@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { skipTips } from './steps_support';
 
 // The value picker as the volume step uses it: the fragrance oil of a new 50 ml candle (4 ml).
 async function openOilPicker(page: Page) {
@@ -11,6 +12,8 @@ async function openOilPicker(page: Page) {
 const oilRow = (page: Page) => page.getByRole('button', { name: /Fragrance Oil you need/ });
 
 test.beforeEach(async ({ page }) => {
+  // no tip may cover the picker
+  await skipTips(page);
   await page.goto('/');
   await page.getByRole('button', { name: /^CANDLE/ }).click();
   await page.getByRole('button', { name: 'START FORMULATION' }).click();
@@ -43,7 +46,17 @@ test('a typed value keeps the caret at the end and is confirmed', async ({ page 
 test('a value scrolled on the wheel is confirmed', async ({ page }) => {
   const dialog = await openOilPicker(page);
   const wheel = dialog.getByRole('spinbutton');
-  // A drag up by two rows, held still before the release so that it does not coast.
+  // A drag up by two rows, held still before the release so that it does not coast; it starts
+  // once the dialog's entrance has ended and the wheel stands still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await wheel.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
   const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
