@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { settledOn, stepPage } from './inputs_support';
 import { skipTips } from './steps_support';
 
 // The tips are marked as seen, so that none stands over the controls these tests use.
@@ -12,20 +13,12 @@ async function openNewBlend(page: Page, kind = 'EAU DE PARFUM') {
 
 async function start(page: Page) {
   await page.getByRole('button', { name: 'START FORMULATION' }).click();
-  await expect(shownPage(page, 0)).toBeVisible();
-}
-
-/** The step page in view (only pages in view are built). */
-const shownPage = (page: Page, index: number) => page.locator(`[data-step-page="${index}"]`);
-
-async function settledOn(page: Page, index: number) {
-  await expect(page.locator('[data-step-page]')).toHaveCount(1);
-  await expect(shownPage(page, index)).toBeVisible();
+  await expect(stepPage(page, 0)).toBeVisible();
 }
 
 /** CONTINUE from the volume page: its create dialog names the blend. */
 async function continueFromVolume(page: Page, name = '') {
-  await shownPage(page, 0).getByRole('button', { name: 'CONTINUE' }).click();
+  await stepPage(page, 0).getByRole('button', { name: 'CONTINUE' }).click();
   const dialog = page.getByRole('dialog');
   if (name) await dialog.getByRole('textbox', { name: 'FRAGRANCE NAME' }).fill(name);
   await dialog.getByRole('button', { name: 'CREATE' }).click();
@@ -34,7 +27,7 @@ async function continueFromVolume(page: Page, name = '') {
 
 /** Phones open the steps drawer; tablets show the steps beside the page all along. */
 async function openSteps(page: Page) {
-  if (test.info().project.name === 'phone') await shownPage(page, 0).getByRole('button', { name: 'Open steps' }).click();
+  if (test.info().project.name === 'phone') await stepPage(page, 0).getByRole('button', { name: 'Open steps' }).click();
   await expect(page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: 'SAVE DRAFT' })).toBeVisible();
 }
 
@@ -78,7 +71,7 @@ test('a new blend opens with the steps and START FORMULATION; its hidden content
 
   await start(page);
   await expect(content).not.toHaveAttribute('aria-hidden', 'true');
-  await expect(shownPage(page, 0).getByRole('button', { name: 'SAVE', exact: true })).toBeVisible();
+  await expect(stepPage(page, 0).getByRole('button', { name: 'SAVE', exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('started.png') });
 });
 
@@ -86,13 +79,13 @@ test('SAVE signs in anonymously behind the progress dialog and stores exactly on
   await delayAnonymousSignIn(page, 2500);
   await openNewBlend(page);
   await start(page);
-  await shownPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await stepPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByText('Fragrance has been saved.')).toBeVisible({ timeout: 10_000 });
   expect(await storedBlends(page, request)).toHaveLength(1);
   await page.getByRole('button', { name: 'KEEP EDITING' }).click();
 
-  await shownPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await stepPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
   await page.getByRole('button', { name: 'KEEP EDITING' }).click();
   const stored = await storedBlends(page, request);
   expect(stored).toHaveLength(1);
@@ -110,7 +103,7 @@ test('leaving reports each outcome, and UNDO reopens an equal copy', async ({ pa
   await page.getByRole('button', { name: /^EAU DE TOILETTE/ }).click();
   await start(page);
   await continueFromVolume(page, 'Rose');
-  await shownPage(page, 1).getByRole('button', { name: 'BACK' }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'BACK' }).click();
   await settledOn(page, 0);
   await openSteps(page);
   await steps(page).getByRole('button', { name: 'Back' }).click();
@@ -122,10 +115,10 @@ test('leaving reports each outcome, and UNDO reopens an equal copy', async ({ pa
   // The copy opens where the blend was, with the drawers closed.
   await settledOn(page, 1);
   await expect(page.getByRole('button', { name: 'START FORMULATION' })).toHaveCount(0);
-  await expect(shownPage(page, 1).getByRole('button', { name: /^ROSE/ })).toBeVisible();
+  await expect(stepPage(page, 1).getByRole('button', { name: /^ROSE/ })).toBeVisible();
 
   // Saved and kept.
-  await shownPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
   await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
   await expect(snackbar(page)).toHaveText("'Rose' has been saved");
 });
@@ -134,17 +127,17 @@ test('a saved draft leaves with CLOSE FRAGRANCE and stays stored; changes since 
   await openNewBlend(page);
   await start(page);
   await continueFromVolume(page);
-  await shownPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
   await page.getByRole('button', { name: 'KEEP EDITING' }).click();
 
   // Notes typed in the end drawer reach the blend.
-  await shownPage(page, 1).getByRole('button', { name: 'Notes' }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'Notes' }).click();
   await page.getByRole('textbox', { name: 'Notes' }).fill('Citrus top, woody base');
   await page.getByRole('button', { name: 'DONE' }).click();
   await page.goBack();
   await settledOn(page, 1);
 
-  await shownPage(page, 1).getByRole('button', { name: 'BACK' }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'BACK' }).click();
   await settledOn(page, 0);
   await openSteps(page);
   await steps(page).getByRole('button', { name: 'Back' }).click();
@@ -161,14 +154,14 @@ test('notes reach the saved document, and the menu discard deletes it', async ({
   await openNewBlend(page);
   await start(page);
   await continueFromVolume(page, 'Amber');
-  await shownPage(page, 1).getByRole('button', { name: 'Notes' }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'Notes' }).click();
   await page.getByRole('textbox', { name: 'Notes' }).fill('Amber and vanilla');
   await page.goBack();
-  await shownPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
   await page.getByRole('button', { name: 'KEEP EDITING' }).click();
   expect((await storedBlends(page, request))[0]).toMatchObject({ name: 'Amber', notes: 'Amber and vanilla' });
 
-  await shownPage(page, 1).getByRole('button', { name: 'BACK' }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'BACK' }).click();
   await settledOn(page, 0);
   await openSteps(page);
   await steps(page).getByRole('button', { name: 'Menu' }).click();
@@ -180,7 +173,7 @@ test('notes reach the saved document, and the menu discard deletes it', async ({
   // UNDO brings the blend back as a new one, which may be saved again.
   await snackbar(page).getByRole('button', { name: 'UNDO' }).click();
   await settledOn(page, 1);
-  await shownPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'SAVE', exact: true }).click();
   await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
   await expect(snackbar(page)).toHaveText("'Amber' has been saved");
   expect(await storedBlends(page, request)).toMatchObject([{ name: 'Amber', notes: 'Amber and vanilla' }]);
@@ -190,7 +183,7 @@ test('a refused write shows "Unable to save fragrance" and reports no save', asy
   await openNewBlend(page);
   await start(page);
   await refuseWrites(page);
-  await shownPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
+  await stepPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
   await expect(page.getByText('Unable to save fragrance')).toBeVisible();
   await expect(page.getByText('Fragrance has been saved.')).toHaveCount(0);
   await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
@@ -202,7 +195,7 @@ test('back walks the pages, opens the steps and then asks', async ({ page }) => 
   await openNewBlend(page);
   await start(page);
   await continueFromVolume(page);
-  await shownPage(page, 1).getByRole('button', { name: 'CONTINUE' }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'CONTINUE' }).click();
   await settledOn(page, 2);
   await page.goBack();
   await settledOn(page, 1);
@@ -224,7 +217,7 @@ test('the add-ingredient flow refuses names it cannot take', async ({ page }) =>
   await openNewBlend(page);
   await start(page);
   await continueFromVolume(page);
-  const add = shownPage(page, 1).getByRole('button', { name: 'ADD INGREDIENT' });
+  const add = stepPage(page, 1).getByRole('button', { name: 'ADD INGREDIENT' });
   const dialog = page.getByRole('dialog');
   const tryName = async (name: string) => {
     await add.click();
@@ -244,7 +237,7 @@ test('the add-ingredient flow refuses names it cannot take', async ({ page }) =>
     await page.getByRole('button', { name: 'OK' }).click();
   }
   await tryName('Rose Water');
-  await expect(shownPage(page, 1).getByText('Rose Water')).toBeVisible();
+  await expect(stepPage(page, 1).getByText('Rose Water')).toBeVisible();
 });
 
 test('EXPORT / SHARE copies the formula where there is no share sheet', async ({ page, context }) => {
@@ -253,7 +246,7 @@ test('EXPORT / SHARE copies the formula where there is no share sheet', async ({
   await openNewBlend(page);
   await start(page);
   await continueFromVolume(page);
-  await shownPage(page, 1).getByRole('button', { name: 'BACK' }).click();
+  await stepPage(page, 1).getByRole('button', { name: 'BACK' }).click();
   await settledOn(page, 0);
   await openSteps(page);
   await steps(page).getByRole('button', { name: 'EXPORT / SHARE' }).click();

@@ -5,7 +5,10 @@ export const stepPage = (page: Page, index: number) => page.locator(`[data-step-
 
 /** Waits until the pager rests on the step `index`. */
 export async function settledOn(page: Page, index: number): Promise<void> {
-  await expect(page.locator('[data-step-page]')).toHaveCount(1);
+  // One look at all the pages: two separate checks would pass on the page before a move and then
+  // on the target page in the middle of the move.
+  const inView = () => page.locator('[data-step-page]').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-step-page')));
+  await expect.poll(inView).toEqual([String(index)]);
   await expect(stepPage(page, index)).toBeVisible();
 }
 
