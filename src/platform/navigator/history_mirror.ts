@@ -43,7 +43,8 @@ interface MirrorCallbacks<E> {
   urlOf(entry: E): string | undefined;
 }
 
-// A traversal that never reports back (a detached document) must not stall the mirror.
+// A traversal that never reports back (a detached document) must not stall the mirror; one that
+// reports back later is still known by the depth it goes to.
 const kTraversalTimeoutMs = 500;
 
 export class BrowserHistoryMirror<E extends MirroredEntry> {
@@ -51,6 +52,8 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
   private _mirrored: number[] = [];
   private _latest: readonly E[] = [];
   private _traversing: { keep: number; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** The depths our own traversals go to that have not reported back, oldest first. */
+  private _unanswered: number[] = [];
   private readonly _unsubscribe: () => void;
 
   constructor(
@@ -82,6 +85,7 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
       const keep = common;
       const timer = setTimeout(() => this._endTraversal(keep), kTraversalTimeoutMs);
       this._traversing = { keep, timer };
+      this._unanswered.push(keep - 1);
       this._history.go(-(this._mirrored.length - common));
       return;
     }
@@ -111,28 +115,42 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
     return 0;
   }
 
+  /** The guard elapsed: go on as if the traversal had landed where it was going. */
   private _endTraversal(keep: number): void {
-    if (!this._traversing) return;
-    clearTimeout(this._traversing.timer);
     this._traversing = null;
     this._mirrored.length = Math.min(this._mirrored.length, keep);
     this.sync(this._latest);
   }
 
+  /** The history now stands at `depth`: mirror that, then step to where the stack is. */
+  private _resyncAt(depth: number): void {
+    const top = this._mirrored.length - 1;
+    if (depth < top) this._mirrored.length = depth + 1;
+    else if (depth > top) this._mirrored.push(...new Array<number>(depth - top).fill(-1));
+    this.sync(this._latest);
+  }
+
   private _onPopState(state: unknown): void {
     const depth = this._depthOf(state);
-    if (this._traversing) {
-      this._endTraversal(Math.min(this._traversing.keep, depth + 1));
+    const answered = this._unanswered.indexOf(depth);
+    if (answered >= 0 || this._traversing) {
+      // The answer to our own traversal, however late; the ones before it will not come.
+      this._unanswered.splice(0, answered >= 0 ? answered + 1 : this._unanswered.length);
+      if (this._traversing && this._unanswered.length === 0) {
+        clearTimeout(this._traversing.timer);
+        this._traversing = null;
+      }
+      this._resyncAt(depth);
       return;
     }
+    this._unanswered = [];
     const top = this._mirrored.length - 1;
     if (depth < top) {
       this._mirrored.length = depth + 1;
       this._callbacks.onBack(top - depth);
     } else if (depth > top) {
       // Forward into entries that have left the stack: step back to where the stack is.
-      this._mirrored.push(...new Array<number>(depth - top).fill(-1));
-      this.sync(this._latest);
+      this._resyncAt(depth);
     }
   }
 }

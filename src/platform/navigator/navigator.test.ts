@@ -6,6 +6,8 @@ import { Navigator, type RouteTable } from './navigator';
 class FakeHistory implements HistoryLike {
   entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }];
   index = 0;
+  /** How long a traversal takes to report back. */
+  lag = 0;
   private _listeners: Array<(state: unknown) => void> = [];
 
   get state() {
@@ -27,7 +29,7 @@ class FakeHistory implements HistoryLike {
     setTimeout(() => {
       this.index = target;
       for (const listener of this._listeners) listener(this.state);
-    }, 0);
+    }, this.lag);
   }
   /** The user's back button. */
   back() {
@@ -128,6 +130,8 @@ describe('Navigator', () => {
   });
 
   describe('history mirroring', () => {
+    const stateDepth = () => (history.state as { depth: number }).depth;
+
     it('adds a history entry per push and steps back on pop', async () => {
       nav.pushNamed('/settings');
       nav.push({ kind: 'dialog', build: () => 'dialog' });
@@ -168,6 +172,46 @@ describe('Navigator', () => {
       history.back();
       await settle();
       expect(names()).toEqual(['/']);
+    });
+
+    it('pops several entries on a jump back from the history menu', async () => {
+      nav.pushNamed('/settings');
+      nav.push({ kind: 'dialog', build: () => 'dialog' });
+      nav.pushNamed('/blend', {});
+      history.go(-2);
+      await settle();
+      expect(names()).toEqual(['/', '/settings']);
+      expect(history.index).toBe(1);
+    });
+
+    it('steps back again after a forward into entries that have left the stack', async () => {
+      nav.pushNamed('/settings');
+      history.back();
+      await settle();
+      history.go(1);
+      await settle();
+      await settle();
+      expect(names()).toEqual(['/']);
+      expect(history.index).toBe(0);
+    });
+
+    it('knows the answer to its own step back when it comes after the guard', async () => {
+      history.lag = 700;
+      nav.pushNamed('/settings');
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(600);
+      const dialog = vi.fn();
+      nav.push({ kind: 'dialog', build: () => 'dialog' }).then(dialog);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(names()).toEqual(['/', 'dialog']);
+      expect(dialog).not.toHaveBeenCalled();
+      expect(history.index).toBe(1);
+      expect(stateDepth()).toBe(1);
+      history.lag = 0;
+      history.back();
+      await settle();
+      expect(names()).toEqual(['/']);
+      expect(dialog).toHaveBeenCalledOnce();
     });
   });
 
