@@ -9,7 +9,7 @@ import {
   type LocalBackend,
 } from '../src/platform/backend/local/local_backend';
 import { API } from '../src/platform/backend/local/protocol';
-import type { TokenStorage } from '../src/platform/backend/types';
+import type { Firestore, Query, QueryDocumentSnapshot, TokenStorage } from '../src/platform/backend/types';
 import { startServer } from './src/app';
 import { configFromEnv } from './src/config';
 import type { FaultKind } from './src/faults';
@@ -78,3 +78,14 @@ export async function startTestServer(options: { dataDir?: string; testMode?: bo
     },
   };
 }
+
+/** Writes `count` documents d0, d1, ... named n00, n01, ... under `path`; returns them ordered by "name". */
+export async function namedDocuments(firestore: Firestore, path: string, count: number): Promise<Query> {
+  const collection = firestore.collection(path);
+  const batch = firestore.batch();
+  for (let i = 0; i < count; i++) batch.set(collection.doc(`d${i}`), { name: `n${String(i).padStart(2, '0')}` });
+  if (count > 0) await batch.commit();
+  return collection.orderBy('name');
+}
+
+export const nameOf = (doc: QueryDocumentSnapshot) => doc.data().name as string;

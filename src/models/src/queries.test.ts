@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test_support';
-import type { Backend, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/backend';
+import { namedDocuments, nameOf, startTestServer, type TestServer } from '../../../server/test_support';
+import type { Backend, Query, QuerySnapshot } from '../../platform/backend';
 import { InfiniteQuery } from './queries';
 
 let server: TestServer;
@@ -14,16 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-/** A collection of `count` documents named n00, n01, ... ordered by "name". */
-async function collectionOf(count: number, name: string): Promise<Query> {
-  const collection = backend.firestore.collection(`users/${uid}/${name}`);
-  const batch = backend.firestore.batch();
-  for (let i = 0; i < count; i++) batch.set(collection.doc(`d${i}`), { name: `n${String(i).padStart(2, '0')}` });
-  if (count > 0) await batch.commit();
-  return collection.orderBy('name');
-}
-
-const nameOf = (doc: QueryDocumentSnapshot) => doc.data().name as string;
+const collectionOf = (count: number, name: string) => namedDocuments(backend.firestore, `users/${uid}/${name}`, count);
 
 function counting<T>(query: InfiniteQuery<T>) {
   const calls = { count: 0 };

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test_support';
+import { namedDocuments, nameOf, startTestServer, type TestServer } from '../../../server/test_support';
 import { InfiniteQuery } from '../../models/src/queries';
-import type { Backend, Query, QueryDocumentSnapshot } from '../../platform/backend';
+import type { Backend } from '../../platform/backend';
 import { OverviewSubPage, useOverviewQuery, type OverviewSubPageProps } from './overview_sub_page';
 
 let server: TestServer;
@@ -35,16 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-/** A collection of `count` documents n00, n01, ... ordered by "name". */
-async function collectionOf(count: number, name: string): Promise<Query> {
-  const collection = backend.firestore.collection(`users/${uid}/${name}`);
-  const batch = backend.firestore.batch();
-  for (let i = 0; i < count; i++) batch.set(collection.doc(`d${i}`), { name: `n${String(i).padStart(2, '0')}` });
-  if (count > 0) await batch.commit();
-  return collection.orderBy('name');
-}
-
-const nameOf = (doc: QueryDocumentSnapshot) => doc.data().name as string;
+const collectionOf = (count: number, name: string) => namedDocuments(backend.firestore, `users/${uid}/${name}`, count);
 
 function renderPage(props: Partial<OverviewSubPageProps<string>> & Pick<OverviewSubPageProps<string>, 'createQuery'>) {
   const element = (extra: Partial<OverviewSubPageProps<string>> = {}) => (
