@@ -1,7 +1,7 @@
 // The root view: what every screen finds above it, and the table of named routes.
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { UserBloc } from './models/src/user_bloc';
 import { UserBlocProvider, useUserStateListener } from './models/src/user_bloc_provider';
 import { UserError } from './models/src/user_state';
@@ -18,24 +18,35 @@ import { DeviceTypeProvider } from './widgets/src/device_type';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
 import { BlendPage } from './pages/src/blend_page';
-import { BlendsListPage } from './pages/src/blends_list_page';
-import { EventsListPage } from './pages/src/events_list_page';
-import { LearnContentPage } from './pages/src/learn_content_page';
-import { LearnPage } from './pages/src/learn_page';
 import { MainPage } from './pages/src/main_page';
-import { SettingsPage } from './pages/src/settings_page';
 
 export const kAppTitle = kAppName;
+
+/** A screen loaded with its own chunk the first time its route is shown. */
+function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+const BlendsListPage = lazyScreen(async () => (await import('./pages/src/blends_list_page')).BlendsListPage);
+const EventsListPage = lazyScreen(async () => (await import('./pages/src/events_list_page')).EventsListPage);
+const LearnContentPage = lazyScreen(async () => (await import('./pages/src/learn_content_page')).LearnContentPage);
+const LearnPage = lazyScreen(async () => (await import('./pages/src/learn_page')).LearnPage);
+const SettingsPage = lazyScreen(async () => (await import('./pages/src/settings_page')).SettingsPage);
 
 /** The named routes; a screen reads its argument with `useRouteArguments`. */
 export const kRoutes: RouteTable = {
   '/': { build: () => <MainPage /> },
   '/blend': { build: () => <BlendPage />, requiresArgument: true },
-  '/settings': { build: () => <SettingsPage /> },
-  '/learn': { build: () => <LearnPage /> },
-  '/learn/content': { build: () => <LearnContentPage />, requiresArgument: true },
-  '/blends_list': { build: () => <BlendsListPage /> },
-  '/events_list': { build: () => <EventsListPage /> },
+  '/settings': { build: SettingsPage },
+  '/learn': { build: LearnPage },
+  '/learn/content': { build: LearnContentPage, requiresArgument: true },
+  '/blends_list': { build: BlendsListPage },
+  '/events_list': { build: EventsListPage },
 };
 
 /** Prints every account error once per occurrence; other states print nothing. */

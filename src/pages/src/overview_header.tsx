@@ -13,8 +13,6 @@ import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/la
 import { UserButton } from '../../widgets/src/user_button';
 import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { overviewHeaderGeometry, type Insets, type Point } from './overview_geometry';
-import { showAboutPage } from './about_page';
-import { LearnPage } from './learn_page';
 
 const kParallax = 0.18;
 
@@ -35,6 +33,10 @@ export function useSafeAreaInsets(): Insets {
   const [insets] = useState(readSafeAreaInsets);
   return insets;
 }
+
+// The about and learning screens come with chunks of their own, loaded when first opened.
+const openAbout = async () => (await import('./about_page')).showAboutPage();
+const openLearn = async () => (await import('./learn_page')).LearnPage.open();
 
 /** A picture that fades in once it has loaded. */
 function FadeInPicture({ src, style, durationMs = 200 }: { src: string; style?: CSSProperties; durationMs?: number }) {
@@ -97,7 +99,7 @@ function OverviewMenu({ top }: { top: number }) {
         <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void rootNavigator.pushNamed('/settings'))}>
           Settings
         </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void showAboutPage())}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void openAbout())}>
           About
         </MenuItem>
       </Menu>
@@ -124,7 +126,7 @@ export function OverviewHeader({ insets }: { insets: Insets }) {
             <Button
               variant="contained"
               aria-label="About"
-              onClick={() => void showAboutPage()}
+              onClick={() => void openAbout()}
               sx={{ flex: 1, borderRadius: 0, bgcolor: '#2b2626', '&:hover': { bgcolor: '#3a3434' } }}
             >
               <SaldrinLogo />
@@ -133,7 +135,7 @@ export function OverviewHeader({ insets }: { insets: Insets }) {
           <Diamond at={g.learn} side={g.side}>
             <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
               <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0, filter: 'sepia(0.2) brightness(0.92)' }} />
-              <Button onClick={() => void LearnPage.open()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
+              <Button onClick={() => void openLearn()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
                 <EmojiObjectsOutlined sx={{ fontSize: 32 }} />
                 <span style={{ width: 8 }} />
                 LEARN
