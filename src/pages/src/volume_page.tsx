@@ -25,6 +25,7 @@ import { RulerSlider } from '../../widgets/src/ruler_slider';
 import { wholeStepScale } from '../../widgets/src/ruler_slider_geometry';
 import { RulerSliderController } from '../../widgets/src/ruler_slider_state';
 import { ClipDiamond, SaldrinLeader, SaldrinStep } from '../../widgets/src/layout_pieces';
+import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { useBlend, useBlendBackground, useBlendPageState } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
@@ -202,10 +203,7 @@ export function VolumePage() {
                 <RulerSlider
                   aria-label="Concentration"
                   value={oilPercent}
-                  min={0}
-                  max={100}
-                  majorDivisions={20}
-                  lowerLimit={0.1}
+                  {...kConcentrationScale}
                   upperLimit={oilPercent + fillerPercent}
                   pointerPosition={0.5}
                   controller={concentrationController}
@@ -280,20 +278,18 @@ export function VolumePage() {
   );
 }
 
+/** The scale of both concentration rulers, the strip and the diamond: 0 to 100 %, from 0.1 % up. */
+const kConcentrationScale = { min: 0, max: 100, majorDivisions: 20, lowerLimit: 0.1 } as const;
+
 function ConcentrationStrip({ blend, oilPercent, upperLimit }: { blend: BlendModel; oilPercent: number; upperLimit: number }) {
-  const [width, setWidth] = useState(0);
-  const measure = (element: HTMLDivElement | null) => {
-    if (element && element.clientWidth !== width) setWidth(element.clientWidth);
-  };
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementSize(box)?.width ?? 0;
   return (
-    <Box ref={measure}>
+    <Box ref={box}>
       <RulerSlider
         aria-label="Concentration strip"
         value={oilPercent}
-        min={0}
-        max={100}
-        majorDivisions={20}
-        lowerLimit={0.1}
+        {...kConcentrationScale}
         upperLimit={upperLimit}
         pointerPosition={width > 0 ? 70 / width : 0.5}
         pickerDigits={0}
