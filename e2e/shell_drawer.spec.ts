@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { finger } from './motion_support';
 import { isTablet, openWithHooks } from './shell_support';
+import { skipTips } from './steps_support';
 
 interface DrawerLog {
   fractions: number[];
@@ -59,6 +61,40 @@ test('phone: the back button closes an open drawer before the page', async ({ pa
   await page.goBack();
   await expect.poll(async () => (await log(page)).changes).toEqual([true, false]);
   await expect(page.getByText('Main content')).toBeVisible();
+});
+
+test('phone: a swipe on an open drawer towards its edge closes it; one up or down does not', async ({ page }) => {
+  test.skip(isTablet(page), 'phone form');
+  await openHarness(page);
+  const hand = await finger(page);
+  const table = [
+    { open: 'Open steps', drawer: 'Steps drawer', from: 250, to: 40 },
+    { open: 'Open notes', drawer: 'Notes drawer', from: 140, to: 360 },
+  ];
+  for (const [index, { open, drawer, from, to }] of table.entries()) {
+    await page.getByRole('button', { name: open }).click();
+    await expect.poll(async () => (await log(page)).changes.length).toBe(2 * index + 1);
+    await hand.drag({ x: from, y: 300 }, { x: from, y: 500 });
+    await expect(page.getByText(drawer)).toBeVisible();
+    await hand.drag({ x: from, y: 400 }, { x: to, y: 410 });
+    await expect.poll(async () => (await log(page)).changes).toEqual([...Array(index + 1)].flatMap(() => [true, false]));
+    await expect(page.getByText(drawer)).toBeHidden();
+  }
+  await hand.detach();
+});
+
+test('phone: the blend screen\'s steps close by a swipe on their scrolling list', async ({ page }) => {
+  test.skip(isTablet(page), 'phone form');
+  await skipTips(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^PARFUM/ }).first().click();
+  const start = page.getByRole('button', { name: 'START FORMULATION' });
+  await expect(start).toBeInViewport();
+  const box = (await start.boundingBox())!;
+  const hand = await finger(page);
+  await hand.drag({ x: box.x + box.width / 2, y: box.y - 60 }, { x: 20, y: box.y - 50 });
+  await expect(start).toBeHidden();
+  await hand.detach();
 });
 
 test('tablet: the end drawer and the panel move in 200 ms, and a content switch is reported once', async ({ page }) => {

@@ -66,7 +66,7 @@ function BlendMenu({ blend, canDiscardWithoutUser, close }: { blend: BlendModel;
 export async function showBlendMenu(context: BlendMenuContext, blend: BlendModel, { onDiscard }: BlendMenuOptions = {}): Promise<void> {
   const result = await showResponsivePage<BlendMenuResult>(
     (close) => <BlendMenu blend={blend} canDiscardWithoutUser={onDiscard !== undefined} close={close} />,
-    { deviceType: DeviceType.tablet },
+    { deviceType: DeviceType.tablet, heroTags: [blend] },
   );
   if (result === undefined) return;
   await delay(kBlendMenuActionDelayMs);

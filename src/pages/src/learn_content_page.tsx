@@ -4,6 +4,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Button, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, type RefObject } from 'react';
 import { LearnTitle, learnPictureFolder, type LearnContentArguments } from '../../models/src/learn';
+import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useRouteArguments } from '../../platform/navigator/navigator_host';
 import { blackTextTheme } from '../../theme/typography';
@@ -15,6 +16,7 @@ import { DiamondLayout, DiamondPosition } from '../../widgets/src/layout_pieces'
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { kLearnIndexAttribute, SliverLearnItem } from './learn_content_item';
 import { blendColor, titleEase } from './learn_content_motion';
+import { learnTitleHero } from './learn_heroes';
 
 export const kLearnContentRoute = '/learn/content';
 const kExpandedHeight = 320;
@@ -44,13 +46,14 @@ function DiamondHeader({ title, headerLine }: { title: LearnTitle; headerLine: s
 }
 
 /** The title's block: dark over the pictures while expanded, white in the toolbar once collapsed. */
-export function LearnContentTitle({ title, f }: { title: string; f: number }) {
+export function LearnContentTitle({ title, f, hero }: { title: string; f: number; hero?: string }) {
   const e = titleEase(f);
   const fill = blendColor([255, 255, 255], [0x2b, 0x2e, 0x34], e);
   return (
     <div
       role="heading"
       aria-level={1}
+      {...heroProps(hero)}
       style={{
         position: 'absolute',
         zIndex: 1,
@@ -125,7 +128,7 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
             >
               <ArrowBack />
             </IconButton>
-            <LearnContentTitle title={title.title ?? ''} f={f} />
+            <LearnContentTitle title={title.title ?? ''} f={f} hero={index === 0 && f >= 1 ? learnTitleHero(title.index ?? 0) : undefined} />
           </>
         )}
       >
@@ -160,4 +163,7 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
 
 /** Shows a title's article over the learning screen; NEXT opens the following title on top of it. */
 LearnContentPage.open = (args: LearnContentArguments): Promise<unknown> =>
-  showResponsivePage(() => <LearnContentPage />, { settings: { name: kLearnContentRoute, arguments: args } });
+  showResponsivePage(() => <LearnContentPage />, {
+    settings: { name: kLearnContentRoute, arguments: args },
+    heroTags: args.index === 0 ? [learnTitleHero(args.title.index ?? 0)] : [],
+  });

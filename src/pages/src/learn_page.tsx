@@ -5,6 +5,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { useState } from 'react';
 import { LearnTitle } from '../../models/src/learn';
+import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { blackTextTheme, whiteTextTheme } from '../../theme/typography';
 import { showResponsivePage } from '../../utils/src/dialogs';
@@ -13,6 +14,7 @@ import { SaldrinNumber } from '../../widgets/src/layout_pieces';
 import { useDeviceType } from '../../widgets/src/device_type';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { LearnContentPage } from './learn_content_page';
+import { kLearnImageHero, learnTitleHero } from './learn_heroes';
 import picture from './learn_picture.svg';
 
 const kExpandedHeight = 240;
@@ -21,14 +23,17 @@ const kButtonSize = 56;
 const kButtonHideOffset = 10;
 const kAccent = '#d8c9c5';
 const kTileDark = '#2b2e34';
+/** The header picture's tint at rest: grey in hard light leaves it as it is. */
+const kNeutralTint = '#808080';
 const black = blackTextTheme();
 const white = whiteTextTheme();
 
 /** The picture with its two accent bars; the bars run past it to the screen's edges. */
 function HeaderBackground() {
   return (
-    <div style={{ position: 'absolute', top: 8, left: 56, right: 56, bottom: 64 }}>
+    <div style={{ position: 'absolute', top: 8, left: 56, right: 56, bottom: 64 }} {...heroProps(kLearnImageHero)}>
       <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <div aria-hidden style={{ position: 'absolute', inset: 0, background: kNeutralTint, mixBlendMode: 'hard-light' }} />
       <div style={{ position: 'absolute', height: 8, width: 80, top: 120, right: -56, background: kAccent }} />
       <div style={{ position: 'absolute', width: 8, height: 32, left: 40, top: -8, background: kAccent }} />
     </div>
@@ -67,6 +72,7 @@ export function LearnTitleTile({ title, titles }: { title: LearnTitle; titles: r
     <ButtonBase
       onClick={() => void LearnContentPage.open({ title, titles, index: 0 })}
       sx={{ display: 'block', width: '100%', textAlign: 'start', background: kTileDark, p: '8px 16px' }}
+      {...heroProps(learnTitleHero(title.index ?? 0))}
     >
       <span style={{ ...white.subtitle1, color: '#ffffff' }}>{(title.title ?? '').toUpperCase()}</span>
     </ButtonBase>
@@ -150,4 +156,5 @@ export function LearnPage() {
 }
 
 /** Shows the learning screen: a dialog on tablets, a full page on phones; settles when it closes. */
-LearnPage.open = (): Promise<unknown> => showResponsivePage(() => <LearnPage />, { settings: { name: '/learn' } });
+LearnPage.open = (): Promise<unknown> =>
+  showResponsivePage(() => <LearnPage />, { settings: { name: '/learn' }, heroTags: [kLearnImageHero] });

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import AddBox from '@mui/icons-material/AddBox';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import { FragranceOil } from '../../models/src/ingredients';
+import { heroProps } from '../../platform/navigator/hero';
 import { FragranceOilCard } from '../../widgets/src/fragrance_oil_card';
 import { argbToCss, lerpArgb } from '../../theme/colors';
 import footer from '../../assets/footer.svg';
@@ -116,6 +117,7 @@ export function OnboardPage() {
         <Fab
           variant="extended"
           onClick={onShop}
+          {...heroProps('SHOP-FAB')}
           sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
         >
           <ShoppingBasket sx={{ mr: 1 }} />

@@ -7,14 +7,18 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import flowerPicture from '../../assets/overview_flower.svg';
 import fillerPicture from '../../assets/overview_filler.svg';
 import learnPicture from '../../assets/overview_learn.svg';
+import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { UserButton } from '../../widgets/src/user_button';
 import { useElementSize } from '../../widgets/src/layout_pieces_size';
+import { kLearnImageHero } from './learn_heroes';
 import { overviewHeaderGeometry, type Insets, type Point } from './overview_geometry';
 
 const kParallax = 0.18;
+/** The LEARN picture's tint (hard light); the header's neutral grey leaves the picture as it is. */
+const kLearnTint = '#d8c9c5';
 
 /** The screen's safe-area insets in pixels, read once from the browser's env() values. */
 function readSafeAreaInsets(): Insets {
@@ -74,9 +78,9 @@ function ShrinkToFit({ children, style, maxSize, minSize }: { children: ReactNod
   );
 }
 
-function Diamond({ at, side, color, children }: { at: Point; side: number; color?: string; children?: ReactNode }) {
+function Diamond({ at, side, color, hero, children }: { at: Point; side: number; color?: string; hero?: string; children?: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', left: at.x, top: at.y }}>
+    <div style={{ position: 'absolute', left: at.x, top: at.y }} {...heroProps(hero)}>
       <ClipDiamond size={side} padding={8} elevation={0} color={color}>
         {children}
       </ClipDiamond>
@@ -132,9 +136,10 @@ export function OverviewHeader({ insets }: { insets: Insets }) {
               <SaldrinLogo />
             </Button>
           </Diamond>
-          <Diamond at={g.learn} side={g.side}>
+          <Diamond at={g.learn} side={g.side} hero={kLearnImageHero}>
             <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
-              <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0, filter: 'sepia(0.2) brightness(0.92)' }} />
+              <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0 }} />
+              <div aria-hidden style={{ position: 'absolute', inset: 0, background: kLearnTint, mixBlendMode: 'hard-light' }} />
               <Button onClick={() => void openLearn()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
                 <EmojiObjectsOutlined sx={{ fontSize: 32 }} />
                 <span style={{ width: 8 }} />

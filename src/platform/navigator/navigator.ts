@@ -2,6 +2,7 @@
 // the browser history so the phone's back button and the browser's back arrow pop the top entry.
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/src/listenable';
+import type { HeroTag } from './hero';
 import { BrowserHistoryMirror, browserHistory, type HistoryLike } from './history_mirror';
 
 export interface RouteSettings {
@@ -29,6 +30,8 @@ export interface RouteSpec<T> {
   barrierColor?: string;
   /** Dialogs: semantic label of the barrier (default "Dismiss"). */
   barrierLabel?: string;
+  /** The tags of the views the entry shows as it comes in, which fly there from the page below. */
+  heroTags?: readonly HeroTag[];
 }
 
 export interface NamedRoute {
@@ -52,6 +55,7 @@ export class RouteEntry<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly barrierLabel: string;
+  readonly heroTags: readonly HeroTag[];
   readonly result: Promise<T | undefined>;
   private _resolve!: (value: T | undefined) => void;
   private _active = true;
@@ -69,6 +73,7 @@ export class RouteEntry<T = unknown> {
     this.barrierDismissible = _spec.barrierDismissible ?? true;
     this.barrierColor = _spec.barrierColor ?? 'transparent';
     this.barrierLabel = _spec.barrierLabel ?? 'Dismiss';
+    this.heroTags = _spec.heroTags ?? [];
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });

@@ -1,8 +1,11 @@
 // Shows the navigator's stack: every entry in a layer of its own, pages covering what is below
 // them, dialogs over a barrier, each coming in and going out with its transition.
-import { createContext, useContext, useEffect, useRef, type CSSProperties } from 'react';
-import { useNotifier } from '../../utils/src/hooks';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { BackSwipeEdge, isGestureDismissed, kRouteSurfaceAttribute } from './back_swipe';
+import { routeLayerProps, showWithFlights } from './hero';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry, type RouteTransition } from './navigator';
+import { kRouteMotionCss, movesPageBelow, routeAnimation } from './route_motion';
 
 const RouteContext = createContext<RouteEntry<unknown> | null>(null);
 
@@ -33,45 +36,38 @@ export function useBackHandler(handler: BackHandler | null | undefined): void {
   }, [route, enabled]);
 }
 
-const kCurves = {
-  fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
-  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
-  linearToEaseOut: 'cubic-bezier(0.35, 0.91, 0.33, 0.97)',
-};
+interface Cover {
+  transition: RouteTransition;
+  ms: number;
+}
 
-const kTransitions: Record<Exclude<RouteTransition, 'none'>, { from: string; curve: string }> = {
-  zoom: { from: 'opacity: 0; transform: scale(0.8);', curve: kCurves.fastOutSlowIn },
-  sharedAxisHorizontal: { from: 'opacity: 0; transform: translateX(30px);', curve: kCurves.fastOutSlowIn },
-  cupertino: { from: 'transform: translateX(100%);', curve: kCurves.linearToEaseOut },
-  fadeUpwards: { from: 'opacity: 0; transform: translateY(25%);', curve: kCurves.fastOutSlowIn },
-  fade: { from: 'opacity: 0;', curve: kCurves.easeOut },
-};
-
-const kNavigatorCss = Object.entries(kTransitions)
-  .map(
-    ([name, { from }]) =>
-      `@keyframes nav-${name}-in { from { ${from} } to { opacity: 1; transform: none; } }\n` +
-      `@keyframes nav-${name}-out { from { opacity: 1; transform: none; } to { ${from} } }`,
-  )
-  .join('\n');
-
-function animationOf(transition: RouteTransition, ms: number, leaving: boolean): string | undefined {
-  if (transition === 'none') return undefined;
-  const { curve } = kTransitions[transition];
-  return `nav-${transition}-${leaving ? 'out' : 'in'} ${ms}ms ${curve} both`;
+/** The surface's animation: in, then aside while covered and back when uncovered, then out. */
+function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: Cover | null, leaving: boolean): string | undefined {
+  const [lastCover, setLastCover] = useState<Cover | null>(null);
+  if (cover && (lastCover?.transition !== cover.transition || lastCover.ms !== cover.ms)) setLastCover(cover);
+  if (leaving) return routeAnimation(entry.transition, entry.transitionMs, 'out');
+  if (cover) return routeAnimation(cover.transition, cover.ms, 'cover');
+  if (lastCover) return routeAnimation(lastCover.transition, lastCover.ms, 'uncover');
+  return routeAnimation(entry.transition, entry.transitionMs, 'in');
 }
 
 function RouteLayer({
   entry,
   index,
   covered,
+  cover,
   leaving,
+  swipeable,
   navigator,
 }: {
   entry: RouteEntry<unknown>;
   index: number;
   covered: boolean;
+  /** The entry right above, when it moves this one aside as it comes in. */
+  cover: Cover | null;
   leaving: boolean;
+  /** The top entry of a sliding stack: a drag from the left edge takes it back. */
+  swipeable: boolean;
   navigator: Navigator;
 }) {
   const isDialog = entry.kind === 'dialog';
@@ -85,27 +81,35 @@ function RouteLayer({
     visibility: covered ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
-  const animation = animationOf(entry.transition, entry.transitionMs, leaving);
+  const animation = useSurfaceAnimation(entry, cover, leaving);
   const onBarrierTap = () => {
     if (entry.barrierDismissible && navigator.top === entry) void navigator.maybePop();
   };
   return (
-    <div style={layer} inert={covered || leaving} aria-hidden={covered || leaving || undefined} data-route={entry.settings.name ?? entry.kind}>
+    <div
+      style={layer}
+      inert={covered || leaving}
+      aria-hidden={covered || leaving || undefined}
+      data-route={entry.settings.name ?? entry.kind}
+      {...routeLayerProps(entry.id)}
+    >
       {isDialog && (
         <div
           role="button"
           aria-label={entry.barrierLabel}
           tabIndex={-1}
           onClick={onBarrierTap}
+          data-route-barrier=""
           style={{
             position: 'absolute',
             inset: 0,
             background: entry.barrierColor,
-            animation: animationOf('fade', entry.transitionMs, leaving),
+            animation: routeAnimation('fade', entry.transitionMs, leaving ? 'out' : 'in'),
           }}
         />
       )}
       <div
+        {...{ [kRouteSurfaceAttribute]: '' }}
         style={{
           position: 'absolute',
           inset: 0,
@@ -118,32 +122,80 @@ function RouteLayer({
       >
         <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
       </div>
+      {swipeable && <BackSwipeEdge entry={entry} navigator={navigator} />}
     </div>
   );
 }
 
+interface Shown {
+  readonly entries: readonly RouteEntry<unknown>[];
+  readonly exiting: readonly RouteEntry<unknown>[];
+  readonly version: number;
+}
+
+const shownOf = (navigator: Navigator): Shown => ({ entries: [...navigator.entries], exiting: [...navigator.exiting], version: navigator.version });
+
+/**
+ * The stack as shown: a change of the top entry is shown through `showWithFlights`, which renders
+ * it at once, or at the next frame when views fly between the two pages.
+ */
+function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | null>): Shown {
+  const [shown, setShown] = useState(() => shownOf(navigator));
+  const latest = useRef(shown);
+  useEffect(() => {
+    latest.current = shown;
+  });
+  useEffect(() => {
+    const onChange = () => {
+      const before = latest.current;
+      const from = before.entries.at(-1);
+      const to = navigator.top;
+      if (from === to || isGestureDismissed(from)) {
+        setShown(shownOf(navigator));
+        return;
+      }
+      const pushed = to !== undefined && !before.entries.includes(to);
+      showWithFlights(box.current, { fromId: from?.id, toId: to?.id, incomingTags: pushed ? to.heroTags : undefined }, () =>
+        flushSync(() => setShown(shownOf(navigator))),
+      );
+    };
+    navigator.addListener(onChange);
+    // A change between the first render and this subscription.
+    if (latest.current.version !== navigator.version) onChange();
+    return () => navigator.removeListener(onChange);
+  }, [navigator, box]);
+  return shown;
+}
+
 /** Renders `navigator` (the root navigator by default) filling its parent. */
 export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navigator }) {
-  useNotifier(navigator);
-  const entries = navigator.entries;
+  const box = useRef<HTMLDivElement>(null);
+  const { entries, exiting } = useShownStack(navigator, box);
   let lastPage = -1;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') lastPage = index;
   });
+  const coverOf = (index: number): Cover | null => {
+    const above = entries[index + 1];
+    return above && movesPageBelow(above.transition) ? { transition: above.transition, ms: above.transitionMs } : null;
+  };
   const layers = [
-    ...entries.map((entry, index) => ({ entry, covered: index < lastPage, leaving: false })),
-    ...navigator.exiting.map((entry) => ({ entry, covered: false, leaving: true })),
+    ...entries.map((entry, index) => ({ entry, covered: index < lastPage, cover: coverOf(index), leaving: false })),
+    ...exiting.map((entry) => ({ entry, covered: false, cover: null, leaving: true })),
   ];
+  const top = entries.at(-1);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <style>{kNavigatorCss}</style>
-      {layers.map(({ entry, covered, leaving }, index) => (
+    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <style>{kRouteMotionCss}</style>
+      {layers.map(({ entry, covered, cover, leaving }, index) => (
         <RouteLayer
           key={entry.id}
           entry={entry}
           index={index}
           covered={covered}
+          cover={cover}
           leaving={leaving}
+          swipeable={!leaving && entry === top && entries.length > 1 && entry.transition === 'cupertino'}
           navigator={navigator}
         />
       ))}

@@ -4,6 +4,7 @@
 import { CircularProgress, Paper, type SxProps, type Theme } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
+import type { HeroTag } from '../../platform/navigator/hero';
 import { rootNavigator, type RouteEntry, type RouteSettings } from '../../platform/navigator/navigator';
 import { saldrinPageTransition } from '../../theme/page_transitions';
 import { argbToCss, kPalette } from '../../theme/colors';
@@ -121,6 +122,8 @@ export interface ResponsivePageOptions {
   /** Route settings; a name of more than one level ("/learn/content") stacks over another page. */
   settings?: RouteSettings;
   theme?: Theme;
+  /** The tags of views on the page that fly there from the page it opens over. */
+  heroTags?: readonly HeroTag[];
 }
 
 /** How many parts a route name splits into at "/" ("/learn" gives 2); -1 without a name. */
@@ -192,5 +195,6 @@ export function showResponsivePage<T = unknown>(builder: DialogBuilder<T>, optio
     barrierDismissible: true,
     barrierColor: stacked ? kStackedBarrier : kDialogBarrier,
     barrierLabel: 'Dismiss',
+    heroTags: options.heroTags,
   });
 }

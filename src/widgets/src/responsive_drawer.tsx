@@ -8,12 +8,14 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type Ref,
 } from 'react';
 import { useRoute } from '../../platform/navigator/navigator_host';
 import { argbToCss, kPalette } from '../../theme/colors';
+import { startTrack, trackMove, type PointerTrack } from '../../utils/src/pointer_velocity';
 import { DeviceType, useDeviceType } from './device_type';
 import { TranslateOnFocus } from './translate_on_focus';
 
@@ -60,6 +62,11 @@ const kTabletCurve = 'cubic-bezier(0.18, 1, 0.04, 1)';
 const kEdgeWidth = 20;
 const kSettleMsPerUnit = 250;
 const kFlingVelocity = 0.4; // px per ms
+/** How far a finger on an open drawer moves before its swipe is taken as closing the drawer. */
+const kDrawerSwipeSlop = 8;
+// Each scroller decides its own touches: inside a drawer they leave sideways swipes to the drawer.
+// Without specificity, so that a control's own touch-action still holds.
+const kDrawerSwipeCss = ':where([data-drawer-swipe], [data-drawer-swipe] *) { touch-action: pan-y; }';
 
 const DrawerContext = createContext<ResponsiveDrawerState | null>(null);
 
@@ -71,14 +78,20 @@ export function useResponsiveDrawer(): ResponsiveDrawerState {
 }
 
 /** A drawer's focus scope: a field inside loses the focus when the scope stops being focusable. */
-function FocusScope({ focusable, children, label }: { focusable: boolean; children: ReactNode; label: string }) {
+function FocusScope({ focusable, children, label, swipeable = false }: { focusable: boolean; children: ReactNode; label: string; swipeable?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const focused = document.activeElement;
     if (!focusable && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
   }, [focusable]);
   return (
-    <div ref={ref} data-drawer={label} data-focusable={focusable} style={{ width: '100%', height: '100%', overflow: 'auto' }}>
+    <div
+      ref={ref}
+      data-drawer={label}
+      data-focusable={focusable}
+      data-drawer-swipe={swipeable || undefined}
+      style={{ width: '100%', height: '100%', overflow: 'auto' }}
+    >
       {children}
     </div>
   );
@@ -194,14 +207,11 @@ function TabletDrawer(props: ResponsiveDrawerProps) {
   );
 }
 
-interface Drag {
+interface Drag extends PointerTrack {
   pointerId: number;
   side: DrawerSide;
   startX: number;
   startPosition: number;
-  lastX: number;
-  lastTime: number;
-  velocity: number;
 }
 
 /** Position of the phone drawers: > 0 the start drawer is open that far, < 0 the end drawer. */
@@ -230,6 +240,7 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
   const animation = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const draggedLast = useRef(false);
+  const pressOnDrawer = useRef<{ pointerId: number; x: number; y: number } | null>(null);
 
   const travel = () => (0.5 + contentOffset / 2) * (frame.current?.clientWidth || window.innerWidth);
 
@@ -297,8 +308,7 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
     return route.addLocalHistoryEntry(() => state.close());
   }, [route, fullyOpen, backClosesDrawer, state]);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
-    const side: DrawerSide = event.currentTarget.dataset.side === 'end' ? 'end' : 'start';
+  const beginDrag = (event: ReactPointerEvent<HTMLElement>, side: DrawerSide) => {
     if (animation.current !== null) {
       cancelAnimationFrame(animation.current);
       animation.current = null;
@@ -309,23 +319,59 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
       side,
       startX: event.clientX,
       startPosition: positionRef.current,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      velocity: 0,
+      ...startTrack(event.clientX, event.timeStamp),
     };
   };
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => beginDrag(event, event.currentTarget.dataset.side === 'end' ? 'end' : 'start');
   const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
-    current.lastX = event.clientX;
-    current.lastTime = event.timeStamp;
+    trackMove(current, event.clientX, event.timeStamp);
     const delta = (event.clientX - current.startX) / travel();
     const next = current.side === 'start'
       ? Math.min(1, Math.max(0, current.startPosition + delta))
       : Math.max(-1, Math.min(0, current.startPosition + delta));
     moveTo(next);
+  };
+  // A swipe on an open drawer towards its own edge closes it: it becomes a drag once it has moved
+  // further that way than up or down.
+  const onDrawerPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
+    draggedLast.current = false;
+    if (drag.current || positionRef.current === 0) return;
+    pressOnDrawer.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+  };
+  const onDrawerPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
+    const press = pressOnDrawer.current;
+    if (!press || press.pointerId !== event.pointerId || drag.current) return;
+    const dx = event.clientX - press.x;
+    const towardsEdge = positionRef.current > 0 ? -dx : dx;
+    if (Math.abs(event.clientY - press.y) >= towardsEdge) {
+      if (Math.abs(event.clientY - press.y) > kDrawerSwipeSlop) pressOnDrawer.current = null;
+      return;
+    }
+    if (towardsEdge <= kDrawerSwipeSlop) return;
+    pressOnDrawer.current = null;
+    beginDrag(event, positionRef.current > 0 ? 'start' : 'end');
+  };
+  const onDrawerClickCapture = (event: ReactMouseEvent<HTMLElement>) => {
+    // The click that ends a swipe is not a tap on what lies under the finger.
+    if (!draggedLast.current) return;
+    draggedLast.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const drawerHandlers = {
+    onPointerDown: onDrawerPointerDown,
+    onPointerMove: (event: ReactPointerEvent<HTMLElement>) => (drag.current ? onPointerMove(event) : onDrawerPointerMove(event)),
+    onPointerUp: (event: ReactPointerEvent<HTMLElement>) => {
+      pressOnDrawer.current = null;
+      onPointerEnd(event);
+    },
+    onPointerCancel: (event: ReactPointerEvent<HTMLElement>) => {
+      pressOnDrawer.current = null;
+      onPointerEnd(event);
+    },
+    onClickCapture: onDrawerClickCapture,
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
     const current = drag.current;
@@ -365,13 +411,22 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
   return (
     <DrawerContext.Provider value={state}>
       <div ref={frame} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argbToCss(kPalette.background) }}>
-        <div style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'start' ? 'visible' : 'hidden' }}>
-          <FocusScope focusable={focusable && side === 'start'} label="start">
+        <style>{kDrawerSwipeCss}</style>
+        <div
+          data-testid="drawer-start"
+          {...drawerHandlers}
+          style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'start' ? 'visible' : 'hidden' }}
+        >
+          <FocusScope focusable={focusable && side === 'start'} label="start" swipeable>
             {startDrawer}
           </FocusScope>
         </div>
-        <div style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'end' ? 'visible' : 'hidden' }}>
-          <FocusScope focusable={focusable && side === 'end'} label="end">
+        <div
+          data-testid="drawer-end"
+          {...drawerHandlers}
+          style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'end' ? 'visible' : 'hidden' }}
+        >
+          <FocusScope focusable={focusable && side === 'end'} label="end" swipeable>
             {endDrawer}
           </FocusScope>
         </div>

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createAccount, signInWithEmail, storeBlends } from './library_support';
+import { boxOf, expectSameBox, flights, recordFlights } from './motion_support';
+import { watchProblems } from './shell_support';
+
+const home = (page: Page) => page.locator('[data-route="/"]');
+const learnImage = '[data-hero="hero-LEARN_IMAGE"]';
+
+test.beforeEach(async ({ page }) => recordFlights(page));
+
+test('the LEARN diamond flies into the learning header and back', async ({ page }, testInfo) => {
+  const problems = watchProblems(page);
+  await page.goto('/');
+  const diamond = home(page).locator(learnImage);
+  await expect(diamond.locator('img')).toHaveJSProperty('complete', true);
+  const source = await boxOf(diamond);
+  await home(page).getByRole('button', { name: 'LEARN', exact: true }).click();
+  const learn = page.locator('[data-route="/learn"]');
+  const [flight] = await flights(page, 1);
+  expect(flight.name).toBe('hero-LEARN_IMAGE');
+  const header = await boxOf(learn.locator(learnImage));
+  expectSameBox(flight.start, source);
+  expectSameBox(flight.end, header);
+  await page.screenshot({ path: testInfo.outputPath('learn.png') });
+
+  await learn.getByRole('button', { name: 'Back' }).first().click();
+  await expect(learn).toHaveCount(0);
+  const [, back] = await flights(page, 2);
+  expect(back.name).toBe('hero-LEARN_IMAGE');
+  expectSameBox(back.start, header);
+  expectSameBox(back.end, await boxOf(diamond));
+  expect(problems).toEqual([]);
+});
+
+test('a title tile flies into its article opened at the top, and no tile flies to an article opened at a header', async ({ page }) => {
+  await page.goto('/learn');
+  const learn = page.locator('[data-route="/learn"]');
+  const tile = learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' });
+  await expect(tile).toBeVisible();
+  const source = await boxOf(tile);
+  await tile.click();
+  const article = page.getByTestId('learn-content-page');
+  const [flight] = await flights(page, 1);
+  expect(flight.name).toMatch(/^hero-LEARN-CONTENT-TITLE-\d+$/);
+  const block = article.getByRole('heading', { name: 'WHAT IS A FRAGRANCE?' });
+  expectSameBox(flight.start, source);
+  expectSameBox(flight.end, await boxOf(block));
+
+  await article.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(article).toHaveCount(0);
+  const [, back] = await flights(page, 2);
+  expect(back.name).toBe(flight.name);
+  expectSameBox(back.end, await boxOf(tile));
+
+  await learn.getByRole('button', { name: /Concentration/ }).click();
+  await expect(page.getByTestId('learn-content-page').getByRole('heading', { name: 'Concentration' })).toBeVisible();
+  expect(await page.evaluate(() => window.__flights!.length)).toBe(2);
+});
+
+test('a blend card flies into the blend menu and back', async ({ page, request }) => {
+  const account = await createAccount(request);
+  await storeBlends(request, account, [{ id: 'flying', name: 'Fig Leaf', savedAt: 1_700_000_000 }]);
+  await signInWithEmail(page, account);
+  const card = home(page).getByTestId('blend-card').filter({ hasText: 'Fig Leaf' });
+  await expect(card).toBeVisible();
+  const source = await boxOf(card);
+  await card.getByRole('button', { name: 'Blend menu' }).click();
+  const menu = page.getByRole('dialog').filter({ hasText: 'Make a Copy' });
+  await expect(menu).toBeVisible();
+  const [flight] = await flights(page, 1);
+  expect(flight.name).toMatch(/^hero-object-\d+$/);
+  expectSameBox(flight.start, source);
+  expectSameBox(flight.end, await boxOf(menu.getByTestId('blend-card')));
+
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 8, y: 8 } });
+  await expect(menu).toHaveCount(0);
+  const [, back] = await flights(page, 2);
+  expect(back.name).toBe(flight.name);
+  expectSameBox(back.end, await boxOf(card));
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('nothing flies and the screens still open and close', async ({ page }) => {
+    await page.goto('/');
+    await home(page).getByRole('button', { name: 'LEARN', exact: true }).click();
+    const learn = page.locator('[data-route="/learn"]');
+    await expect(learn.getByText('WHAT IS A FRAGRANCE?')).toBeVisible();
+    await learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' }).click();
+    await expect(page.getByTestId('learn-content-page').getByRole('heading', { name: 'WHAT IS A FRAGRANCE?' })).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(learn).toHaveCount(0);
+    await expect(home(page).getByRole('button', { name: 'LEARN', exact: true })).toBeVisible();
+    expect(await page.evaluate(() => window.__transitions)).toBe(0);
+  });
+});

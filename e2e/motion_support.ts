@@ -1,0 +1,108 @@
+// For the motion tests: the boxes of shared-element flights, read from the browser's view
+// transitions, and a finger moved by CDP touch events.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Flight {
+  name: string;
+  start: Box;
+  end: Box;
+}
+
+declare global {
+  interface Window {
+    __flights?: Flight[];
+    __transitions?: number;
+  }
+}
+
+/**
+ * Records every flight of the page: when a view transition is ready its flying boxes are held at
+ * their start and read, then at their end once the page under them has come to rest, then let go.
+ */
+export async function recordFlights(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__flights = [];
+    window.__transitions = 0;
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    const boxOf = (name: string) => {
+      const style = getComputedStyle(document.documentElement, `::view-transition-group(${name})`);
+      const matrix = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
+      return { x: matrix.e, y: matrix.f, width: parseFloat(style.width), height: parseFloat(style.height) };
+    };
+    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+      const transition = start(update);
+      window.__transitions! += 1;
+      void transition.ready.then(async () => {
+        const animations = document.getAnimations().filter((animation) => {
+          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement ?? '';
+          return pseudo.startsWith('::view-transition');
+        });
+        const names = new Set<string>();
+        for (const animation of animations) {
+          const match = /^::view-transition-group\((.+)\)$/.exec((animation.effect as KeyframeEffect).pseudoElement ?? '');
+          if (match && match[1] !== 'root') names.add(match[1]);
+          animation.pause();
+          animation.currentTime = 0;
+        }
+        const starts = new Map([...names].map((name) => [name, boxOf(name)]));
+        for (const animation of animations) animation.currentTime = Number(animation.effect!.getTiming().duration) - 0.001;
+        // The boxes follow their target views: read the ends once the pages' own motion has ended.
+        const finite = document.getAnimations().filter((animation) => !animations.includes(animation) && animation.effect?.getComputedTiming().endTime !== Infinity);
+        await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+        for (const name of names) window.__flights!.push({ name, start: starts.get(name)!, end: boxOf(name) });
+        for (const animation of animations) animation.finish();
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+}
+
+/** The flights recorded so far, once `count` of them have been read. */
+export async function flights(page: Page, count: number): Promise<Flight[]> {
+  await expect.poll(() => page.evaluate(() => window.__flights!.length)).toBeGreaterThanOrEqual(count);
+  return page.evaluate(() => window.__flights!);
+}
+
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
+
+export function expectSameBox(actual: Box, expected: Box, tolerance = 1.5): void {
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(actual[key] - expected[key]), `${key}: ${actual[key]} against ${expected[key]}`).toBeLessThanOrEqual(tolerance);
+  }
+}
+
+/** A finger on the screen, moved by CDP touch events. */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    /** Puts the finger down at `from`, moves it to `to` in `steps` moves, and, unless `hold`, lifts it there. */
+    async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, hold = false } = {}) {
+      await send('touchStart', from.x, from.y);
+      for (let i = 1; i <= steps; i += 1) {
+        await send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+      }
+      if (!hold) await send('touchEnd', to.x, to.y);
+    },
+    /** Keeps the finger still at `at` long enough to lose its speed, then lifts it. */
+    async restAndLift(at: { x: number; y: number }) {
+      // a rest is a span of time by its nature: the gesture, not a wait for the page
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await send('touchEnd', at.x, at.y);
+    },
+    detach: () => cdp.detach(),
+  };
+}
