@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { ensureInstalled, root, run } from './setup.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureJava } from './java.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -19,6 +20,7 @@ function freePort() {
 
 ensureInstalled();
 const chromium = ensureChromium();
+ensureJava();
 const results = path.join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
@@ -29,6 +31,7 @@ const steps = [
   ['unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json',
     `--outputFile.json=${path.join(results, 'vitest.json')}`]],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['no Firebase SDK in the local build', 'node', ['scripts/check_local_build.mjs']],
 ];
 let failed = [];
 for (const [name, cmd, args] of steps) {
