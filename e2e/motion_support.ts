@@ -57,6 +57,8 @@ export async function recordFlights(page: Page): Promise<void> {
         // The boxes follow their target views: read the ends once the pages' own motion has ended.
         const finite = document.getAnimations().filter((animation) => !animations.includes(animation) && animation.effect?.getComputedTiming().endTime !== Infinity);
         await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+        // The flying boxes take their views' places at the next rendering.
+        for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
         for (const name of names) window.__flights!.push({ name, start: starts.get(name)!, end: boxOf(name) });
         for (const animation of animations) animation.finish();
       });
