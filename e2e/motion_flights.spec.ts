@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, signInWithEmail, storeBlends } from './library_support';
-import { boxOf, expectSameBox, flights, recordFlights } from './motion_support';
+import { boxOf, expectSameBox, flights, recordFlights, settled } from './motion_support';
 import { watchProblems } from './shell_support';
 
 const home = (page: Page) => page.locator('[data-route="/"]');
@@ -13,14 +13,17 @@ test('the LEARN diamond flies into the learning header and back', async ({ page 
   await page.goto('/');
   const diamond = home(page).locator(learnImage);
   await expect(diamond.locator('img')).toHaveJSProperty('complete', true);
+  await settled(page);
   const source = await boxOf(diamond);
   await home(page).getByRole('button', { name: 'LEARN', exact: true }).click();
   const learn = page.locator('[data-route="/learn"]');
   const [flight] = await flights(page, 1);
   expect(flight.name).toBe('hero-LEARN_IMAGE');
-  const header = await boxOf(learn.locator(learnImage));
   expectSameBox(flight.start, source);
-  expectSameBox(flight.end, header);
+  expect(flight.targetRoute).toBe('/learn');
+  expectSameBox(flight.end, flight.target);
+  await settled(page);
+  const header = await boxOf(learn.locator(learnImage));
   await page.screenshot({ path: testInfo.outputPath('learn.png') });
 
   await learn.getByRole('button', { name: 'Back' }).first().click();
@@ -28,7 +31,8 @@ test('the LEARN diamond flies into the learning header and back', async ({ page 
   const [, back] = await flights(page, 2);
   expect(back.name).toBe('hero-LEARN_IMAGE');
   expectSameBox(back.start, header);
-  expectSameBox(back.end, await boxOf(diamond));
+  expect(back.targetRoute).toBe('/');
+  expectSameBox(back.end, back.target);
   expect(problems).toEqual([]);
 });
 
@@ -37,20 +41,23 @@ test('a title tile flies into its article opened at the top, and no tile flies t
   const learn = page.locator('[data-route="/learn"]');
   const tile = learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' });
   await expect(tile).toBeVisible();
+  await settled(page);
   const source = await boxOf(tile);
   await tile.click();
   const article = page.getByTestId('learn-content-page');
   const [flight] = await flights(page, 1);
   expect(flight.name).toMatch(/^hero-LEARN-CONTENT-TITLE-\d+$/);
-  const block = article.getByRole('heading', { name: 'WHAT IS A FRAGRANCE?' });
   expectSameBox(flight.start, source);
-  expectSameBox(flight.end, await boxOf(block));
+  expect(flight.targetRoute).toBe('/learn/content');
+  expectSameBox(flight.end, flight.target);
+  await expect(article.getByRole('heading', { name: 'WHAT IS A FRAGRANCE?' })).toHaveAttribute('data-hero', flight.name);
 
   await article.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(article).toHaveCount(0);
   const [, back] = await flights(page, 2);
   expect(back.name).toBe(flight.name);
-  expectSameBox(back.end, await boxOf(tile));
+  expect(back.targetRoute).toBe('/learn');
+  expectSameBox(back.end, back.target);
 
   await learn.getByRole('button', { name: /Concentration/ }).click();
   await expect(page.getByTestId('learn-content-page').getByRole('heading', { name: 'Concentration' })).toBeVisible();
@@ -63,6 +70,7 @@ test('a blend card flies into the blend menu and back', async ({ page, request }
   await signInWithEmail(page, account);
   const card = home(page).getByTestId('blend-card').filter({ hasText: 'Fig Leaf' });
   await expect(card).toBeVisible();
+  await settled(page);
   const source = await boxOf(card);
   await card.getByRole('button', { name: 'Blend menu' }).click();
   const menu = page.getByRole('dialog').filter({ hasText: 'Make a Copy' });
@@ -70,13 +78,16 @@ test('a blend card flies into the blend menu and back', async ({ page, request }
   const [flight] = await flights(page, 1);
   expect(flight.name).toMatch(/^hero-object-\d+$/);
   expectSameBox(flight.start, source);
-  expectSameBox(flight.end, await boxOf(menu.getByTestId('blend-card')));
+  expect(flight.targetRoute).toBe('dialog');
+  expectSameBox(flight.end, flight.target);
+  await expect(menu.getByTestId('blend-card')).toHaveAttribute('data-hero', flight.name);
 
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 8, y: 8 } });
   await expect(menu).toHaveCount(0);
   const [, back] = await flights(page, 2);
   expect(back.name).toBe(flight.name);
-  expectSameBox(back.end, await boxOf(card));
+  expect(back.targetRoute).toBe('/');
+  expectSameBox(back.end, back.target);
 });
 
 test.describe('with reduced motion', () => {

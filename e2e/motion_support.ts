@@ -13,6 +13,9 @@ export interface Flight {
   name: string;
   start: Box;
   end: Box;
+  /** The view the flight lands on, read in the same frame as `end`, and the route it stands on. */
+  target: Box;
+  targetRoute: string | null;
 }
 
 declare global {
@@ -54,16 +57,35 @@ export async function recordFlights(page: Page): Promise<void> {
         }
         const starts = new Map([...names].map((name) => [name, boxOf(name)]));
         for (const animation of animations) animation.currentTime = Number(animation.effect!.getTiming().duration) - 0.001;
-        // The boxes follow their target views: read the ends once the pages' own motion has ended.
-        const finite = document.getAnimations().filter((animation) => !animations.includes(animation) && animation.effect?.getComputedTiming().endTime !== Infinity);
-        await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-        // The flying boxes take their views' places at the next rendering.
+        // The boxes follow their target views: bring the pages under them to rest, then read.
+        for (const animation of document.getAnimations()) {
+          if (!animations.includes(animation) && animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+        }
         for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
-        for (const name of names) window.__flights!.push({ name, start: starts.get(name)!, end: boxOf(name) });
+        for (const name of names) {
+          const target = [...document.querySelectorAll<HTMLElement>('[data-hero]')].find((element) => element.style.viewTransitionName === name)!;
+          const { x, y, width, height } = target.getBoundingClientRect();
+          window.__flights!.push({
+            name,
+            start: starts.get(name)!,
+            end: boxOf(name),
+            target: { x, y, width, height },
+            targetRoute: target.closest('[data-route]')!.getAttribute('data-route'),
+          });
+        }
         for (const animation of animations) animation.finish();
       });
       return transition;
     }) as typeof document.startViewTransition;
+  });
+}
+
+/** Resolves once no finite animation runs on the page (the screens have come to rest). */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+    while (running().length > 0) await Promise.all(running().map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise(requestAnimationFrame);
   });
 }
 
