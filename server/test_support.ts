@@ -29,8 +29,8 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** A server in test mode unless `testMode` is false. */
-export async function startTestServer(options: { dataDir?: string; testMode?: boolean } = {}): Promise<TestServer> {
+/** A server in test mode unless `testMode` is false; it serves the app only when given a built one. */
+export async function startTestServer(options: { dataDir?: string; testMode?: boolean; distDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const logs: string[] = [];
   const running = await startServer({
@@ -39,7 +39,8 @@ export async function startTestServer(options: { dataDir?: string; testMode?: bo
     host: '127.0.0.1',
     dataDir,
     testMode: options.testMode ?? true,
-    serveApp: false,
+    serveApp: options.distDir !== undefined,
+    ...(options.distDir !== undefined ? { distDir: options.distDir } : {}),
     log: (line) => logs.push(line),
   });
   const clients: LocalBackend[] = [];
