@@ -40,6 +40,10 @@ for (const [name, cmd, args] of steps) {
 const distDir = path.join(mkdtempSync(path.join(tmpdir(), 'fragrance-test-build-')), 'dist');
 console.log('\n== build');
 if (build({ outDir: distDir, test: true }) !== 0) failed.push('build');
+else {
+  console.log('\n== no Firebase SDK in the local build');
+  if (run('node', ['scripts/check_local_build.mjs', distDir]) !== 0) failed.push('no Firebase SDK in the local build');
+}
 
 if (!failed.includes('build')) {
   console.log('\n== browser tests');

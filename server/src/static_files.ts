@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import { chooseEncoding, kEncodedSuffix, type Encoding } from './encoding';
 
 const TYPES: Record<string, string> = {
@@ -82,12 +83,12 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     }
     res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(sent, { start, end }).pipe(res);
+    else pipeline(createReadStream(sent, { start, end }), res, () => {});
     return;
   }
   res.writeHead(200, { ...headers, 'content-length': size });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(sent).pipe(res);
+  else pipeline(createReadStream(sent), res, () => {});
 }
 
 /** Splits a URL path into decoded segments; null when it cannot be decoded. */
