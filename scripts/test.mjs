@@ -7,6 +7,7 @@ import path from 'node:path';
 import { build } from './build.mjs';
 import { ensureInstalled, root, run } from './setup.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureJava } from './java.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -21,6 +22,7 @@ function freePort() {
 
 ensureInstalled();
 const chromium = ensureChromium();
+ensureJava();
 const results = path.join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });

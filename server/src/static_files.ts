@@ -66,7 +66,6 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     'accept-ranges': 'bytes',
     'cache-control': options.cache,
     etag: tag,
-    'x-content-type-options': 'nosniff',
     ...(options.precompressed ? { vary: 'Accept-Encoding' } : {}),
     ...(encoded ? { 'content-encoding': encoded.encoding } : {}),
   };
