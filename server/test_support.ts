@@ -9,16 +9,22 @@ import {
   type LocalBackend,
 } from '../src/platform/backend/local/local_backend';
 import { API } from '../src/platform/backend/local/protocol';
-import type { Firestore, Query, QueryDocumentSnapshot, TokenStorage } from '../src/platform/backend/types';
+import { PlatformError, type Firestore, type Query, type QueryDocumentSnapshot, type TokenStorage } from '../src/platform/backend/types';
 import { startServer } from './src/app';
 import { configFromEnv } from './src/config';
 import type { FaultKind } from './src/faults';
+import type { ProviderSettings } from './src/providers';
+import { ProviderStandins } from './provider_standins';
 
 export interface TestServer {
   url: string;
   dataDir: string;
   /** Every line the server logged. */
   logs: string[];
+  /** The sign-in providers' stand-ins the server verifies credentials with. */
+  providers: ProviderStandins;
+  /** Moves the server's clock on. */
+  advanceClock(ms: number): void;
   /** A new client with its own token storage (a separate device). */
   client(tokenStorage?: TokenStorage): Promise<LocalBackend>;
   /** Delays and/or fails the next operation of the kind. */
@@ -30,9 +36,13 @@ export interface TestServer {
 }
 
 /** A server in test mode unless `testMode` is false. */
-export async function startTestServer(options: { dataDir?: string; testMode?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { dataDir?: string; testMode?: boolean; providerSettings?: ProviderSettings } = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const logs: string[] = [];
+  const providers = await ProviderStandins.start();
+  let clockOffset = 0;
   const running = await startServer({
     ...configFromEnv({}),
     port: 0,
@@ -40,6 +50,8 @@ export async function startTestServer(options: { dataDir?: string; testMode?: bo
     dataDir,
     testMode: options.testMode ?? true,
     serveApp: false,
+    providers: options.providerSettings ?? providers.settings(),
+    now: () => Date.now() + clockOffset,
     log: (line) => logs.push(line),
   });
   const clients: LocalBackend[] = [];
@@ -48,6 +60,10 @@ export async function startTestServer(options: { dataDir?: string; testMode?: bo
     url: running.url,
     dataDir,
     logs,
+    providers,
+    advanceClock(ms) {
+      clockOffset += ms;
+    },
     async client(tokenStorage = memoryTokenStorage()) {
       const backend = await createLocalBackend({
         kind: 'local',
@@ -74,6 +90,7 @@ export async function startTestServer(options: { dataDir?: string; testMode?: bo
     async stop() {
       for (const client of clients) client.close();
       await running.close();
+      await providers.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -89,3 +106,13 @@ export async function namedDocuments(firestore: Firestore, path: string, count: 
 }
 
 export const nameOf = (doc: QueryDocumentSnapshot) => doc.data().name as string;
+
+/** The platform code a call fails with, "no error" when it succeeds. */
+export const codeOf = async (promise: Promise<unknown>) => {
+  try {
+    await promise;
+  } catch (error) {
+    return error instanceof PlatformError ? error.code : 'not a platform error';
+  }
+  return 'no error';
+};

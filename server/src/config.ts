@@ -1,6 +1,7 @@
 // The server's settings, read from the environment.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PUBLIC_PROVIDER_ADDRESSES, type ProviderSettings } from './providers';
 import type { SmtpSettings } from './smtp';
 
 export interface ServerConfig {
@@ -17,6 +18,10 @@ export interface ServerConfig {
   /** The address people reach the app at, used in the links of mails; by default the listening address. */
   publicUrl: string | null;
   smtp: SmtpSettings | null;
+  /** Sign-in with Google, Apple and Facebook: the app's ids and secret, the providers' addresses. */
+  providers: ProviderSettings;
+  /** The time in milliseconds; tests may move it. */
+  now: () => number;
   log: (line: string) => void;
 }
 
@@ -43,6 +48,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
           from: env.SMTP_FROM ?? `no-reply@${env.SMTP_HOST}`,
         }
       : null,
+    providers: {
+      google: { clientIds: list(env.GOOGLE_CLIENT_IDS), jwksUrl: env.GOOGLE_JWKS_URL || PUBLIC_PROVIDER_ADDRESSES.googleJwksUrl },
+      apple: { clientIds: list(env.APPLE_CLIENT_IDS), jwksUrl: env.APPLE_JWKS_URL || PUBLIC_PROVIDER_ADDRESSES.appleJwksUrl },
+      facebook: {
+        appId: env.FACEBOOK_APP_ID || null,
+        appSecret: env.FACEBOOK_APP_SECRET || null,
+        graphUrl: env.FACEBOOK_GRAPH_URL || PUBLIC_PROVIDER_ADDRESSES.facebookGraphUrl,
+      },
+    },
+    now: Date.now,
     log: (line) => console.log(line),
   };
 }
+
+const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean);

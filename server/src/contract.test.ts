@@ -1,8 +1,8 @@
 // The backend interface against the real embedded backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emailCredential, PlatformError, serverTimestamp, Timestamp, type Backend, type DocumentSnapshot, type QuerySnapshot } from '../../src/platform/backend/types';
+import { emailCredential, serverTimestamp, Timestamp, type Backend, type DocumentSnapshot, type QuerySnapshot } from '../../src/platform/backend/types';
 import { memoryTokenStorage } from '../../src/platform/backend/local/local_backend';
-import { startTestServer, type TestServer } from '../test_support';
+import { codeOf, startTestServer, type TestServer } from '../test_support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -27,15 +27,6 @@ function collect<T>(stream: { listen(onNext: (v: T) => void, onError: (e: unknow
   };
   return { values, errors, cancel: () => subscription.cancel(), next: (n: number) => until(() => values.length >= n), failed: () => until(() => errors.length > 0) };
 }
-
-const codeOf = async (promise: Promise<unknown>) => {
-  try {
-    await promise;
-  } catch (error) {
-    return error instanceof PlatformError ? error.code : 'not a platform error';
-  }
-  return 'no error';
-};
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
