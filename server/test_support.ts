@@ -1,5 +1,6 @@
 // For tests: a real embedded backend on a temporary data folder, and clients connected to it.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -11,7 +12,7 @@ import {
 import { API } from '../src/platform/backend/local/protocol';
 import { PlatformError, type Firestore, type Query, type QueryDocumentSnapshot, type TokenStorage } from '../src/platform/backend/types';
 import { startServer } from './src/app';
-import { configFromEnv } from './src/config';
+import { configFromEnv, type Limits } from './src/config';
 import type { FaultKind } from './src/faults';
 import type { ProviderSettings } from './src/providers';
 import { ProviderStandins } from './provider_standins';
@@ -35,23 +36,31 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+export interface TestServerOptions {
+  dataDir?: string;
+  testMode?: boolean;
+  limits?: Partial<Limits>;
+  clock?: () => number;
+  providerSettings?: ProviderSettings;
+}
+
 /** A server in test mode unless `testMode` is false. */
-export async function startTestServer(
-  options: { dataDir?: string; testMode?: boolean; providerSettings?: ProviderSettings } = {},
-): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const logs: string[] = [];
+  const defaults = configFromEnv({});
   const providers = await ProviderStandins.start();
   let clockOffset = 0;
   const running = await startServer({
-    ...configFromEnv({}),
+    ...defaults,
+    limits: { ...defaults.limits, ...options.limits },
+    clock: options.clock ?? (() => Date.now() + clockOffset),
     port: 0,
     host: '127.0.0.1',
     dataDir,
     testMode: options.testMode ?? true,
     serveApp: false,
     providers: options.providerSettings ?? providers.settings(),
-    now: () => Date.now() + clockOffset,
     log: (line) => logs.push(line),
   });
   const clients: LocalBackend[] = [];
@@ -116,3 +125,25 @@ export const codeOf = async (promise: Promise<unknown>) => {
   }
   return 'no error';
 };
+
+/** Writes `bytes` to the server and collects the answer until the server closes or `ms` pass. */
+export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    };
+    const timer = setTimeout(done, ms);
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('close', done);
+    socket.on('error', done);
+    socket.write(bytes);
+  });
+}
+
+/** The status code of the first answer in `text`, or 0 when there is none. */
+export const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);

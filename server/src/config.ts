@@ -20,10 +20,28 @@ export interface ServerConfig {
   smtp: SmtpSettings | null;
   /** Sign-in with Google, Apple and Facebook: the app's ids and secret, the providers' addresses. */
   providers: ProviderSettings;
-  /** The time in milliseconds; tests may move it. */
-  now: () => number;
+  limits: Limits;
+  /** The time in milliseconds, for sessions and throttles. */
+  clock: () => number;
   log: (line: string) => void;
 }
+
+/** What one client may take of the server. */
+export interface Limits {
+  /** Live connections open at once from one IP address. */
+  liveConnectionsPerIp: number;
+  /** Anonymous accounts created from one IP address in an hour. */
+  anonymousSignUpsPerHour: number;
+  /** Error reports one person may send in an hour, and the size of each. */
+  errorReportsPerHour: number;
+  errorReportBytes: number;
+  /** What one person may keep in the store, over all their documents. */
+  storedBytesPerPerson: number;
+  /** A session ends after this long without use. */
+  sessionIdleMs: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const on = (value: string | undefined) => value === '1' || value === 'true';
@@ -57,7 +75,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
         graphUrl: env.FACEBOOK_GRAPH_URL || PUBLIC_PROVIDER_ADDRESSES.facebookGraphUrl,
       },
     },
-    now: Date.now,
+    limits: {
+      liveConnectionsPerIp: Number(env.LIVE_CONNECTIONS_PER_IP ?? 32),
+      anonymousSignUpsPerHour: Number(env.ANONYMOUS_SIGNUPS_PER_HOUR ?? 30),
+      errorReportsPerHour: 20,
+      errorReportBytes: 16 * 1024,
+      storedBytesPerPerson: 64 * 1024 * 1024,
+      sessionIdleMs: Number(env.SESSION_IDLE_DAYS ?? 90) * DAY_MS,
+    },
+    clock: Date.now,
     log: (line) => console.log(line),
   };
 }
