@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK, type JWTPayload } from 'jose';
+import type { AuthCredential } from '../src/platform/backend/types';
+import type { ProviderPerson, SignInProvider } from '../src/platform/backend/backend_contract';
 import { APPLE_ISSUER, type ProviderSettings } from './src/providers';
 
 export const TEST_GOOGLE_CLIENT_ID = 'test-client.apps.googleusercontent.com';
@@ -114,6 +116,20 @@ export class ProviderStandins {
   facebookToken(person: FacebookPerson, appId = TEST_FACEBOOK_APP.id, expiresIn = 3600): string {
     const body = { app_id: appId, expires_at: Math.floor(Date.now() / 1000) + expiresIn, person };
     return `EAA${Buffer.from(JSON.stringify(body)).toString('base64url')}`;
+  }
+
+  /** A credential for the person, as that provider's web client would hand it over. */
+  async credential({ sub, email, name, picture }: ProviderPerson, provider: SignInProvider): Promise<AuthCredential> {
+    switch (provider) {
+      case 'google.com':
+        return { providerId: provider, idToken: await this.googleIdToken({ sub, email, name, picture }), accessToken: null };
+      case 'facebook.com':
+        return { providerId: provider, accessToken: this.facebookToken({ id: sub, email, name, picture }) };
+      case 'apple.com': {
+        const rawNonce = randomUUID();
+        return { providerId: provider, idToken: await this.appleIdToken({ sub, email }, rawNonce), accessToken: 'authorization-code', rawNonce };
+      }
+    }
   }
 
   close(): Promise<void> {

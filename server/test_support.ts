@@ -10,7 +10,7 @@ import {
   type LocalBackend,
 } from '../src/platform/backend/local/local_backend';
 import { API } from '../src/platform/backend/local/protocol';
-import { PlatformError, type Firestore, type Query, type QueryDocumentSnapshot, type TokenStorage } from '../src/platform/backend/types';
+import type { Firestore, Query, QueryDocumentSnapshot, TokenStorage } from '../src/platform/backend/types';
 import { startServer } from './src/app';
 import { configFromEnv, type Limits } from './src/config';
 import type { FaultKind } from './src/faults';
@@ -116,15 +116,6 @@ export async function namedDocuments(firestore: Firestore, path: string, count: 
 
 export const nameOf = (doc: QueryDocumentSnapshot) => doc.data().name as string;
 
-/** The platform code a call fails with, "no error" when it succeeds. */
-export const codeOf = async (promise: Promise<unknown>) => {
-  try {
-    await promise;
-  } catch (error) {
-    return error instanceof PlatformError ? error.code : 'not a platform error';
-  }
-  return 'no error';
-};
 
 /** Writes `bytes` to the server and collects the answer until the server closes or `ms` pass. */
 export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Promise<string> {

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthCredential, type Backend } from '../../src/platform/backend/types';
 import { TEST_FACEBOOK_APP, type ProviderStandins } from '../provider_standins';
-import { codeOf, startTestServer, type TestServer } from '../test_support';
+import { codeOf } from '../../src/platform/backend/backend_contract';
+import { startTestServer, type TestServer } from '../test_support';
 import { PUBLIC_PROVIDER_ADDRESSES } from './providers';
 
 let server: TestServer;
@@ -168,18 +169,6 @@ describe('published keys', () => {
 });
 
 describe('linking a provider identity to the anonymous account', () => {
-  it('keeps the uid and the blends and takes the name and photo', async () => {
-    const { backend, uid } = await anonymous();
-    const credential = await google({ sub: 'g-linker', email: 'linker@example.com', name: 'Lin', picture: 'https://example.com/lin.jpg' });
-    const { user } = await backend.auth.linkWithCredential(backend.auth.currentUser!, credential);
-    expect(user).toMatchObject({ uid, isAnonymous: false, email: 'linker@example.com', displayName: 'Lin', photoURL: 'https://example.com/lin.jpg' });
-    // What the app writes after a link is allowed from the now non-anonymous session.
-    await backend.firestore.doc(`users/${uid}`).set({ email: 'linker@example.com', isAnonymous: false }, { merge: true });
-    const other = await server.client();
-    expect((await other.auth.signInWithCredential(await google({ sub: 'g-linker' }))).user!.uid).toBe(uid);
-    expect(await blendIds(other, uid)).toEqual(['mine']);
-  });
-
   it('refuses an identity that belongs to another account; the anonymous account can then be left and deleted', async () => {
     const ownerUid = await accountOf(facebook({ id: 'f-owner' }));
     const { backend, uid } = await anonymous();
@@ -248,25 +237,5 @@ describe('deleting a user signed in earlier on this device', () => {
     expect(await blendIds(backend, later.uid)).toEqual([]);
     expect(await codeOf(backend.firestore.doc(`users/${uid}`).get())).toBe('permission-denied');
     expect(await codeOf(backend.auth.deleteUser(earlier))).toBe('ERROR_USER_TOKEN_EXPIRED');
-  });
-
-  it('refuses a user this device holds no session of, whatever its uid', async () => {
-    const victim = await anonymous();
-    const backend = await server.client();
-    await backend.auth.signInAnonymously();
-    const forged = { ...victim.backend.auth.currentUser! };
-    expect(await codeOf(backend.auth.deleteUser(forged))).toBe('ERROR_USER_MISMATCH');
-    expect(await blendIds(victim.backend, victim.uid)).toEqual(['mine']);
-  });
-
-  it('refuses an earlier user whose session was signed out', async () => {
-    const backend = await server.client();
-    await backend.auth.createUserWithEmailAndPassword('gone@example.com', 'secret-1');
-    const earlier = backend.auth.currentUser!;
-    await backend.auth.signOut();
-    await backend.auth.signInAnonymously();
-    expect(await codeOf(backend.auth.deleteUser(earlier))).toBe('ERROR_USER_TOKEN_EXPIRED');
-    const other = await server.client();
-    await other.auth.signInWithEmailAndPassword('gone@example.com', 'secret-1');
   });
 });
