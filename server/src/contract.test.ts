@@ -1,6 +1,7 @@
 // The backend interface against the real embedded backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emailCredential, PlatformError, serverTimestamp, Timestamp, type Backend, type DocumentSnapshot, type QuerySnapshot } from '../../src/platform/backend/types';
+import { BlendModel, FragranceOil, Ingredient, Packaging, TaxType } from '../../src/models';
 import { memoryTokenStorage } from '../../src/platform/backend/local/local_backend';
 import { startTestServer, type TestServer } from '../test_support';
 
@@ -106,6 +107,29 @@ describe('documents', () => {
     expect((read.startTime as Timestamp).toMicros()).toBe(1_700_000_000_123_456);
     expect(read.list).toEqual(data.list);
     expect(read.odd).toEqual(data.odd);
+  });
+
+  it('keeps a field named __proto__, in a blend read back as in a live snapshot', async () => {
+    const { backend, uid } = await signedIn();
+    const ref = backend.firestore.doc(`users/${uid}/blends/proto`);
+    const blend = BlendModel.fromFragranceOil(FragranceOil.perfume, TaxType.vat);
+    blend.addIngredient(new Ingredient('__proto__'));
+    blend.addPackaging(Packaging.fromName('__proto__'));
+    const seen = collect<DocumentSnapshot>(ref.snapshots());
+    await seen.next(1);
+    await ref.set({ ...blend.toJson(), nested: JSON.parse('{"__proto__": 1, "after": 2}') as never });
+    await seen.next(2);
+    for (const data of [(await ref.get()).data()!, seen.values[1].data()!]) {
+      const read = BlendModel.fromJson(data, ref.id);
+      expect([...read.formula].map(([ingredient, share]) => [ingredient.name, share.hundredths])).toEqual([
+        ['Fragrance Oil', 2500],
+        ['__proto__', 3750],
+        ["Perfumer's Alcohol", 3750],
+      ]);
+      expect(read.packagingCosts.get(Packaging.fromName('__proto__'))?.hundredths).toBe(1000);
+      expect(Object.keys(data.nested as object)).toEqual(['__proto__', 'after']);
+    }
+    seen.cancel();
   });
 
   it('gives later saves later server timestamps, so newest-first lists follow the saves', async () => {
