@@ -1,5 +1,6 @@
 // For tests: a real embedded backend on a temporary data folder, and clients connected to it.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -89,3 +90,25 @@ export async function namedDocuments(firestore: Firestore, path: string, count: 
 }
 
 export const nameOf = (doc: QueryDocumentSnapshot) => doc.data().name as string;
+
+/** Writes `bytes` to the server and collects the answer until the server closes or `ms` pass. */
+export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    };
+    const timer = setTimeout(done, ms);
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('close', done);
+    socket.on('error', done);
+    socket.write(bytes);
+  });
+}
+
+/** The status code of the first answer in `text`, or 0 when there is none. */
+export const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
