@@ -12,7 +12,7 @@ import {
 import { API } from '../src/platform/backend/local/protocol';
 import type { Firestore, Query, QueryDocumentSnapshot, TokenStorage } from '../src/platform/backend/types';
 import { startServer } from './src/app';
-import { configFromEnv } from './src/config';
+import { configFromEnv, type Limits } from './src/config';
 import type { FaultKind } from './src/faults';
 
 export interface TestServer {
@@ -30,12 +30,22 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+export interface TestServerOptions {
+  dataDir?: string;
+  testMode?: boolean;
+  limits?: Partial<Limits>;
+  clock?: () => number;
+}
+
 /** A server in test mode unless `testMode` is false. */
-export async function startTestServer(options: { dataDir?: string; testMode?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const logs: string[] = [];
+  const defaults = configFromEnv({});
   const running = await startServer({
-    ...configFromEnv({}),
+    ...defaults,
+    limits: { ...defaults.limits, ...options.limits },
+    clock: options.clock ?? defaults.clock,
     port: 0,
     host: '127.0.0.1',
     dataDir,

@@ -36,12 +36,12 @@ interface Call {
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, 'files');
-  mkdirSync(filesDir, { recursive: true });
+  mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   const documents = new DocumentStore(db);
   seedOnce(db, documents, config.seedDir, filesDir);
   const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);
   let baseUrl = '';
-  const accounts = new Accounts(db, documents, mailer, () => config.publicUrl ?? baseUrl);
+  const accounts = new Accounts(db, documents, mailer, () => config.publicUrl ?? baseUrl, config.limits, config.clock);
   const faults = new Faults();
 
   const calls: Record<string, (call: Call) => unknown> = {
@@ -56,9 +56,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       return {};
     },
     [API.currentUser]: ({ token }) => ({ user: accounts.user(token) }),
-    [API.signInAnonymously]: async () => {
+    [API.signInAnonymously]: async ({ from }) => {
       await faults.take('anonymousSignIn');
-      return accounts.createAnonymous();
+      return accounts.createAnonymous(from);
     },
     [API.createAccount]: ({ body }) => accounts.createWithEmail(body.email, body.password),
     [API.signIn]: async ({ body, from }) => {
@@ -72,12 +72,16 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       if (credential.kind === 'identity') return { user: accounts.linkIdentity(token, credential.identity) };
       return { user: await accounts.link(token, credential.email, credential.password) };
     },
-    [API.resetPassword]: async ({ body }) => {
-      await accounts.requestReset(body.email);
+    [API.resetPassword]: async ({ body, from }) => {
+      await accounts.requestReset(body.email, from);
       return {};
     },
     [API.signOut]: ({ token }) => {
       accounts.signOut(token);
+      return {};
+    },
+    [API.signOutEverywhere]: ({ token }) => {
+      accounts.signOutEverywhere(token);
       return {};
     },
     [API.deleteUser]: ({ token }) => {

@@ -18,6 +18,8 @@ export interface ServerConfig {
   publicUrl: string | null;
   smtp: SmtpSettings | null;
   limits: Limits;
+  /** The time in milliseconds, for sessions and throttles. */
+  clock: () => number;
   log: (line: string) => void;
 }
 
@@ -69,6 +71,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       storedBytesPerPerson: 64 * 1024 * 1024,
       sessionIdleMs: Number(env.SESSION_IDLE_DAYS ?? 90) * DAY_MS,
     },
+    clock: Date.now,
     log: (line) => console.log(line),
   };
 }
