@@ -11,11 +11,12 @@ import { readCredential } from './credentials';
 import { DocumentStore } from './documents';
 import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
-import { readJson, requestUrl, safePathname } from './http_body';
+import { logLine, readJson, requestUrl, safePathname } from './http_body';
 import { attachLive } from './live';
 import { createMailer } from './mail';
 import { filePath } from './paths';
 import { handleResetPage } from './reset_page';
+import { securityHeaders } from './security_headers';
 import { seedOnce } from './seed';
 import { resolveInside, sendFile, urlSegments } from './static_files';
 
@@ -37,7 +38,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
-  const documents = new DocumentStore(db);
+  const documents = new DocumentStore(db, config.limits, config.clock);
   seedOnce(db, documents, config.seedDir, filesDir);
   const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);
   let baseUrl = '';
@@ -140,11 +141,13 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   }
 
   // Whatever a request holds, it ends in an answer for that request only.
+  const secure = securityHeaders(config);
   const server = createServer((req, res) => {
+    secure(res);
     route(req, res).catch((error: unknown) => {
       const known = error instanceof ApiError ? error : null;
       if (!known) config.log(`Internal error on ${req.method} ${safePathname(req)}: ${(error as Error)?.stack ?? String(error)}`);
-      else if (known.code === 'invalid-argument') config.log(`Refused ${req.method} ${safePathname(req)}: ${known.message}`);
+      else if (known.code === 'invalid-argument') config.log(`Refused ${logLine(req.method ?? '')} ${safePathname(req)}: ${logLine(known.message)}`);
       if (res.headersSent) return res.destroy();
       if (known?.status === 413) res.setHeader('connection', 'close');
       json(res, known?.status ?? 500, { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal error' } });
