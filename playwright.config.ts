@@ -43,6 +43,8 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1',
+      // Every test signs in from this one machine.
+      ANONYMOUS_SIGNUPS_PER_HOUR: '100000',
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },
   },

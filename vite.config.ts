@@ -1,10 +1,21 @@
-import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
+import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+const kFirebaseSettings = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'];
+
+/** Stops a build whose backend setting is unknown or whose Firebase settings are incomplete. */
+function checkBackendSettings(env: Record<string, string>): void {
+  const backend = env.VITE_BACKEND ?? 'local';
+  if (backend !== 'local' && backend !== 'firebase') throw new Error(`VITE_BACKEND is "${backend}"; use "local" or "firebase"`);
+  const missing = backend === 'firebase' ? kFirebaseSettings.filter((name) => !env[name]) : [];
+  if (missing.length) throw new Error(`A Firebase build needs ${missing.join(', ')}`);
+}
+
+const config = {
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -40,4 +51,9 @@ export default defineConfig({
       },
     ],
   },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode, command }) => {
+  if (command === 'build') checkBackendSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return config;
 });

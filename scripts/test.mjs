@@ -29,6 +29,7 @@ const steps = [
   ['unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json',
     `--outputFile.json=${path.join(results, 'vitest.json')}`]],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['no Firebase SDK in the local build', 'node', ['scripts/check_local_build.mjs']],
 ];
 let failed = [];
 for (const [name, cmd, args] of steps) {

@@ -1,5 +1,6 @@
 // For tests: a real embedded backend on a temporary data folder, and clients connected to it.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -11,7 +12,7 @@ import {
 import { API } from '../src/platform/backend/local/protocol';
 import type { Firestore, Query, QueryDocumentSnapshot, TokenStorage } from '../src/platform/backend/types';
 import { startServer } from './src/app';
-import { configFromEnv } from './src/config';
+import { configFromEnv, type Limits } from './src/config';
 import type { FaultKind } from './src/faults';
 
 export interface TestServer {
@@ -29,12 +30,22 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+export interface TestServerOptions {
+  dataDir?: string;
+  testMode?: boolean;
+  limits?: Partial<Limits>;
+  clock?: () => number;
+}
+
 /** A server in test mode unless `testMode` is false. */
-export async function startTestServer(options: { dataDir?: string; testMode?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const logs: string[] = [];
+  const defaults = configFromEnv({});
   const running = await startServer({
-    ...configFromEnv({}),
+    ...defaults,
+    limits: { ...defaults.limits, ...options.limits },
+    clock: options.clock ?? defaults.clock,
     port: 0,
     host: '127.0.0.1',
     dataDir,
@@ -89,3 +100,25 @@ export async function namedDocuments(firestore: Firestore, path: string, count: 
 }
 
 export const nameOf = (doc: QueryDocumentSnapshot) => doc.data().name as string;
+
+/** Writes `bytes` to the server and collects the answer until the server closes or `ms` pass. */
+export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    };
+    const timer = setTimeout(done, ms);
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('close', done);
+    socket.on('error', done);
+    socket.write(bytes);
+  });
+}
+
+/** The status code of the first answer in `text`, or 0 when there is none. */
+export const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);

@@ -2,6 +2,7 @@
 // Passwords are kept only as scrypt hashes, tokens only as SHA-256 digests.
 import type { WireUser } from '../../src/platform/backend/local/protocol';
 import type { ProviderIdentity } from './credentials';
+import type { Limits } from './config';
 import type { Db } from './database';
 import type { DocumentStore } from './documents';
 import { authError } from './errors';
@@ -11,8 +12,11 @@ import { Throttle } from './throttle';
 import { digest, hashPassword, newToken, newUid, passwordMatches } from './tokens';
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const SESSION_TOUCH_MS = 60 * 1000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 4096;
 
 interface AccountRow {
   uid: string;
@@ -41,17 +45,30 @@ const IN_USE = () => authError('ERROR_CREDENTIAL_ALREADY_IN_USE', 'The credentia
 
 const SIGNED_OUT: Access = { uid: null, anonymous: false };
 
+const TOO_MANY = (message = 'Too many failed attempts; try again later') => authError('ERROR_TOO_MANY_REQUESTS', message, 429);
+
 export class Accounts {
-  private readonly _signInFailures = new Throttle(5, 15 * 60 * 1000);
-  private readonly _addressFailures = new Throttle(25, 15 * 60 * 1000);
-  private readonly _resetRequests = new Throttle(5, 60 * 60 * 1000);
+  private readonly _signInFailures;
+  private readonly _addressFailures;
+  private readonly _resetRequests;
+  private readonly _resetRequestsFrom;
+  private readonly _anonymousSignUps;
+  private _sessionsSweptAt = 0;
 
   constructor(
     private readonly _db: Db,
     private readonly _documents: DocumentStore,
     private readonly _mailer: Mailer,
     private readonly _publicUrl: () => string,
-  ) {}
+    private readonly _limits: Limits,
+    private readonly _clock: () => number = Date.now,
+  ) {
+    this._signInFailures = new Throttle(5, 15 * 60 * 1000, _clock);
+    this._addressFailures = new Throttle(25, 15 * 60 * 1000, _clock);
+    this._resetRequests = new Throttle(5, HOUR_MS, _clock);
+    this._resetRequestsFrom = new Throttle(20, HOUR_MS, _clock);
+    this._anonymousSignUps = new Throttle(_limits.anonymousSignUpsPerHour, HOUR_MS, _clock);
+  }
 
   /** Who the token belongs to; an unknown or missing token is signed out. */
   access(token: string | null): Access {
@@ -70,8 +87,14 @@ export class Accounts {
     return row ? toUser(row) : null;
   }
 
-  createAnonymous(): Session {
-    return this._create({ email: null, password: null });
+  createAnonymous(from: string): Session {
+    if (!this._anonymousSignUps.take(from)) throw TOO_MANY('Too many new accounts from this address; try again later');
+    try {
+      return this._create({ email: null, password: null });
+    } catch (error) {
+      this._anonymousSignUps.release(from);
+      throw error;
+    }
   }
 
   async createWithEmail(email: unknown, password: unknown): Promise<Session> {
@@ -101,23 +124,35 @@ export class Accounts {
     });
   }
 
+  /**
+   * Every attempt takes a slot of its address and of its IP before the password is checked: a
+   * failure keeps them, a success gives them back.
+   */
   async signIn(email: unknown, password: unknown, from: string): Promise<Session> {
     const address = checkEmail(email);
     if (typeof password !== 'string') throw authError('ERROR_WRONG_PASSWORD', 'The password is wrong');
-    if (this._signInFailures.blocked(address) || this._addressFailures.blocked(from)) {
-      throw authError('ERROR_TOO_MANY_REQUESTS', 'Too many failed attempts; try again later', 429);
+    if (!this._addressFailures.take(from)) throw TOO_MANY();
+    if (!this._signInFailures.take(address)) {
+      this._addressFailures.release(from);
+      throw TOO_MANY();
     }
     const row = this._byEmail(address);
     if (!row || !row.password_hash || !row.salt) {
-      this._addressFailures.fail(from);
+      this._signInFailures.release(address);
       throw authError('ERROR_USER_NOT_FOUND', 'There is no account with this e-mail address');
     }
-    if (!(await passwordMatches(password, row.password_hash, row.salt))) {
-      this._signInFailures.fail(address);
-      this._addressFailures.fail(from);
-      throw authError('ERROR_WRONG_PASSWORD', 'The password is wrong');
+    let matches: boolean;
+    try {
+      // No password longer than any that can be set is hashed.
+      matches = password.length <= MAX_PASSWORD && (await passwordMatches(password, row.password_hash, row.salt));
+    } catch (error) {
+      this._signInFailures.release(address);
+      this._addressFailures.release(from);
+      throw error;
     }
+    if (!matches) throw authError('ERROR_WRONG_PASSWORD', 'The password is wrong');
     this._signInFailures.clear(address);
+    this._addressFailures.release(from);
     return { token: this._newSession(row.uid), user: toUser(row) };
   }
 
@@ -162,6 +197,12 @@ export class Accounts {
     if (token) this._db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
   }
 
+  /** Ends every session of the session's account, on every device, this one too. */
+  signOutEverywhere(token: string | null): void {
+    const { uid } = this._accountOfSession(token);
+    this._db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+  }
+
   /** Deletes the session's account with its profile and everything under it, in one transaction. */
   delete(token: string | null): void {
     const { uid } = this._accountOfSession(token);
@@ -177,18 +218,16 @@ export class Accounts {
   }
 
   /** Writes a single-use reset link to the account's address. */
-  async requestReset(email: unknown): Promise<void> {
+  async requestReset(email: unknown, from: string): Promise<void> {
     const address = checkEmail(email);
-    if (this._resetRequests.blocked(address)) {
-      throw authError('ERROR_TOO_MANY_REQUESTS', 'Too many requests; try again later', 429);
-    }
-    this._resetRequests.fail(address);
+    if (!this._resetRequestsFrom.take(from)) throw TOO_MANY('Too many requests; try again later');
+    if (!this._resetRequests.take(address)) throw TOO_MANY('Too many requests; try again later');
     const row = this._byEmail(address);
     if (!row) throw authError('ERROR_USER_NOT_FOUND', 'There is no account with this e-mail address');
     const token = newToken();
     this._db
       .prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(digest(token), row.uid, Date.now() + RESET_LIFETIME_MS);
+      .run(digest(token), row.uid, this._clock() + RESET_LIFETIME_MS);
     const link = `${this._publicUrl()}/reset_password?token=${encodeURIComponent(token)}`;
     await this._mailer.send({
       to: address,
@@ -221,7 +260,7 @@ export class Accounts {
   private _resetRow(token: string): { uid: string } | undefined {
     return this._db
       .prepare<[string, number], { uid: string }>('SELECT uid FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')
-      .get(digest(token), Date.now());
+      .get(digest(token), this._clock());
   }
 
   private _create({ email, password, displayName = null, photoURL = null, identity }: NewAccount): Session {
@@ -232,7 +271,7 @@ export class Accounts {
         .prepare(
           'INSERT INTO accounts (uid, email, password_hash, salt, anonymous, created_at, display_name, photo_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(uid, email, password?.hash ?? null, password?.salt ?? null, email ? 0 : 1, Date.now(), displayName, photoURL);
+        .run(uid, email, password?.hash ?? null, password?.salt ?? null, email ? 0 : 1, this._clock(), displayName, photoURL);
       if (identity) this._addIdentity(identity.providerId, identity.subject, uid);
       const profile: Record<string, unknown> = { uid, memberSince: this._documents.now(), isAnonymous: !email };
       if (email) profile.email = email;
@@ -273,16 +312,33 @@ export class Accounts {
 
   private _newSession(uid: string): string {
     const token = newToken();
-    this._db.prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(digest(token), uid, Date.now());
+    const now = this._clock();
+    this._db.prepare('INSERT INTO sessions (token_hash, uid, created_at, last_used) VALUES (?, ?, ?, ?)').run(digest(token), uid, now, now);
+    if (now - this._sessionsSweptAt > HOUR_MS) {
+      this._sessionsSweptAt = now;
+      this._db.prepare('DELETE FROM sessions WHERE last_used < ?').run(now - this._limits.sessionIdleMs);
+    }
     return token;
   }
 
+  /** The session's account; a session unused for longer than the idle limit has ended. */
   private _accountOfToken(tokenDigest: string): AccountRow | undefined {
-    return this._db
-      .prepare<[string], AccountRow>(
-        'SELECT a.* FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+    const row = this._db
+      .prepare<[string], AccountRow & { last_used: number }>(
+        'SELECT a.*, s.last_used FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
       )
       .get(tokenDigest);
+    if (!row) return undefined;
+    const now = this._clock();
+    if (now - row.last_used > this._limits.sessionIdleMs) {
+      this._db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest);
+      return undefined;
+    }
+    // Noted now and then rather than at every call, which would be a disk write per read.
+    if (now - row.last_used > SESSION_TOUCH_MS) {
+      this._db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, tokenDigest);
+    }
+    return row;
   }
 
   private _byEmail(email: string): AccountRow | undefined {
@@ -313,6 +369,6 @@ function checkNewPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
     throw authError('ERROR_WEAK_PASSWORD', 'The password must be 6 characters long or more');
   }
-  if (password.length > 4096) throw authError('ERROR_WEAK_PASSWORD', 'The password is too long');
+  if (password.length > MAX_PASSWORD) throw authError('ERROR_WEAK_PASSWORD', 'The password is too long');
   return password;
 }

@@ -11,7 +11,7 @@ import { readCredential } from './credentials';
 import { DocumentStore } from './documents';
 import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
-import { readJson } from './http_body';
+import { readJson, requestUrl, safePathname } from './http_body';
 import { attachLive } from './live';
 import { createMailer } from './mail';
 import { filePath } from './paths';
@@ -36,12 +36,12 @@ interface Call {
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, 'files');
-  mkdirSync(filesDir, { recursive: true });
+  mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   const documents = new DocumentStore(db);
   seedOnce(db, documents, config.seedDir, filesDir);
   const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);
   let baseUrl = '';
-  const accounts = new Accounts(db, documents, mailer, () => config.publicUrl ?? baseUrl);
+  const accounts = new Accounts(db, documents, mailer, () => config.publicUrl ?? baseUrl, config.limits, config.clock);
   const faults = new Faults();
 
   const calls: Record<string, (call: Call) => unknown> = {
@@ -56,9 +56,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       return {};
     },
     [API.currentUser]: ({ token }) => ({ user: accounts.user(token) }),
-    [API.signInAnonymously]: async () => {
+    [API.signInAnonymously]: async ({ from }) => {
       await faults.take('anonymousSignIn');
-      return accounts.createAnonymous();
+      return accounts.createAnonymous(from);
     },
     [API.createAccount]: ({ body }) => accounts.createWithEmail(body.email, body.password),
     [API.signIn]: async ({ body, from }) => {
@@ -72,12 +72,16 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       if (credential.kind === 'identity') return { user: accounts.linkIdentity(token, credential.identity) };
       return { user: await accounts.link(token, credential.email, credential.password) };
     },
-    [API.resetPassword]: async ({ body }) => {
-      await accounts.requestReset(body.email);
+    [API.resetPassword]: async ({ body, from }) => {
+      await accounts.requestReset(body.email, from);
       return {};
     },
     [API.signOut]: ({ token }) => {
       accounts.signOut(token);
+      return {};
+    },
+    [API.signOutEverywhere]: ({ token }) => {
+      accounts.signOutEverywhere(token);
       return {};
     },
     [API.deleteUser]: ({ token }) => {
@@ -127,24 +131,27 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     sendFile(req, res, index, 'no-cache');
   }
 
+  async function route(req: IncomingMessage, res: ServerResponse) {
+    const url = requestUrl(req);
+    if (url.pathname.startsWith('/api/')) return api(req, res, url.pathname);
+    if (url.pathname === '/reset_password') return handleResetPage(req, res, url, accounts);
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'invalid-argument', 'Method not allowed');
+    return staticFile(req, res, url.pathname);
+  }
+
+  // Whatever a request holds, it ends in an answer for that request only.
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const handle = async () => {
-      if (url.pathname.startsWith('/api/')) return api(req, res, url.pathname);
-      if (url.pathname === '/reset_password') return handleResetPage(req, res, url, accounts);
-      if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'invalid-argument', 'Method not allowed');
-      return staticFile(req, res, url.pathname);
-    };
-    handle().catch((error: unknown) => {
+    route(req, res).catch((error: unknown) => {
       const known = error instanceof ApiError ? error : null;
-      if (!known) config.log(`Internal error on ${req.method} ${url.pathname}: ${(error as Error)?.stack ?? String(error)}`);
+      if (!known) config.log(`Internal error on ${req.method} ${safePathname(req)}: ${(error as Error)?.stack ?? String(error)}`);
+      else if (known.code === 'invalid-argument') config.log(`Refused ${req.method} ${safePathname(req)}: ${known.message}`);
       if (res.headersSent) return res.destroy();
       if (known?.status === 413) res.setHeader('connection', 'close');
       json(res, known?.status ?? 500, { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal error' } });
     });
   });
 
-  const stopLive = attachLive(server, documents, accounts);
+  const stopLive = attachLive(server, documents, accounts, config);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(config.port, config.host, () => resolve());

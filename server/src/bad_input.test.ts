@@ -84,7 +84,9 @@ it('keeps passwords and tokens out of the log', async () => {
 it('refuses test faults when the test mode is off', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-plain-'));
   const plain = await startServer({ ...configFromEnv({}), port: 0, host: '127.0.0.1', dataDir, serveApp: false, log: () => {} });
-  const response = await fetch(plain.url + API.testFault, { method: 'POST', body: JSON.stringify({ kind: 'write', fail: true }) });
+  const response = await fetch(plain.url + API.testFault, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'write', fail: true }),
+  });
   expect(response.status).toBe(403);
   await plain.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -17,8 +17,28 @@ export interface ServerConfig {
   /** The address people reach the app at, used in the links of mails; by default the listening address. */
   publicUrl: string | null;
   smtp: SmtpSettings | null;
+  limits: Limits;
+  /** The time in milliseconds, for sessions and throttles. */
+  clock: () => number;
   log: (line: string) => void;
 }
+
+/** What one client may take of the server. */
+export interface Limits {
+  /** Live connections open at once from one IP address. */
+  liveConnectionsPerIp: number;
+  /** Anonymous accounts created from one IP address in an hour. */
+  anonymousSignUpsPerHour: number;
+  /** Error reports one person may send in an hour, and the size of each. */
+  errorReportsPerHour: number;
+  errorReportBytes: number;
+  /** What one person may keep in the store, over all their documents. */
+  storedBytesPerPerson: number;
+  /** A session ends after this long without use. */
+  sessionIdleMs: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const on = (value: string | undefined) => value === '1' || value === 'true';
@@ -43,6 +63,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
           from: env.SMTP_FROM ?? `no-reply@${env.SMTP_HOST}`,
         }
       : null,
+    limits: {
+      liveConnectionsPerIp: Number(env.LIVE_CONNECTIONS_PER_IP ?? 32),
+      anonymousSignUpsPerHour: Number(env.ANONYMOUS_SIGNUPS_PER_HOUR ?? 30),
+      errorReportsPerHour: 20,
+      errorReportBytes: 16 * 1024,
+      storedBytesPerPerson: 64 * 1024 * 1024,
+      sessionIdleMs: Number(env.SESSION_IDLE_DAYS ?? 90) * DAY_MS,
+    },
+    clock: Date.now,
     log: (line) => console.log(line),
   };
 }

@@ -1,6 +1,6 @@
 // The one SQLite database in the data folder, in WAL mode.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
@@ -45,7 +45,8 @@ CREATE INDEX IF NOT EXISTS identities_by_uid ON identities (uid);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
 CREATE TABLE IF NOT EXISTS reset_tokens (
@@ -60,21 +61,41 @@ CREATE TABLE IF NOT EXISTS meta (
 `;
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'store.sqlite'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'store.sqlite');
+  // Only the server's own user may read the store; SQLite gives its journal files the same mode.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // Every acknowledged write is on disk before the answer goes out.
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addMissingColumns(db, 'accounts', { display_name: 'TEXT', photo_url: 'TEXT' });
+  if (addMissingColumns(db, 'sessions', { last_used: 'INTEGER' })) db.exec('UPDATE sessions SET last_used = created_at');
+  cacheStatements(db);
   return db;
 }
 
-/** Brings a table made by an earlier version up to date. */
-function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {
+/** Makes `prepare` compile each SQL text once and hand out the same statement afterwards. */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/** Brings a table made by an earlier version up to date; true when a column was added. */
+function addMissingColumns(db: Db, table: string, columns: Record<string, string>): boolean {
   const present = new Set(db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name));
-  for (const [name, type] of Object.entries(columns)) {
-    if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
-  }
+  const missing = Object.entries(columns).filter(([name]) => !present.has(name));
+  for (const [name, type] of missing) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  return missing.length > 0;
 }

@@ -1,6 +1,22 @@
-// Reading request bodies with a size limit.
+// Reading what a request carries: its target, and a body with a size limit.
 import type { IncomingMessage } from 'node:http';
 import { ApiError, badRequest } from './errors';
+
+/** The request's target as a URL; a target that is no URL is refused. */
+export function requestUrl(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    throw badRequest('Invalid request target');
+  }
+}
+
+/** The target's path for the log: never the query (reset tokens travel there), never long. */
+export function safePathname(req: IncomingMessage): string {
+  const target = req.url ?? '/';
+  const end = target.indexOf('?');
+  return JSON.stringify((end < 0 ? target : target.slice(0, end)).slice(0, 200));
+}
 
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -17,9 +33,25 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** The body as a JSON object. */
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The bytes as text; bytes that are not UTF-8 are refused rather than replaced. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw badRequest('The body is not valid UTF-8');
+  }
+}
+
+const isJsonType = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
+
+/** The body as a JSON object; only bodies sent as application/json are read. */
 export async function readJson(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  const text = (await readBody(req, limit)).toString('utf8');
+  if (!isJsonType(req.headers['content-type'])) {
+    throw new ApiError(415, 'invalid-argument', 'The body must be sent as application/json');
+  }
+  const text = decodeUtf8(await readBody(req, limit));
   let value: unknown;
   try {
     value = text === '' ? {} : JSON.parse(text);

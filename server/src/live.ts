@@ -1,12 +1,15 @@
 // Live snapshots over WebSocket: every listen gets its current result, then a new one after each
 // commit that touches it. Rights are checked from the session at every delivery.
 import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerMessage, WireQuery } from '../../src/platform/backend/local/protocol';
 import { API } from '../../src/platform/backend/local/protocol';
 import type { Accounts } from './accounts';
 import { checkQuery, type DocumentStore } from './documents';
+import type { ServerConfig } from './config';
 import { ApiError, badRequest } from './errors';
+import { requestUrl } from './http_body';
 import { documentPath } from './paths';
 import { digest } from './tokens';
 
@@ -14,75 +17,129 @@ type Target = { doc: string } | { query: WireQuery };
 
 interface Listen {
   target: Target;
+  /** A digest of the last answer sent, so an unchanged result is not sent again. */
   last: string | null;
 }
 
 interface Client {
   socket: WebSocket;
+  ip: string;
   tokenDigest: string | null;
   listens: Map<number, Listen>;
 }
 
 const MAX_LISTENS = 200;
+const MAX_FRAME_BYTES = 64 * 1024;
+/** Past this much unsent output a client is not reading; it is cut off and will listen again. */
+export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function attachLive(server: Server, documents: DocumentStore, accounts: Accounts): () => void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+/** Ends a connection whose client broke the protocol. */
+class ProtocolError extends Error {
+  constructor(
+    readonly closeCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function attachLive(server: Server, documents: DocumentStore, accounts: Accounts, config: ServerConfig): () => void {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const clients = new Set<Client>();
+  const connectionsPerIp = new Map<string, number>();
 
-  server.on('upgrade', (request: IncomingMessage, socket, head) => {
-    if (new URL(request.url ?? '/', 'http://localhost').pathname !== API.live) {
-      socket.destroy();
-      return;
+  const refuseUpgrade = (socket: Duplex, status: string) => {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    socket.destroy();
+  };
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    try {
+      if (requestUrl(request).pathname !== API.live) return refuseUpgrade(socket, '404 Not Found');
+      const ip = request.socket.remoteAddress ?? '';
+      if ((connectionsPerIp.get(ip) ?? 0) >= config.limits.liveConnectionsPerIp) {
+        return refuseUpgrade(socket, '429 Too Many Requests');
+      }
+      wss.handleUpgrade(request, socket, head, (ws) => connect(ws, ip));
+    } catch (error) {
+      config.log(`Refused a live connection: ${(error as Error).message}`);
+      refuseUpgrade(socket, '400 Bad Request');
     }
-    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws));
   });
 
-  wss.on('connection', (socket: WebSocket) => {
-    const client: Client = { socket, tokenDigest: null, listens: new Map() };
+  function connect(socket: WebSocket, ip: string) {
+    const client: Client = { socket, ip, tokenDigest: null, listens: new Map() };
     clients.add(client);
-    socket.on('message', (raw) => receive(client, raw.toString()));
-    socket.on('close', () => clients.delete(client));
-    socket.on('error', () => socket.close());
-  });
-
-  function send(client: Client, message: ServerMessage) {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(message));
+    connectionsPerIp.set(ip, (connectionsPerIp.get(ip) ?? 0) + 1);
+    socket.on('message', (raw, isBinary) => {
+      try {
+        receive(client, raw as Buffer, isBinary);
+      } catch (error) {
+        const closeCode = error instanceof ProtocolError ? error.closeCode : 1011;
+        if (!(error instanceof ProtocolError)) config.log(`Internal error on a live message: ${(error as Error)?.stack ?? String(error)}`);
+        else config.log(`Closed a live connection: ${error.message}`);
+        socket.close(closeCode, error instanceof ProtocolError ? error.message : 'Internal error');
+      }
+    });
+    socket.on('close', () => {
+      clients.delete(client);
+      const left = (connectionsPerIp.get(ip) ?? 1) - 1;
+      if (left > 0) connectionsPerIp.set(ip, left);
+      else connectionsPerIp.delete(ip);
+    });
+    socket.on('error', () => socket.terminate());
   }
 
-  function receive(client: Client, text: string) {
-    let message: Record<string, unknown>;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      client.socket.close(1007, 'Malformed JSON');
+  function send(client: Client, message: ServerMessage) {
+    const { socket } = client;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      // The client stopped reading: nothing more is queued for it.
+      socket.terminate();
       return;
     }
-    const id = message.id as number;
+    socket.send(JSON.stringify(message));
+  }
+
+  function receive(client: Client, raw: Buffer, isBinary: boolean) {
+    if (isBinary) throw new ProtocolError(1003, 'Only text frames are accepted');
+    let message: unknown;
+    try {
+      message = JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new ProtocolError(1007, 'Malformed JSON');
+    }
+    if (!isMap(message)) throw new ProtocolError(1008, 'A message must be a JSON object');
+    if (message.type === 'auth') {
+      client.tokenDigest = typeof message.token === 'string' ? digest(message.token) : null;
+      client.listens.clear();
+      return;
+    }
+    const id = message.id;
+    if (!Number.isSafeInteger(id)) throw new ProtocolError(1008, 'A message needs a numeric id');
     try {
       switch (message.type) {
-        case 'auth':
-          client.tokenDigest = typeof message.token === 'string' ? digest(message.token) : null;
-          client.listens.clear();
-          return;
         case 'listen': {
-          if (!Number.isSafeInteger(id)) throw badRequest('A listen needs a numeric id');
           if (client.listens.size >= MAX_LISTENS) throw badRequest('Too many listens on one connection');
           const target: Target = 'doc' in message ? { doc: checkDoc(message.doc) } : { query: checkQuery(message.query) };
           const listen: Listen = { target, last: null };
-          client.listens.set(id, listen);
-          deliver(client, id, listen);
+          client.listens.set(id as number, listen);
+          deliver(client, id as number, listen);
           return;
         }
         case 'unlisten':
-          client.listens.delete(id);
+          client.listens.delete(id as number);
           return;
         default:
-          throw badRequest(`Unknown message type ${JSON.stringify(message.type)}`);
+          throw badRequest(`Unknown message type ${JSON.stringify(message.type)?.slice(0, 100)}`);
       }
     } catch (error) {
-      fail(client, id, error);
+      fail(client, id as number, error);
     }
   }
 
@@ -92,6 +149,7 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
   }
 
   function fail(client: Client, id: number, error: unknown) {
+    if (!(error instanceof ApiError)) config.log(`Internal error on a live listen: ${(error as Error)?.stack ?? String(error)}`);
     const known = error instanceof ApiError ? error : new ApiError(500, 'internal', 'Internal error');
     client.listens.delete(id);
     send(client, { type: 'error', id, error: { code: known.code, message: known.message } });
@@ -107,9 +165,9 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
       } else {
         message = { type: 'query', id, docs: documents.queryChecked(listen.target.query, access) };
       }
-      const text = JSON.stringify(message);
-      if (text === listen.last) return;
-      listen.last = text;
+      const last = digest(JSON.stringify(message));
+      if (last === listen.last) return;
+      listen.last = last;
       send(client, message);
     } catch (error) {
       fail(client, id, error);

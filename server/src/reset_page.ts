@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Accounts } from './accounts';
 import { ApiError } from './errors';
-import { readBody } from './http_body';
+import { decodeUtf8, readBody } from './http_body';
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -42,7 +42,7 @@ export async function handleResetPage(req: IncomingMessage, res: ServerResponse,
     res.writeHead(405).end();
     return;
   }
-  const fields = new URLSearchParams((await readBody(req, 16 * 1024)).toString('utf8'));
+  const fields = new URLSearchParams(decodeUtf8(await readBody(req, 16 * 1024)));
   const token = fields.get('token') ?? '';
   try {
     await accounts.resetPassword(token, fields.get('password') ?? '');

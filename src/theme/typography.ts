@@ -79,6 +79,9 @@ export function whiteTextTheme(): TextTheme {
   return textTheme(kWhiteColors);
 }
 
+/** Lining figures of one width, so that amounts in a column line up digit under digit. */
+export const kTabularFigures = { fontVariantNumeric: 'lining-nums tabular-nums' } as const;
+
 /** The MUI typography variant that carries each text style. */
 export const kMuiVariantOf: Readonly<Record<TextStyleName, string>> = {
   headline1: 'h1', headline2: 'h2', headline3: 'h3', headline4: 'h4', headline5: 'h5', headline6: 'h6',

@@ -34,7 +34,8 @@ export function NotesPage() {
         transition: 'background-color 200ms',
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
-        pl: 'max(16px, env(safe-area-inset-left))',
+        // on phones the shrunken blend screen covers the drawer's start: the field begins beside it
+        pl: tablet ? 'max(16px, env(safe-area-inset-left))' : 'max(16px, env(safe-area-inset-left), calc(var(--drawer-covered-width, 0px) + 16px))',
         pr: 'max(16px, env(safe-area-inset-right))',
       }}
     >

@@ -7,7 +7,7 @@ import { Box, Button, ButtonBase, Divider, IconButton, Menu, MenuItem, Typograph
 import { useState, type ReactNode } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { VolumeUnit } from '../../models/src/units';
-import { blackTextTheme } from '../../theme/typography';
+import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
 import { useNotifier } from '../../utils/src/hooks';
 import { shareBlend } from '../../utils/src/share_blend';
@@ -115,7 +115,7 @@ function StepContent({ onStep }: { onStep: OnStep }) {
   const blend = useBlend();
   const rows = stepRows(blend, useDefaultCurrency(), useDefaultVolumeUnit());
   return (
-    <Box sx={{ width: '100%', maxWidth: 260, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ width: '100%', maxWidth: 260, mx: 'auto', display: 'flex', flexDirection: 'column', ...kTabularFigures }}>
       <Box sx={{ height: 20 }} />
       <Box sx={{ height: 42, display: 'flex', justifyContent: 'center' }}>
         <Calculate aria-hidden sx={{ fontSize: 42, color: 'rgba(0, 0, 0, 0.54)' }} />

@@ -7,7 +7,7 @@ import type { AdditionalCost, Packaging } from '../../models/src/ingredients';
 import { Currency, type CurrencyUnit } from '../../models/src/units';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { kPalette } from '../../theme/colors';
-import { blackTextTheme } from '../../theme/typography';
+import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { formatCompactNumber } from '../../utils/src/format_number';
 import { useNotifier } from '../../utils/src/hooks';
 import { showMessageDialog, showTextPicker, showValuePicker } from '../../utils/src/pickers';
@@ -197,7 +197,7 @@ function CostEntryPage<E extends CostEntry>({ step }: { step: CostEntryStep<E> }
   useBlendBackground(kCostStepBackground);
   return (
     <SaldrinStep title={step.title} number={step.number} trailing={<BlendNameEditButton />}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', ...text.caption }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', ...text.caption, ...kTabularFigures }}>
         <Box sx={{ height: 32, flex: 'none' }} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pr: '8px' }}>
           <CostEntryList step={step} blend={blend} />

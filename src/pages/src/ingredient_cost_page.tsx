@@ -4,7 +4,7 @@ import { Box } from '@mui/material';
 import type { BlendModel } from '../../models/src/blend_model';
 import { Currency, type CurrencyUnit, type VolumeUnit } from '../../models/src/units';
 import { argbToCss } from '../../theme/colors';
-import { blackTextTheme } from '../../theme/typography';
+import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { useNotifier } from '../../utils/src/hooks';
 import { InputCell } from '../../widgets/src/input_cell';
 import { SaldrinLeader, SaldrinStep, SaldrinTotal } from '../../widgets/src/layout_pieces';
@@ -124,7 +124,7 @@ export function IngredientCostPage() {
   const rows = ingredientCostRows(blend, volumeUnit);
   return (
     <SaldrinStep title="INGREDIENT COST" number={3} trailing={<BlendNameEditButton />}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', ...text.caption }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', ...text.caption, ...kTabularFigures }}>
         <Box sx={{ height: 24, flex: 'none' }} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
           <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

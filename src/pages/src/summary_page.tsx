@@ -11,7 +11,7 @@ import { type CurrencyUnit, Percentage, TaxType } from '../../models/src/units';
 import { useSettings } from '../../settings/settings_context';
 import { Brand } from '../../theme/brand';
 import { argbToCss, lerpArgb } from '../../theme/colors';
-import { blackTextTheme } from '../../theme/typography';
+import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { useListenableSelector, useNotifier } from '../../utils/src/hooks';
 import type { ValueListenable } from '../../utils/src/listenable';
 import { FormulaGraph } from '../../widgets/src/formula_graph';
@@ -36,6 +36,7 @@ const kBlack54 = 'rgba(0, 0, 0, 0.54)';
 const kWholesaleColor = 0xfff3edec;
 const kWhite54 = 0x8affffff;
 const kCommissionColor = lerpArgb(kWholesaleColor, kWhite54, 0.5);
+const kCostsBoxColor = 'rgba(247, 245, 246, 0.54)';
 /** The check button: its side and where its top-right corner stands. */
 const kCheckSize = 96;
 const kCheckTop = 52;
@@ -90,12 +91,13 @@ function CostsBlock({ blend, currency, batchVolume }: { blend: BlendModel; curre
       title="SUMMARY OF COSTS"
       number={6}
       trailing={
-        <span>
+        // backed like the box beneath, so it reads over the flowers
+        <span style={{ padding: '2px 6px', background: kCostsBoxColor }}>
           <span style={{ fontWeight: 600 }}>{batchVolume}</span> total vol.
         </span>
       }
     >
-      <Box data-testid="summary-costs" sx={{ p: '12px', bgcolor: 'rgba(247, 245, 246, 0.54)' }}>
+      <Box data-testid="summary-costs" sx={{ p: '12px', bgcolor: kCostsBoxColor }}>
         {rows.totals.map((row) => (
           <AmountLeader key={row.label} row={row} />
         ))}
@@ -173,7 +175,8 @@ function ProfitCalculator({ blend, currency }: { blend: BlendModel; currency: Cu
           title={
             <span>
               {calc.costPerLabel}
-              <i>{calc.costPerCount}</i>
+              {/* room for the italic's overhang inside the leader's clip */}
+              <i style={{ paddingRight: '0.2em' }}>{calc.costPerCount}</i>
             </span>
           }
           trailing={calc.costPerUnit}
@@ -213,7 +216,7 @@ function Content({ blend }: { blend: BlendModel }) {
   const volumeUnit = useDefaultVolumeUnit();
   const headline = text.headline3;
   return (
-    <Box sx={{ pl: '20px', pt: 2, ...text.caption }}>
+    <Box sx={{ pl: '20px', pt: 2, ...text.caption, ...kTabularFigures }}>
       <TypewriterText text="Your fragrance summary" style={{ ...headline, fontSize: (headline.fontSize as number) * 0.85, lineHeight: 1.3 }} />
       <SaldrinUnderline color={argbToCss(0xffa69895)} rightInset={72}>
         <div style={{ ...text.overline, fontSize: (text.overline.fontSize as number) * 1.1, transform: 'translateY(8px)' }}>

@@ -54,6 +54,8 @@ const kUnitLabels: Record<VolumeUnit, string> = {
 const kOverline = blackTextTheme().overline;
 const kDiamondTextStyle = { ...kOverline, color: '#ffffff', fontSize: Number(kOverline.fontSize) * 2.2 };
 const kInvisibleTextStyle = { color: 'transparent', fontSize: 1 };
+// The headline's smaller step, set tight: the questions end above the size ruler's labels.
+const kQuestionSx = { position: 'absolute', px: 2, whiteSpace: 'pre-line', lineHeight: 1.2 } as const;
 
 /** Sets the oil's share from a ruler, changing nothing when the share cannot move. */
 function setConcentration(blend: BlendModel, percent: number) {
@@ -223,10 +225,10 @@ export function VolumePage() {
       <SaldrinStep number={1} title="VOLUME" trailing={<VolumeUnitDropDown />}>
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
           <Card sx={{ position: 'relative', bgcolor: 'rgba(255,255,255,0.54)', m: 0 }}>
-            <Typography variant="h5" sx={{ position: 'absolute', top: 16, px: 2, whiteSpace: 'pre-line' }}>
+            <Typography variant="h6" sx={{ ...kQuestionSx, top: 16 }}>
               {`What's the size\n of each ${blend.unitLabel(1)}?`}
             </Typography>
-            <Typography variant="h5" sx={{ position: 'absolute', bottom: 16, px: 2, whiteSpace: 'pre-line' }}>
+            <Typography variant="h6" sx={{ ...kQuestionSx, bottom: 16 }}>
               {`No. of ${unitsWord(blend)}\nyou want to make?`}
             </Typography>
             <Box sx={{ pt: 5, pb: 6, display: 'flex', flexDirection: 'column' }}>

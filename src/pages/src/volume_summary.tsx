@@ -1,5 +1,5 @@
 // One line of size x count = total → total with allowance; a tap returns to the volume step.
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { VolumeUnit } from '../../models/src/units';
@@ -11,7 +11,13 @@ import { volumeSummaryCells, volumeSummaryLine } from './volume_texts';
 
 const kOverline = blackTextTheme().overline;
 const kSize = Number(kOverline.fontSize);
-const kOperators = ['x', '=', '→'];
+/** "→" as a shape of the text's size and colour: none of the bundled faces draws the arrow. */
+const kArrow = (
+  <svg viewBox="0 0 12 8" width="1em" height="0.67em" style={{ verticalAlign: 'middle' }}>
+    <path d="M0.5 4h10M7.5 1l3 3-3 3" fill="none" stroke="currentColor" strokeWidth={1} />
+  </svg>
+);
+const kOperators: ReactNode[] = ['x', '=', kArrow];
 
 export function VolumeSummary({ onPressed }: { onPressed: () => void }) {
   const blend = useNotifier(useBlend());

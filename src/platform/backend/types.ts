@@ -259,4 +259,25 @@ export interface LocalBackendConfig {
   webSocket?: typeof WebSocket;
 }
 
-export type BackendConfig = LocalBackendConfig;
+/** The web app settings of a Firebase project, as its console gives them. */
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+}
+
+export interface FirebaseBackendConfig {
+  kind: 'firebase';
+  options: FirebaseWebConfig;
+  /** A name of its own, so several clients run side by side (tests); the default app otherwise. */
+  appName?: string;
+  /** False keeps the session in memory only (Node, tests); the browser's storage otherwise. */
+  keepSignedIn?: boolean;
+  /** Emulator addresses ("host:port") used instead of the project's services. */
+  emulators?: { auth?: string; firestore?: string; storage?: string };
+}
+
+export type BackendConfig = LocalBackendConfig | FirebaseBackendConfig;

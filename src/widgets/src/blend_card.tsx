@@ -7,7 +7,7 @@ import { ButtonBase, Card, IconButton } from '@mui/material';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { currentPlatform } from '../../platform/device/platform';
-import { blackTextTheme } from '../../theme/typography';
+import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { formatTimeAgo } from '../../utils/src/format_time_ago';
 import { cardPriceLine, cardVolumeLine, type TextRun } from './blend_card_lines';
 import { FormulaGraph } from './formula_graph';
@@ -71,7 +71,7 @@ export function BlendCard({ blend, onTap, onLongPress, menuButton, margin }: Ble
   const press = usePress(onTap, onLongPress);
   const caption = text.caption;
   return (
-    <Card square sx={{ m: margin, position: 'relative', overflow: 'visible' }} data-testid="blend-card">
+    <Card square sx={{ m: margin, position: 'relative', overflow: 'visible', ...kTabularFigures }} data-testid="blend-card">
       <ButtonBase
         component="div"
         {...press}

@@ -2,13 +2,15 @@
 import { ButtonBase, Card } from '@mui/material';
 import type { CSSProperties } from 'react';
 import type { EventModel } from '../../models/src/events';
-import { blackTextTheme } from '../../theme/typography';
+import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { launchIntent } from '../../utils/src/links';
 import { eventDateParts, eventFeeLine, eventTimeLine } from './event_card_lines';
 
 const text = blackTextTheme();
 const kBarColor = 'rgba(0, 0, 0, 0.54)';
 const kNameWidth = 180;
+/** One width for every date, so the bars of all cards stand in one line. */
+const kDateWidth = 40;
 
 export interface EventCardProps {
   event: EventModel;
@@ -19,7 +21,7 @@ export interface EventCardProps {
 function DateBlock({ date }: { date: Date }) {
   const { day, month, year } = eventDateParts(date);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }} data-testid="event-date">
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none', width: kDateWidth }} data-testid="event-date">
       <div style={text.headline5}>{day}</div>
       <div style={{ fontSize: '1.2em' }}>{month}</div>
       <div>{year}</div>
@@ -35,7 +37,7 @@ export function EventCard({ event, margin }: EventCardProps) {
       <ButtonBase
         component="div"
         onClick={() => void launchIntent(event.url ?? '')}
-        sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', p: '12px', textAlign: 'start', ...text.caption }}
+        sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', p: '12px', textAlign: 'start', ...text.caption, ...kTabularFigures }}
       >
         {event.startTime && <DateBlock date={event.startTime} />}
         <div style={{ width: 8, flex: 'none' }} />

@@ -6,9 +6,13 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, type Key
 import type { InfiniteQuery } from '../../models/src/queries';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/navigator_host';
+import { blackTextTheme } from '../../theme/typography';
 import { useNotifier } from '../../utils/src/hooks';
 import { useMemoizeValue, type MemoKeys } from '../../utils/src/memo';
 import { SectionErrorRow } from './stream_section_builder';
+
+// The title bar's title, in the theme's title style, in black.
+const kTitleStyle = { ...blackTextTheme().headline6, color: '#000000' };
 
 const kExpandedHeight = 140;
 const kCollapsedHeight = 56;
@@ -148,7 +152,7 @@ function TitleBar({ barRef, title, actions }: { barRef: RefObject<HTMLDivElement
           transform: `scale(calc(1 + 0.5 * (1 - var(--collapse) / ${kCollapseRange})))`,
         }}
       >
-        <h1 style={{ margin: 0, font: 'inherit', fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
+        <h1 style={{ margin: 0, ...kTitleStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
       </div>
       <div
         style={{

@@ -8,6 +8,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type Ref,
@@ -343,6 +344,8 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
   const side: DrawerSide = position < 0 ? 'end' : 'start';
   const shift = (0.5 + contentOffset / 2) * 100 * position;
   const scale = 1 - (1 - contentScale) * amount;
+  // How far the open content reaches over a drawer, for the drawers to start their text beside it.
+  const coveredWidth = { '--drawer-covered-width': `${Math.max(0, 0.5 - contentOffset / 2) * 100}%` } as CSSProperties;
   const edge = (at: 'left' | 'right') => (
     <div
       data-testid={`drawer-edge-${at === 'left' ? 'start' : 'end'}`}
@@ -364,7 +367,7 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
   );
   return (
     <DrawerContext.Provider value={state}>
-      <div ref={frame} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argbToCss(kPalette.background) }}>
+      <div ref={frame} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argbToCss(kPalette.background), ...coveredWidth }}>
         <div style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'start' ? 'visible' : 'hidden' }}>
           <FocusScope focusable={focusable && side === 'start'} label="start">
             {startDrawer}

@@ -257,7 +257,7 @@ export function RulerSlider(props: RulerSliderProps) {
       key="text"
       data-ruler-value-text=""
       onClick={() => (onValueTap ? onValueTap() : void openRulerValuePicker(props, state))}
-      sx={{ ...textStyle, lineHeight: 1.2, borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
+      sx={{ ...textStyle, lineHeight: 1.2, whiteSpace: 'nowrap', borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
     >
       {valueText}
     </ButtonBase>

@@ -6,7 +6,6 @@ import type {
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
-  FieldData,
   Firestore,
   OrderDirection,
   Query,
@@ -15,6 +14,7 @@ import type {
   SetOptions,
   WriteBatch,
 } from '../types';
+import { StoredDocumentSnapshot, StoredQuerySnapshot } from '../snapshots';
 import { autoId } from './auto_id';
 import type { HttpClient } from './http_client';
 import type { LiveConnection } from './live_connection';
@@ -32,45 +32,11 @@ function segments(path: string): string[] {
   return parts;
 }
 
-class LocalDocumentSnapshot implements DocumentSnapshot {
-  private readonly _data: DocumentData | undefined;
+const documentSnapshot = (ref: DocumentReference, data: WireData | undefined): DocumentSnapshot =>
+  new StoredDocumentSnapshot(ref, data && decodeData(data));
 
-  constructor(readonly ref: DocumentReference, data: WireData | undefined) {
-    this._data = data && decodeData(data);
-  }
-
-  get id(): string {
-    return this.ref.id;
-  }
-
-  get exists(): boolean {
-    return this._data !== undefined;
-  }
-
-  data(): DocumentData | undefined {
-    return this._data && { ...this._data };
-  }
-
-  get(field: string): FieldData | undefined {
-    return this._data?.[field];
-  }
-}
-
-class LocalQuerySnapshot implements QuerySnapshot {
-  readonly docs: readonly QueryDocumentSnapshot[];
-
-  constructor(collection: CollectionReference, docs: WireDocument[]) {
-    this.docs = docs.map((doc) => new LocalDocumentSnapshot(collection.doc(doc.id), doc.data) as QueryDocumentSnapshot);
-  }
-
-  get size(): number {
-    return this.docs.length;
-  }
-
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
-}
+const querySnapshot = (collection: CollectionReference, docs: WireDocument[]): QuerySnapshot =>
+  new StoredQuerySnapshot(docs.map((doc) => documentSnapshot(collection.doc(doc.id), doc.data) as QueryDocumentSnapshot));
 
 interface QueryParts {
   orderBy?: { field: string; direction: OrderDirection };
@@ -99,7 +65,7 @@ class LocalQuery implements Query {
 
   async get(): Promise<QuerySnapshot> {
     const answer = await this._context.http.post<{ docs: WireDocument[] }>(API.query, { query: this._wire() });
-    return new LocalQuerySnapshot(this._collection(), answer.docs);
+    return querySnapshot(this._collection(), answer.docs);
   }
 
   snapshots(): Stream<QuerySnapshot> {
@@ -114,7 +80,7 @@ class LocalQuery implements Query {
       return this._context.live.listen({
         target: { query },
         onAnswer: (answer) => {
-          if (answer.type === 'query') sink.next(new LocalQuerySnapshot(this._collection(), answer.docs));
+          if (answer.type === 'query') sink.next(querySnapshot(this._collection(), answer.docs));
         },
         onError: (error) => sink.error(error),
       });
@@ -189,7 +155,7 @@ class LocalDocument implements DocumentReference {
     const answer = await this._context.http.post<{ exists: boolean; data?: WireData }>(API.getDocument, {
       path: this.path,
     });
-    return new LocalDocumentSnapshot(this, answer.exists ? answer.data : undefined);
+    return documentSnapshot(this, answer.exists ? answer.data : undefined);
   }
 
   snapshots(): Stream<DocumentSnapshot> {
@@ -197,7 +163,7 @@ class LocalDocument implements DocumentReference {
       this._context.live.listen({
         target: { doc: this.path },
         onAnswer: (answer) => {
-          if (answer.type === 'doc') sink.next(new LocalDocumentSnapshot(this, answer.exists ? answer.data : undefined));
+          if (answer.type === 'doc') sink.next(documentSnapshot(this, answer.exists ? answer.data : undefined));
         },
         onError: (error) => sink.error(error),
       }),

@@ -66,6 +66,7 @@ export const API = {
   link: '/api/auth/link',
   resetPassword: '/api/auth/reset',
   signOut: '/api/auth/sign_out',
+  signOutEverywhere: '/api/auth/sign_out_everywhere',
   deleteUser: '/api/auth/delete',
   fileUrl: '/api/files/url',
   testFault: '/api/test/fault',
