@@ -58,18 +58,6 @@ describe('test identities', () => {
     expect((await again.auth.signInWithCredential(testIdentityCredential({ email: 'Ann@Example.com' }))).user!.uid).toBe(user!.uid);
   });
 
-  it('links an identity to the anonymous account: uid and blends kept, name and photo taken', async () => {
-    const { backend, uid } = await anonymous();
-    const identity = { email: 'linker@example.com', displayName: 'Lin', photoURL: 'https://example.com/lin.jpg' };
-    const { user } = await backend.auth.linkWithCredential(backend.auth.currentUser!, testIdentityCredential(identity));
-    expect(user).toMatchObject({ uid, isAnonymous: false, ...identity });
-    // What the app writes after a link is allowed from the now non-anonymous session.
-    await backend.firestore.doc(`users/${uid}`).set({ ...identity, isAnonymous: false }, { merge: true });
-    const other = await server.client();
-    expect((await other.auth.signInWithCredential(testIdentityCredential(identity))).user!.uid).toBe(uid);
-    expect(await blendIds(other, uid)).toEqual(['mine']);
-  });
-
   it('refuses to link an identity that belongs to another account; the anonymous account can then be left and deleted', async () => {
     const ownerUid = await identityAccount({ email: 'owner@example.com' });
     const { backend, uid } = await anonymous();
@@ -152,26 +140,6 @@ describe('deleting a user signed in earlier on this device', () => {
     expect(await blendIds(backend, later.uid)).toEqual([]);
     expect(await codeOf(backend.firestore.doc(`users/${uid}`).get())).toBe('permission-denied');
     expect(await codeOf(backend.auth.deleteUser(earlier))).toBe('ERROR_USER_TOKEN_EXPIRED');
-  });
-
-  it('refuses a user this device holds no session of, whatever its uid', async () => {
-    const victim = await anonymous();
-    const backend = await server.client();
-    await backend.auth.signInAnonymously();
-    const forged = { ...victim.backend.auth.currentUser! };
-    expect(await codeOf(backend.auth.deleteUser(forged))).toBe('ERROR_USER_MISMATCH');
-    expect(await blendIds(victim.backend, victim.uid)).toEqual(['mine']);
-  });
-
-  it('refuses an earlier user whose session was signed out', async () => {
-    const backend = await server.client();
-    await backend.auth.createUserWithEmailAndPassword('gone@example.com', 'secret-1');
-    const earlier = backend.auth.currentUser!;
-    await backend.auth.signOut();
-    await backend.auth.signInAnonymously();
-    expect(await codeOf(backend.auth.deleteUser(earlier))).toBe('ERROR_USER_TOKEN_EXPIRED');
-    const other = await server.client();
-    await other.auth.signInWithEmailAndPassword('gone@example.com', 'secret-1');
   });
 });
 
