@@ -11,11 +11,14 @@ import { readCredential } from './credentials';
 import { DocumentStore } from './documents';
 import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
-import { readJson, requestUrl, safePathname } from './http_body';
+import { sendBody } from './encoding';
+import { logLine, readJson, requestUrl, safePathname } from './http_body';
 import { attachLive } from './live';
 import { createMailer } from './mail';
 import { filePath } from './paths';
+import { ProviderVerifier } from './providers';
 import { handleResetPage } from './reset_page';
+import { securityHeaders } from './security_headers';
 import { seedOnce } from './seed';
 import { resolveInside, sendFile, urlSegments } from './static_files';
 
@@ -37,12 +40,13 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
-  const documents = new DocumentStore(db);
+  const documents = new DocumentStore(db, config.limits, config.clock);
   seedOnce(db, documents, config.seedDir, filesDir);
   const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);
   let baseUrl = '';
   const accounts = new Accounts(db, documents, mailer, () => config.publicUrl ?? baseUrl, config.limits, config.clock);
   const faults = new Faults();
+  const verifier = new ProviderVerifier(config.providers, config.clock);
 
   const calls: Record<string, (call: Call) => unknown> = {
     [API.getDocument]: ({ body, token }) => {
@@ -62,14 +66,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     },
     [API.createAccount]: ({ body }) => accounts.createWithEmail(body.email, body.password),
     [API.signIn]: async ({ body, from }) => {
-      const credential = readCredential(body.credential, config.testMode);
+      const credential = readCredential(body.credential);
       await faults.take('signIn');
-      if (credential.kind === 'identity') return accounts.signInWithIdentity(credential.identity);
+      if (credential.kind === 'provider') return accounts.signInWithIdentity(await verifier.verify(credential.credential));
       return accounts.signIn(credential.email, credential.password, from);
     },
     [API.link]: async ({ body, token }) => {
-      const credential = readCredential(body.credential, config.testMode);
-      if (credential.kind === 'identity') return { user: accounts.linkIdentity(token, credential.identity) };
+      const credential = readCredential(body.credential);
+      if (credential.kind === 'provider') return { user: accounts.linkIdentity(token, await verifier.verify(credential.credential)) };
       return { user: await accounts.link(token, credential.email, credential.password) };
     },
     [API.resetPassword]: async ({ body, from }) => {
@@ -107,12 +111,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const body = await readJson(req, MAX_BODY);
     const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
     const answer = await call({ body, token: bearer?.[1] ?? null, from: req.socket.remoteAddress ?? '' });
-    json(res, 200, answer);
+    await json(req, res, 200, answer);
   }
 
-  function json(res: ServerResponse, status: number, value: unknown) {
-    res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-    res.end(JSON.stringify(value));
+  function json(req: IncomingMessage, res: ServerResponse, status: number, value: unknown) {
+    return sendBody(req, res, status, { 'content-type': 'application/json', 'cache-control': 'no-store' }, JSON.stringify(value));
   }
 
   function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string) {
@@ -120,15 +123,19 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     if (pathname.startsWith(FILES_PREFIX)) {
       const file = segments && resolveInside(filesDir, segments.slice(1));
       if (!file) throw notFound('No such file');
-      return sendFile(req, res, file, 'public, max-age=3600');
+      return sendFile(req, res, file, { cache: 'public, max-age=3600' });
     }
     if (!config.serveApp) throw notFound('Not found');
     const file = segments && segments.length > 0 ? resolveInside(config.distDir, segments) : null;
-    if (file) return sendFile(req, res, file, file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    // Client routes get the app itself.
+    if (file) {
+      const hashed = file.includes(`${path.sep}assets${path.sep}`);
+      return sendFile(req, res, file, { cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache', precompressed: true });
+    }
+    // Client routes (never a file name) get the app itself.
+    if (segments?.at(-1)?.includes('.')) throw notFound('No such file');
     const index = resolveInside(config.distDir, ['index.html']);
     if (!index) throw notFound('The app has not been built');
-    sendFile(req, res, index, 'no-cache');
+    sendFile(req, res, index, { cache: 'no-cache', precompressed: true });
   }
 
   async function route(req: IncomingMessage, res: ServerResponse) {
@@ -140,14 +147,17 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   }
 
   // Whatever a request holds, it ends in an answer for that request only.
+  const secure = securityHeaders(config);
   const server = createServer((req, res) => {
+    secure(res);
     route(req, res).catch((error: unknown) => {
       const known = error instanceof ApiError ? error : null;
       if (!known) config.log(`Internal error on ${req.method} ${safePathname(req)}: ${(error as Error)?.stack ?? String(error)}`);
-      else if (known.code === 'invalid-argument') config.log(`Refused ${req.method} ${safePathname(req)}: ${known.message}`);
+      else if (known.code === 'invalid-argument') config.log(`Refused ${logLine(req.method ?? '')} ${safePathname(req)}: ${logLine(known.message)}`);
       if (res.headersSent) return res.destroy();
       if (known?.status === 413) res.setHeader('connection', 'close');
-      json(res, known?.status ?? 500, { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal error' } });
+      json(req, res, known?.status ?? 500, { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal error' } })
+        .catch(() => res.destroy());
     });
   });
 

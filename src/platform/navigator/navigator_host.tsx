@@ -1,10 +1,10 @@
 // Shows the navigator's stack: every entry in a layer of its own, pages covering what is below
 // them, dialogs over a barrier, each coming in and going out with its transition.
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { BackSwipeEdge, isGestureDismissed, kRouteSurfaceAttribute } from './back_swipe';
 import { routeLayerProps, showWithFlights } from './hero';
-import { rootNavigator, type BackHandler, type Navigator, type RouteEntry, type RouteTransition } from './navigator';
+import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from './navigator';
 import { kRouteMotionCss, movesPageBelow, routeAnimation } from './route_motion';
 
 const RouteContext = createContext<RouteEntry<unknown> | null>(null);
@@ -36,22 +36,28 @@ export function useBackHandler(handler: BackHandler | null | undefined): void {
   }, [route, enabled]);
 }
 
-interface Cover {
-  transition: RouteTransition;
-  ms: number;
-}
-
-/** The surface's animation: in, then aside while covered and back when uncovered, then out. */
-function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: Cover | null, leaving: boolean): string | undefined {
-  const [lastCover, setLastCover] = useState<Cover | null>(null);
-  if (cover && (lastCover?.transition !== cover.transition || lastCover.ms !== cover.ms)) setLastCover(cover);
+/**
+ * The surface's animation: in, then aside while `cover` (the entry right above) comes in and back
+ * when it has gone, then out.
+ */
+function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unknown> | null, leaving: boolean): string | undefined {
+  const [lastCover, setLastCover] = useState<RouteEntry<unknown> | null>(null);
+  if (cover && cover !== lastCover) setLastCover(cover);
   if (leaving) return routeAnimation(entry.transition, entry.transitionMs, 'out');
-  if (cover) return routeAnimation(cover.transition, cover.ms, 'cover');
-  if (lastCover) return routeAnimation(lastCover.transition, lastCover.ms, 'uncover');
+  if (cover) return routeAnimation(cover.transition, cover.transitionMs, 'cover');
+  if (lastCover) return routeAnimation(lastCover.transition, lastCover.transitionMs, 'uncover');
   return routeAnimation(entry.transition, entry.transitionMs, 'in');
 }
 
-function RouteLayer({
+/**
+ * An entry's content: rendered when the entry comes in and then only on its own state changes, so
+ * a push or pop elsewhere in the stack does not build the other entries again.
+ */
+const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry<unknown> }) {
+  return <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>;
+});
+
+const RouteLayer = memo(function RouteLayer({
   entry,
   index,
   covered,
@@ -64,7 +70,7 @@ function RouteLayer({
   index: number;
   covered: boolean;
   /** The entry right above, when it moves this one aside as it comes in. */
-  cover: Cover | null;
+  cover: RouteEntry<unknown> | null;
   leaving: boolean;
   /** The top entry of a sliding stack: a drag from the left edge takes it back. */
   swipeable: boolean;
@@ -120,12 +126,12 @@ function RouteLayer({
           animation,
         }}
       >
-        <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+        <RouteContent entry={entry} />
       </div>
       {swipeable && <BackSwipeEdge entry={entry} navigator={navigator} />}
     </div>
   );
-}
+});
 
 interface Shown {
   readonly entries: readonly RouteEntry<unknown>[];
@@ -175,9 +181,9 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') lastPage = index;
   });
-  const coverOf = (index: number): Cover | null => {
+  const coverOf = (index: number): RouteEntry<unknown> | null => {
     const above = entries[index + 1];
-    return above && movesPageBelow(above.transition) ? { transition: above.transition, ms: above.transitionMs } : null;
+    return above && movesPageBelow(above.transition) ? above : null;
   };
   const layers = [
     ...entries.map((entry, index) => ({ entry, covered: index < lastPage, cover: coverOf(index), leaving: false })),
