@@ -107,25 +107,29 @@ export function expectSameBox(actual: Box, expected: Box, tolerance = 1.5): void
   }
 }
 
-/** A finger on the screen, moved by CDP touch events. */
+/**
+ * A finger on the screen, moved by CDP touch events. Each event carries its own time, a step
+ * apart, so a gesture's speed is what the test says whatever the load of the machine.
+ */
 export async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  let clock = 0;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number, afterMs: number) => {
+    clock = type === 'touchStart' ? Date.now() : clock + afterMs;
+    return cdp.send('Input.dispatchTouchEvent', { type, timestamp: clock / 1000, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  };
   return {
-    /** Puts the finger down at `from`, moves it to `to` in `steps` moves, and, unless `hold`, lifts it there. */
-    async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, hold = false } = {}) {
-      await send('touchStart', from.x, from.y);
+    /** Puts the finger down at `from`, moves it to `to` in `steps` moves `stepMs` apart, and, unless `hold`, lifts it there. */
+    async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, stepMs = 16, hold = false } = {}) {
+      await send('touchStart', from.x, from.y, 0);
       for (let i = 1; i <= steps; i += 1) {
-        await send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+        await send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps, stepMs);
       }
-      if (!hold) await send('touchEnd', to.x, to.y);
+      if (!hold) await send('touchEnd', to.x, to.y, stepMs);
     },
-    /** Keeps the finger still at `at` long enough to lose its speed, then lifts it. */
-    async restAndLift(at: { x: number; y: number }) {
-      // a rest is a span of time by its nature: the gesture, not a wait for the page
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      await send('touchEnd', at.x, at.y);
+    /** Keeps the finger still at `at` for `restMs`, losing its speed, then lifts it. */
+    async restAndLift(at: { x: number; y: number }, restMs = 100) {
+      await send('touchEnd', at.x, at.y, restMs);
     },
     detach: () => cdp.detach(),
   };
