@@ -36,7 +36,6 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     'content-type': contentTypeOf(file),
     'accept-ranges': 'bytes',
     'cache-control': cache,
-    'x-content-type-options': 'nosniff',
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {
