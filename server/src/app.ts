@@ -15,6 +15,7 @@ import { logLine, readJson, requestUrl, safePathname } from './http_body';
 import { attachLive } from './live';
 import { createMailer } from './mail';
 import { filePath } from './paths';
+import { ProviderVerifier } from './providers';
 import { handleResetPage } from './reset_page';
 import { securityHeaders } from './security_headers';
 import { seedOnce } from './seed';
@@ -44,6 +45,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   let baseUrl = '';
   const accounts = new Accounts(db, documents, mailer, () => config.publicUrl ?? baseUrl, config.limits, config.clock);
   const faults = new Faults();
+  const verifier = new ProviderVerifier(config.providers, config.clock);
 
   const calls: Record<string, (call: Call) => unknown> = {
     [API.getDocument]: ({ body, token }) => {
@@ -63,14 +65,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     },
     [API.createAccount]: ({ body }) => accounts.createWithEmail(body.email, body.password),
     [API.signIn]: async ({ body, from }) => {
-      const credential = readCredential(body.credential, config.testMode);
+      const credential = readCredential(body.credential);
       await faults.take('signIn');
-      if (credential.kind === 'identity') return accounts.signInWithIdentity(credential.identity);
+      if (credential.kind === 'provider') return accounts.signInWithIdentity(await verifier.verify(credential.credential));
       return accounts.signIn(credential.email, credential.password, from);
     },
     [API.link]: async ({ body, token }) => {
-      const credential = readCredential(body.credential, config.testMode);
-      if (credential.kind === 'identity') return { user: accounts.linkIdentity(token, credential.identity) };
+      const credential = readCredential(body.credential);
+      if (credential.kind === 'provider') return { user: accounts.linkIdentity(token, await verifier.verify(credential.credential)) };
       return { user: await accounts.link(token, credential.email, credential.password) };
     },
     [API.resetPassword]: async ({ body, from }) => {

@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeOf, collect, describeBackendContract } from '../../src/platform/backend/backend_contract';
 import { memoryTokenStorage } from '../../src/platform/backend/local/local_backend';
-import { testIdentityCredential } from '../../src/platform/backend/local/test_identity';
 import type { Backend, DocumentSnapshot } from '../../src/platform/backend/types';
 import { startTestServer, type TestServer } from '../test_support';
 
@@ -25,8 +24,7 @@ const postReset = (token: string, password: string) =>
 
 describeBackendContract('embedded backend', {
   client: () => server.client(),
-  providerCredential: async (person, provider) =>
-    testIdentityCredential({ email: person.email, displayName: person.name, photoURL: person.picture }, provider),
+  providerCredential: (person, provider) => server.providers.credential(person, provider),
   async resetPassword(email, password) {
     expect((await postReset(resetToken(email), password)).status).toBe(200);
   },

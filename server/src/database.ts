@@ -34,7 +34,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   display_name TEXT,
   photo_url TEXT
 );
--- Provider identities (test mode's test identities) and the account each belongs to.
+CREATE INDEX IF NOT EXISTS accounts_by_email_nocase ON accounts (email COLLATE NOCASE);
+-- Verified provider identities (provider and the provider's subject id) and the account each belongs to.
 CREATE TABLE IF NOT EXISTS identities (
   provider_id TEXT NOT NULL,
   subject TEXT NOT NULL,
