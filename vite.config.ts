@@ -43,6 +43,17 @@ const config = {
       {
         extends: true,
         test: {
+          name: 'firebase',
+          include: ['firebase/tests/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['firebase/tests/emulators.ts'],
+          testTimeout: 20000,
+          hookTimeout: 30000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',

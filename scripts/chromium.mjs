@@ -1,12 +1,6 @@
 // Finds the system Chromium for browser tests, installing Debian's package when we can.
 import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-
-function onPath(name) {
-  const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const found = result.stdout.trim();
-  return result.status === 0 && found ? found : null;
-}
+import { aptInstall, isDebianRoot, onPath } from './debian.mjs';
 
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
@@ -14,17 +8,11 @@ function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
-function isDebianRoot() {
-  return process.getuid?.() === 0 && existsSync('/etc/debian_version') && !!onPath('apt-get');
-}
-
 export function ensureChromium() {
   let found = findChromium();
   if (!found && !process.env.CHROMIUM_PATH && isDebianRoot()) {
     console.log('Installing Chromium from Debian packages...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    aptInstall('chromium');
     found = findChromium();
   }
   if (!found) {

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { ensureInstalled, root, run } from './setup.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureJava } from './java.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -19,6 +20,7 @@ function freePort() {
 
 ensureInstalled();
 const chromium = ensureChromium();
+ensureJava();
 const results = path.join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });

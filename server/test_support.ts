@@ -14,12 +14,18 @@ import type { Firestore, Query, QueryDocumentSnapshot, TokenStorage } from '../s
 import { startServer } from './src/app';
 import { configFromEnv, type Limits } from './src/config';
 import type { FaultKind } from './src/faults';
+import type { ProviderSettings } from './src/providers';
+import { ProviderStandins } from './provider_standins';
 
 export interface TestServer {
   url: string;
   dataDir: string;
   /** Every line the server logged. */
   logs: string[];
+  /** The sign-in providers' stand-ins the server verifies credentials with. */
+  providers: ProviderStandins;
+  /** Moves the server's clock on. */
+  advanceClock(ms: number): void;
   /** A new client with its own token storage (a separate device). */
   client(tokenStorage?: TokenStorage): Promise<LocalBackend>;
   /** Delays and/or fails the next operation of the kind. */
@@ -35,6 +41,7 @@ export interface TestServerOptions {
   testMode?: boolean;
   limits?: Partial<Limits>;
   clock?: () => number;
+  providerSettings?: ProviderSettings;
 }
 
 /** A server in test mode unless `testMode` is false. */
@@ -42,15 +49,18 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const logs: string[] = [];
   const defaults = configFromEnv({});
+  const providers = await ProviderStandins.start();
+  let clockOffset = 0;
   const running = await startServer({
     ...defaults,
     limits: { ...defaults.limits, ...options.limits },
-    clock: options.clock ?? defaults.clock,
+    clock: options.clock ?? (() => Date.now() + clockOffset),
     port: 0,
     host: '127.0.0.1',
     dataDir,
     testMode: options.testMode ?? true,
     serveApp: false,
+    providers: options.providerSettings ?? providers.settings(),
     log: (line) => logs.push(line),
   });
   const clients: LocalBackend[] = [];
@@ -59,6 +69,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     url: running.url,
     dataDir,
     logs,
+    providers,
+    advanceClock(ms) {
+      clockOffset += ms;
+    },
     async client(tokenStorage = memoryTokenStorage()) {
       const backend = await createLocalBackend({
         kind: 'local',
@@ -85,6 +99,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async stop() {
       for (const client of clients) client.close();
       await running.close();
+      await providers.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -100,6 +115,7 @@ export async function namedDocuments(firestore: Firestore, path: string, count: 
 }
 
 export const nameOf = (doc: QueryDocumentSnapshot) => doc.data().name as string;
+
 
 /** Writes `bytes` to the server and collects the answer until the server closes or `ms` pass. */
 export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Promise<string> {

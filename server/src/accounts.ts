@@ -1,7 +1,7 @@
 // Accounts and sessions: anonymous and e-mail accounts, linking, password reset, deletion.
 // Passwords are kept only as scrypt hashes, tokens only as SHA-256 digests.
 import type { WireUser } from '../../src/platform/backend/local/protocol';
-import type { ProviderIdentity } from './credentials';
+import type { ProviderIdentity } from './providers';
 import type { Limits } from './config';
 import type { Db } from './database';
 import type { DocumentStore } from './documents';
@@ -90,7 +90,7 @@ export class Accounts {
   createAnonymous(from: string): Session {
     if (!this._anonymousSignUps.take(from)) throw TOO_MANY('Too many new accounts from this address; try again later');
     try {
-      return this._create({ email: null, password: null });
+      return this._create({ email: null, anonymous: true, password: null });
     } catch (error) {
       this._anonymousSignUps.release(from);
       throw error;
@@ -104,23 +104,26 @@ export class Accounts {
     const hashed = await hashPassword(secret);
     // Checked again: another request may have taken the address while the hash was computed.
     if (this._byEmail(address)) throw authError('ERROR_EMAIL_ALREADY_IN_USE', 'The e-mail address is already in use');
-    return this._create({ email: address, password: hashed });
+    return this._create({ email: address, anonymous: false, password: hashed });
   }
 
-  /** Signs in to the account the identity belongs to; an identity new to the server gets a new account. */
+  /**
+   * Signs in to the account of the verified identity; an identity new to the server gets a new
+   * account, unless its e-mail address belongs to an account that signs in another way.
+   */
   signInWithIdentity(identity: ProviderIdentity): Session {
-    const address = checkEmail(identity.email);
-    const owner = this._identityOwner(identity.providerId, address);
+    const owner = this._identityOwner(identity.providerId, identity.subject);
     if (owner) return { token: this._newSession(owner.uid), user: toUser(owner) };
-    if (this._byEmail(address)) {
+    if (identity.email && this._byEmail(identity.email)) {
       throw authError('ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL', 'An account with this e-mail address signs in another way');
     }
     return this._create({
-      email: address,
+      email: identity.email,
+      anonymous: false,
       password: null,
       displayName: identity.displayName,
       photoURL: identity.photoURL,
-      identity: { providerId: identity.providerId, subject: address },
+      identity,
     });
   }
 
@@ -176,19 +179,20 @@ export class Accounts {
   }
 
   /**
-   * Gives the session's anonymous account a provider identity with its e-mail, name and photo; the
-   * uid stays. The profile is the client's to update.
+   * Gives the session's anonymous account a verified provider identity with its e-mail, name and
+   * photo; the uid stays. The profile is the client's to update.
    */
   linkIdentity(token: string | null, identity: ProviderIdentity): WireUser {
     const row = this._anonymousOfSession(token);
-    const address = checkEmail(identity.email);
     this._db.transaction(() => {
-      if (this._identityOwner(identity.providerId, address)) throw IN_USE();
-      if (this._byEmail(address)) throw authError('ERROR_EMAIL_ALREADY_IN_USE', 'The e-mail address is already in use');
+      if (this._identityOwner(identity.providerId, identity.subject)) throw IN_USE();
+      if (identity.email && this._byEmail(identity.email)) {
+        throw authError('ERROR_EMAIL_ALREADY_IN_USE', 'The e-mail address is already in use');
+      }
       this._db
         .prepare('UPDATE accounts SET email = ?, display_name = ?, photo_url = ?, anonymous = 0 WHERE uid = ?')
-        .run(address, identity.displayName, identity.photoURL, row.uid);
-      this._addIdentity(identity.providerId, address, row.uid);
+        .run(identity.email, identity.displayName, identity.photoURL, row.uid);
+      this._addIdentity(identity.providerId, identity.subject, row.uid);
     })();
     return toUser(this._byUid(row.uid)!);
   }
@@ -263,7 +267,7 @@ export class Accounts {
       .get(digest(token), this._clock());
   }
 
-  private _create({ email, password, displayName = null, photoURL = null, identity }: NewAccount): Session {
+  private _create({ email, anonymous, password, displayName = null, photoURL = null, identity }: NewAccount): Session {
     const uid = newUid();
     let token = '';
     this._documents.transact(() => {
@@ -271,9 +275,9 @@ export class Accounts {
         .prepare(
           'INSERT INTO accounts (uid, email, password_hash, salt, anonymous, created_at, display_name, photo_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(uid, email, password?.hash ?? null, password?.salt ?? null, email ? 0 : 1, this._clock(), displayName, photoURL);
+        .run(uid, email, password?.hash ?? null, password?.salt ?? null, anonymous ? 1 : 0, this._clock(), displayName, photoURL);
       if (identity) this._addIdentity(identity.providerId, identity.subject, uid);
-      const profile: Record<string, unknown> = { uid, memberSince: this._documents.now(), isAnonymous: !email };
+      const profile: Record<string, unknown> = { uid, memberSince: this._documents.now(), isAnonymous: anonymous };
       if (email) profile.email = email;
       if (displayName) profile.displayName = displayName;
       if (photoURL) profile.photoUrl = photoURL;
@@ -342,7 +346,8 @@ export class Accounts {
   }
 
   private _byEmail(email: string): AccountRow | undefined {
-    return this._db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email);
+    // Providers' addresses are kept as they were given, so the comparison ignores case.
+    return this._db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ? COLLATE NOCASE').get(email);
   }
 
   private _byUid(uid: string): AccountRow | undefined {
@@ -352,6 +357,7 @@ export class Accounts {
 
 interface NewAccount {
   email: string | null;
+  anonymous: boolean;
   password: { hash: Buffer; salt: Buffer } | null;
   displayName?: string | null;
   photoURL?: string | null;

@@ -11,11 +11,13 @@ import { readCredential } from './credentials';
 import { DocumentStore } from './documents';
 import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
-import { readJson, requestUrl, safePathname } from './http_body';
+import { logLine, readJson, requestUrl, safePathname } from './http_body';
 import { attachLive } from './live';
 import { createMailer } from './mail';
 import { filePath } from './paths';
+import { ProviderVerifier } from './providers';
 import { handleResetPage } from './reset_page';
+import { securityHeaders } from './security_headers';
 import { seedOnce } from './seed';
 import { resolveInside, sendFile, urlSegments } from './static_files';
 
@@ -37,12 +39,13 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
-  const documents = new DocumentStore(db);
+  const documents = new DocumentStore(db, config.limits, config.clock);
   seedOnce(db, documents, config.seedDir, filesDir);
   const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);
   let baseUrl = '';
   const accounts = new Accounts(db, documents, mailer, () => config.publicUrl ?? baseUrl, config.limits, config.clock);
   const faults = new Faults();
+  const verifier = new ProviderVerifier(config.providers, config.clock);
 
   const calls: Record<string, (call: Call) => unknown> = {
     [API.getDocument]: ({ body, token }) => {
@@ -62,14 +65,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     },
     [API.createAccount]: ({ body }) => accounts.createWithEmail(body.email, body.password),
     [API.signIn]: async ({ body, from }) => {
-      const credential = readCredential(body.credential, config.testMode);
+      const credential = readCredential(body.credential);
       await faults.take('signIn');
-      if (credential.kind === 'identity') return accounts.signInWithIdentity(credential.identity);
+      if (credential.kind === 'provider') return accounts.signInWithIdentity(await verifier.verify(credential.credential));
       return accounts.signIn(credential.email, credential.password, from);
     },
     [API.link]: async ({ body, token }) => {
-      const credential = readCredential(body.credential, config.testMode);
-      if (credential.kind === 'identity') return { user: accounts.linkIdentity(token, credential.identity) };
+      const credential = readCredential(body.credential);
+      if (credential.kind === 'provider') return { user: accounts.linkIdentity(token, await verifier.verify(credential.credential)) };
       return { user: await accounts.link(token, credential.email, credential.password) };
     },
     [API.resetPassword]: async ({ body, from }) => {
@@ -140,11 +143,13 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   }
 
   // Whatever a request holds, it ends in an answer for that request only.
+  const secure = securityHeaders(config);
   const server = createServer((req, res) => {
+    secure(res);
     route(req, res).catch((error: unknown) => {
       const known = error instanceof ApiError ? error : null;
       if (!known) config.log(`Internal error on ${req.method} ${safePathname(req)}: ${(error as Error)?.stack ?? String(error)}`);
-      else if (known.code === 'invalid-argument') config.log(`Refused ${req.method} ${safePathname(req)}: ${known.message}`);
+      else if (known.code === 'invalid-argument') config.log(`Refused ${logLine(req.method ?? '')} ${safePathname(req)}: ${logLine(known.message)}`);
       if (res.headersSent) return res.destroy();
       if (known?.status === 413) res.setHeader('connection', 'close');
       json(res, known?.status ?? 500, { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal error' } });

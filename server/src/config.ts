@@ -1,6 +1,7 @@
 // The server's settings, read from the environment.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PUBLIC_PROVIDER_ADDRESSES, type ProviderSettings } from './providers';
 import type { SmtpSettings } from './smtp';
 
 export interface ServerConfig {
@@ -17,6 +18,8 @@ export interface ServerConfig {
   /** The address people reach the app at, used in the links of mails; by default the listening address. */
   publicUrl: string | null;
   smtp: SmtpSettings | null;
+  /** Sign-in with Google, Apple and Facebook: the app's ids and secret, the providers' addresses. */
+  providers: ProviderSettings;
   limits: Limits;
   /** The time in milliseconds, for sessions and throttles. */
   clock: () => number;
@@ -63,6 +66,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
           from: env.SMTP_FROM ?? `no-reply@${env.SMTP_HOST}`,
         }
       : null,
+    providers: {
+      google: { clientIds: list(env.GOOGLE_CLIENT_IDS), jwksUrl: env.GOOGLE_JWKS_URL || PUBLIC_PROVIDER_ADDRESSES.googleJwksUrl },
+      apple: { clientIds: list(env.APPLE_CLIENT_IDS), jwksUrl: env.APPLE_JWKS_URL || PUBLIC_PROVIDER_ADDRESSES.appleJwksUrl },
+      facebook: {
+        appId: env.FACEBOOK_APP_ID || null,
+        appSecret: env.FACEBOOK_APP_SECRET || null,
+        graphUrl: env.FACEBOOK_GRAPH_URL || PUBLIC_PROVIDER_ADDRESSES.facebookGraphUrl,
+      },
+    },
     limits: {
       liveConnectionsPerIp: Number(env.LIVE_CONNECTIONS_PER_IP ?? 32),
       anonymousSignUpsPerHour: Number(env.ANONYMOUS_SIGNUPS_PER_HOUR ?? 30),
@@ -75,3 +87,5 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     log: (line) => console.log(line),
   };
 }
+
+const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean);

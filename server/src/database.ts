@@ -34,7 +34,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   display_name TEXT,
   photo_url TEXT
 );
--- Provider identities (test mode's test identities) and the account each belongs to.
+CREATE INDEX IF NOT EXISTS accounts_by_email_nocase ON accounts (email COLLATE NOCASE);
+-- Verified provider identities (provider and the provider's subject id) and the account each belongs to.
 CREATE TABLE IF NOT EXISTS identities (
   provider_id TEXT NOT NULL,
   subject TEXT NOT NULL,
@@ -53,6 +54,11 @@ CREATE TABLE IF NOT EXISTS reset_tokens (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
   expires_at INTEGER NOT NULL
+);
+-- Bytes of document data each person holds (users/{uid} and below).
+CREATE TABLE IF NOT EXISTS usage (
+  uid TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -74,8 +80,25 @@ export function openDatabase(dataDir: string): Db {
   db.exec(SCHEMA);
   addMissingColumns(db, 'accounts', { display_name: 'TEXT', photo_url: 'TEXT' });
   if (addMissingColumns(db, 'sessions', { last_used: 'INTEGER' })) db.exec('UPDATE sessions SET last_used = created_at');
+  countUsage(db);
   cacheStatements(db);
   return db;
+}
+
+/** Fills the usage table once, for a store made before it was kept. */
+function countUsage(db: Db): void {
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'usage-counted'").get()) return;
+  db.transaction(() => {
+    db.exec(`DELETE FROM usage;
+      INSERT INTO usage (uid, bytes)
+        SELECT uid, SUM(bytes) FROM (
+          SELECT CASE WHEN instr(substr(path, 7), '/') = 0 THEN substr(path, 7)
+                      ELSE substr(path, 7, instr(substr(path, 7), '/') - 1) END AS uid,
+                 length(CAST(data AS BLOB)) AS bytes
+          FROM documents WHERE substr(path, 1, 6) = 'users/')
+        GROUP BY uid;
+      INSERT INTO meta (key, value) VALUES ('usage-counted', '1');`);
+  })();
 }
 
 /** Makes `prepare` compile each SQL text once and hand out the same statement afterwards. */

@@ -1,10 +1,14 @@
 // The document store: one table keyed by path, with order keys for the fields queries order by.
 import type { WireData, WireDocument, WireQuery, WireValue } from '../../src/platform/backend/local/protocol';
 import type { Db } from './database';
-import { badRequest, denied } from './errors';
+import type { Limits } from './config';
+import { ApiError, badRequest, denied } from './errors';
 import { collectionPath, documentPath } from './paths';
 import { canList, canRead, canWrite, type Access } from './rules';
+import { Throttle } from './throttle';
 import { checkData, checkValue, MAX_DOCUMENT_BYTES, orderKey, resolveSentinels, timestampValue } from './values';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The fields that queries may order by. */
 export const ORDER_FIELDS = ['lastSaved', 'name', 'index'] as const;
@@ -15,6 +19,10 @@ type ChangeListener = (paths: string[]) => void;
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+/** The person whose stored bytes a document counts toward: users/{uid} and everything below. */
+const ownerOf = (path: string) => (path.startsWith('users/') ? path.split('/', 2)[1] : null);
+const isErrorReport = (path: string) => path.startsWith('errorLogs/');
+const quotaError = (message: string) => new ApiError(429, 'resource-exhausted', message);
 
 export class DocumentStore {
   private readonly _listeners = new Set<ChangeListener>();
@@ -24,8 +32,22 @@ export class DocumentStore {
   private readonly _remove;
   private readonly _removeKeys;
   private readonly _putKey;
+  private readonly _size;
+  private readonly _usage;
+  private readonly _addUsage;
+  private readonly _errorReports;
 
-  constructor(private readonly _db: Db) {
+  constructor(
+    private readonly _db: Db,
+    private readonly _limits: Limits,
+    clock: () => number = Date.now,
+  ) {
+    this._size = _db.prepare<[string], { bytes: number }>('SELECT length(CAST(data AS BLOB)) AS bytes FROM documents WHERE path = ?');
+    this._usage = _db.prepare<[string], { bytes: number }>('SELECT bytes FROM usage WHERE uid = ?');
+    this._addUsage = _db.prepare(
+      'INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET bytes = bytes + excluded.bytes',
+    );
+    this._errorReports = new Throttle(_limits.errorReportsPerHour, HOUR_MS, clock);
     this._get = _db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
     this._put = _db.prepare('INSERT OR REPLACE INTO documents (path, parent, id, data) VALUES (?, ?, ?, ?)');
     this._remove = _db.prepare('DELETE FROM documents WHERE path = ?');
@@ -104,16 +126,56 @@ export class DocumentStore {
   /** Applies the writes in one transaction, all or none, each checked against the rules. */
   commitChecked(raw: unknown, access: Access): void {
     const writes = checkWrites(raw);
-    this.transact(() => {
-      for (const write of writes) {
-        const segments = documentPath(write.path);
-        const kind = write.op === 'delete' ? 'delete' : write.merge ? 'merge' : 'set';
-        const data = write.op === 'set' ? write.data : undefined;
-        if (!canWrite(segments, kind, data, this.read(write.path), access)) throw denied();
-        this.apply(write);
+    const giveBack = this._takeErrorReports(writes, access);
+    try {
+      this.transact(() => {
+        const storedBefore = this._stored(access.uid);
+        for (const write of writes) {
+          const segments = documentPath(write.path);
+          const kind = write.op === 'delete' ? 'delete' : write.merge ? 'merge' : 'set';
+          const data = write.op === 'set' ? write.data : undefined;
+          if (!canWrite(segments, kind, data, this.read(write.path), access)) throw denied();
+          this.apply(write);
+        }
+        const stored = this._stored(access.uid);
+        // Past the quota a person may still delete and shrink, never grow.
+        if (stored > this._limits.storedBytesPerPerson && stored > storedBefore) {
+          throw quotaError('The account holds as much data as it may; delete something first');
+        }
+        return writes.map((write) => write.path);
+      });
+    } catch (error) {
+      giveBack();
+      throw error;
+    }
+  }
+
+  /** Checks the size of every error report among the writes and takes their slots of the hourly quota. */
+  private _takeErrorReports(writes: Write[], access: Access): () => void {
+    const reports = writes.filter((write) => isErrorReport(write.path));
+    if (reports.length === 0 || access.uid === null) return () => {};
+    for (const report of reports) {
+      if (report.op === 'set' && Buffer.byteLength(JSON.stringify(report.data)) > this._limits.errorReportBytes) {
+        throw quotaError(`An error report may hold at most ${this._limits.errorReportBytes} bytes`);
       }
-      return writes.map((write) => write.path);
-    });
+    }
+    const uid = access.uid;
+    let taken = 0;
+    const giveBack = () => {
+      for (; taken > 0; taken--) this._errorReports.release(uid);
+    };
+    for (const _report of reports) {
+      if (!this._errorReports.take(uid)) {
+        giveBack();
+        throw quotaError('Too many error reports; try again later');
+      }
+      taken++;
+    }
+    return giveBack;
+  }
+
+  private _stored(uid: string | null): number {
+    return uid === null ? 0 : (this._usage.get(uid)?.bytes ?? 0);
   }
 
   /** Runs `body` in a transaction; the paths it returns are announced once it has committed. */
@@ -125,6 +187,8 @@ export class DocumentStore {
   /** One write, inside a transaction. */
   apply(write: Write): void {
     const { path } = write;
+    const owner = ownerOf(path);
+    if (owner) this._addUsage.run(owner, -(this._size.get(path)?.bytes ?? 0));
     this._removeKeys.run(path);
     if (write.op === 'delete') {
       this._remove.run(path);
@@ -138,6 +202,7 @@ export class DocumentStore {
     const parent = parentOf(path);
     const id = idOf(path);
     this._put.run(path, parent, id, text);
+    if (owner) this._addUsage.run(owner, Buffer.byteLength(text));
     for (const field of ORDER_FIELDS) {
       const key = orderKey(data[field]);
       if (key) this._putKey.run(path, parent, field, key.rank, key.value, id);

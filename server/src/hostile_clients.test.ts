@@ -90,3 +90,18 @@ it.each([
   });
   expect(await read.json()).toEqual({ exists: false });
 });
+
+it.each([
+  ['an API answer', API.currentUser, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }],
+  ['an API failure', '/api/unknown', { method: 'POST' }],
+  ['a file', '/files/learn/01/mainImage.jpg', {}],
+  ['a missing file', '/files/none.jpg', {}],
+  ['a refused method', '/', { method: 'DELETE' }],
+] as [string, string, RequestInit][])('sends the security headers with %s', async (_case, pathname, init) => {
+  const response = await fetch(server.url + pathname, init);
+  const csp = response.headers.get('content-security-policy') ?? '';
+  expect(csp).toMatch(/^default-src 'self';/);
+  expect(csp).toContain("frame-ancestors 'none'");
+  expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+});

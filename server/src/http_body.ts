@@ -18,6 +18,9 @@ export function safePathname(req: IncomingMessage): string {
   return JSON.stringify((end < 0 ? target : target.slice(0, end)).slice(0, 200));
 }
 
+/** A client's text made fit for one line of the log. */
+export const logLine = (text: string) => text.slice(0, 300).replace(/\p{Cc}/gu, '?');
+
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -29,7 +32,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    // A client that goes away in the middle of its body.
+    req.on('error', () => reject(badRequest('The request was cut off')));
   });
 }
 

@@ -9,7 +9,7 @@ import type { Accounts } from './accounts';
 import { checkQuery, type DocumentStore } from './documents';
 import type { ServerConfig } from './config';
 import { ApiError, badRequest } from './errors';
-import { requestUrl } from './http_body';
+import { logLine, requestUrl } from './http_body';
 import { documentPath } from './paths';
 import { digest } from './tokens';
 
@@ -82,7 +82,7 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
       } catch (error) {
         const closeCode = error instanceof ProtocolError ? error.closeCode : 1011;
         if (!(error instanceof ProtocolError)) config.log(`Internal error on a live message: ${(error as Error)?.stack ?? String(error)}`);
-        else config.log(`Closed a live connection: ${error.message}`);
+        else config.log(`Closed a live connection: ${logLine(error.message)}`);
         socket.close(closeCode, error instanceof ProtocolError ? error.message : 'Internal error');
       }
     });

@@ -75,6 +75,38 @@ describe('quotas', () => {
     expect((await call(API.signInAnonymously)).status).toBe(200);
   });
 
+  it('takes error reports up to the hourly number and size, each person their own', async () => {
+    const { clock, call } = await serverAt({ limits: { errorReportsPerHour: 3, errorReportBytes: 1000 } });
+    const [first, second] = [(await call(API.signInAnonymously)).answer.token, (await call(API.signInAnonymously)).answer.token];
+    let next = 0;
+    const report = (token: string, notes = 'x') => call(API.commit, { writes: [{ op: 'set', path: `errorLogs/r${next++}`, data: { notes } }] }, token);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => report(first)));
+    expect(answers.filter((answer) => answer.status === 200).length).toBe(3);
+    expect(answers.find((answer) => answer.status !== 200)?.code).toBe('resource-exhausted');
+    expect((await report(second, 'x'.repeat(1001))).code).toBe('resource-exhausted');
+    expect((await report(second)).status).toBe(200);
+    clock.now += 61 * 60 * 1000;
+    expect((await report(first)).status).toBe(200);
+  });
+
+  it('refuses writes that would take a person past their stored bytes, still letting them delete and shrink', async () => {
+    const { call } = await serverAt({ limits: { storedBytesPerPerson: 20_000 } });
+    const { token, user } = (await call(API.signInAnonymously)).answer;
+    const set = (id: string, size: number) =>
+      call(API.commit, { writes: [{ op: 'set', path: `users/${user.uid}/blends/${id}`, data: { notes: 'x'.repeat(size) } }] }, token);
+    expect((await set('a', 9000)).status).toBe(200);
+    expect((await set('b', 9000)).status).toBe(200);
+    const refused = await set('c', 9000);
+    expect([refused.status, refused.code]).toEqual([429, 'resource-exhausted']);
+    const read = await call(API.getDocument, { path: `users/${user.uid}/blends/c` }, token);
+    expect(read.answer.exists).toBe(false);
+    expect((await set('b', 100)).status).toBe(200);
+    expect((await set('c', 9000)).status).toBe(200);
+    const remove = await call(API.commit, { writes: [{ op: 'delete', path: `users/${user.uid}/blends/a` }] }, token);
+    expect(remove.status).toBe(200);
+    expect((await set('a', 9000)).status).toBe(200);
+  });
+
   it('keeps the memory of reset requests bounded and forgets them after their hour', () => {
     const clock = { now: 0 };
     const throttle = new Throttle(5, 60 * 60 * 1000, () => clock.now, 1000);

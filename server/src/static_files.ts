@@ -33,7 +33,6 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'accept-ranges': 'bytes',
     'cache-control': cache,
-    'x-content-type-options': 'nosniff',
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {

@@ -2,7 +2,7 @@
 import { startTestServer, type TestServer } from '../../../server/test_support';
 import type { LocalBackend } from '../../platform/backend/local/local_backend';
 import { memoryTokenStorage } from '../../platform/backend/local/local_backend';
-import { testIdentityToken, type TestIdentity } from '../../platform/backend/local/test_identity';
+import type { PersonClaims } from '../../../server/provider_standins';
 import type { TokenStorage } from '../../platform/backend';
 import { BlendModel } from './blend_model';
 import { FragranceOil } from './ingredients';
@@ -49,13 +49,13 @@ export function newBlend(name?: string): BlendModel {
 
 export { startTestServer, type TestServer };
 
-/** The Google client of a person who signs in as the test identity (the server's test mode). */
-export function testGoogleSignIn(identity: TestIdentity) {
+/** The Google client of a person who signs in with an ID token signed by the server's Google stand-in. */
+export function standinGoogleSignIn(server: TestServer, person: PersonClaims) {
   let signedIn = false;
   return {
     signIn: async () => {
       signedIn = true;
-      return { idToken: testIdentityToken(identity), accessToken: null };
+      return { idToken: await server.providers.googleIdToken(person), accessToken: null };
     },
     isSignedIn: async () => signedIn,
     signOut: async () => {

@@ -1,6 +1,6 @@
 // Moves saved blends from one account to another, as when an anonymous account signs in to an
 // account that already exists.
-import { serverTimestamp, type Firestore, type QueryDocumentSnapshot } from '../../platform/backend';
+import { serverTimestamp, type DocumentData, type Firestore } from '../../platform/backend';
 
 /** The most writes one batch may hold. */
 export const COPY_BATCH_SIZE = 500;
@@ -11,7 +11,7 @@ export const COPY_BATCH_SIZE = 500;
  */
 export async function copyBlendsToAccount(
   firestore: Firestore,
-  blends: readonly QueryDocumentSnapshot[],
+  blends: readonly { readonly id: string; data(): DocumentData }[],
   uid: string,
 ): Promise<void> {
   const target = firestore.collection('users').doc(uid).collection('blends');

@@ -15,11 +15,11 @@ import {
   accountOfSession,
   newBlend,
   newDevice,
+  standinGoogleSignIn,
   startTestServer,
-  testGoogleSignIn,
   type TestServer,
 } from './account_test_support';
-import { testIdentityCredential, type TestIdentity } from '../../platform/backend/local/test_identity';
+import type { PersonClaims } from '../../../server/provider_standins';
 import { ErrorCode } from './error_code';
 import { User } from './user';
 import { UserBloc, type UserBlocServices } from './user_bloc';
@@ -58,14 +58,17 @@ function makeBloc(services: UserBlocServices) {
   return { bloc, ...record(bloc) };
 }
 
-/** An account made on another device, so this one can sign in to it: by e-mail, or as a test identity. */
+/** An account made on another device, so this one can sign in to it: by e-mail, or with Google. */
 async function existingAccount(email: string, password = 'secret-1') {
   return accountMadeBy((auth) => auth.createUserWithEmailAndPassword(email, password));
 }
 
-async function identityAccount(identity: TestIdentity, blendNames: string[] = []) {
-  return accountMadeBy((auth) => auth.signInWithCredential(testIdentityCredential(identity)), blendNames);
+async function googleAccount(person: PersonClaims, blendNames: string[] = []) {
+  const idToken = await server.providers.googleIdToken(person);
+  return accountMadeBy((auth) => auth.signInWithCredential({ providerId: 'google.com', idToken, accessToken: null }), blendNames);
 }
+
+const googleOf = (person: PersonClaims) => standinGoogleSignIn(server, person);
 
 async function accountMadeBy(signIn: (auth: Backend['auth']) => Promise<UserCredential>, blendNames: string[] = []) {
   const other = await newDevice(server);
@@ -79,7 +82,7 @@ async function accountMadeBy(signIn: (auth: Backend['auth']) => Promise<UserCred
 /** A device signed in anonymously through a bloc, with blends saved. */
 async function anonymousWithBlends(count: number, services: Partial<UserBlocServices> = {}) {
   const device = await newDevice(server);
-  const made = makeBloc({ backend: device.backend, ...services });
+  const made = makeBloc({ backend: device.backend, deviceStorage: device.storage, ...services });
   made.bloc.ensureSignedIn();
   await made.until(signedIn);
   const anonymous = user(made.states.at(-1));
@@ -154,7 +157,7 @@ describe('UserBloc with the embedded backend', () => {
   });
 
   it('keeps an anonymous account on sign-out and emits nothing', async () => {
-    const google = testGoogleSignIn({ email: 'x@example.com' });
+    const google = googleOf({ sub: 'g-x', email: 'x@example.com' });
     const { bloc, names, anonymous, device } = await anonymousWithBlends(0, { googleSignIn: google });
     const before = names().length;
     bloc.signOut();
@@ -173,12 +176,13 @@ describe('UserBloc with the embedded backend', () => {
     expect(facebook.logOut).toHaveBeenCalled();
   });
 
-  it('signs in by e-mail without linking, so the anonymous blends stay behind; wrong passwords are errors', async () => {
+  it('signs in by e-mail from an anonymous account, taking every blend along with its id; wrong passwords are errors', async () => {
     await existingAccount('direct@example.com');
-    const { bloc, until, names, ids, session } = await anonymousWithBlends(2);
+    const { bloc, until, names, ids, session } = await anonymousWithBlends(7);
     bloc.signInWithEmail('direct@example.com', 'wrong-password');
     await until((s) => s instanceof UserError);
     expect((bloc.state as UserError).errorCode).toBe(ErrorCode.wrongPassword);
+    expect(await accountOfSession(server, session)).toEqual(ids);
     bloc.signInWithEmail('direct@example.com', 'secret-1');
     await until((s) => signedIn(s) && !user(s).isAnonymous);
     expect(names().slice(3)).toEqual([
@@ -187,18 +191,24 @@ describe('UserBloc with the embedded backend', () => {
       'UserLoading',
       'SignedIn(direct@example.com)',
     ]);
-    expect((await user(bloc.state).blendsCollection.get()).size).toBe(0);
-    expect(await accountOfSession(server, session)).toEqual(ids);
+    expect((await user(bloc.state).blendsCollection.get()).docs.map((d) => d.id).sort()).toEqual(ids);
+    expect(await accountOfSession(server, session)).toBeNull();
   });
 
   it('switching accounts stops following the previous profile', async () => {
+    await existingAccount('before@example.com');
     await existingAccount('switch@example.com');
-    const { bloc, until, names, anonymous, session } = await anonymousWithBlends(0);
+    const device = await newDevice(server);
+    const { bloc, until, names } = makeBloc({ backend: device.backend, deviceStorage: device.storage });
+    bloc.signInWithEmail('before@example.com', 'secret-1');
+    await until((s) => signedIn(s) && user(s).email === 'before@example.com');
+    const before = user(bloc.state);
+    const session = device.storage.copy();
     bloc.signInWithEmail('switch@example.com', 'secret-1');
-    await until((s) => signedIn(s) && !user(s).isAnonymous);
+    await until((s) => signedIn(s) && user(s).email === 'switch@example.com');
     const count = names().length;
-    const sameAnonymous = await server.client(session);
-    await User.fromMap({ uid: anonymous.uid }, sameAnonymous.firestore).setDisplayName('Changed');
+    const sameBefore = await server.client(session);
+    await User.fromMap({ uid: before.uid }, sameBefore.firestore).setDisplayName('Changed');
     await settle();
     expect(names().length).toBe(count);
   });
@@ -260,21 +270,22 @@ describe('linking an anonymous account', () => {
   });
 
   it('links a new Google identity: uid and blends kept, the profile gets its name, e-mail and photo', async () => {
-    const identity = { email: 'new-google@example.com', displayName: 'Gia', photoURL: 'https://example.com/gia.png' };
-    const { bloc, until, anonymous, ids, names } = await anonymousWithBlends(2, { googleSignIn: testGoogleSignIn(identity) });
+    const person = { sub: 'g-gia', email: 'new-google@example.com', name: 'Gia', picture: 'https://example.com/gia.png' };
+    const { bloc, until, anonymous, ids, names } = await anonymousWithBlends(2, { googleSignIn: googleOf(person) });
     bloc.signInWithGoogle();
     await until((s) => signedIn(s) && !user(s).isAnonymous);
     const linked = user(bloc.state);
-    expect(linked).toMatchObject({ uid: anonymous.uid, email: identity.email, displayName: 'Gia', photoUrl: identity.photoURL });
-    expect((await linked.userDoc.get()).data()).toMatchObject({ photoURL: identity.photoURL, isAnonymous: false });
+    expect(linked).toMatchObject({ uid: anonymous.uid, email: person.email, displayName: 'Gia', photoUrl: person.picture });
+    expect((await linked.userDoc.get()).data()).toMatchObject({ photoURL: person.picture, isAnonymous: false });
     expect((await linked.blendsCollection.get()).docs.map((d) => d.id).sort()).toEqual(ids);
     await settle();
     expect(names().slice(3)).toEqual(['UserLoading', 'SignedIn(new-google@example.com)']);
   });
 
   it('moves every blend, ids kept, into the account a credential belongs to, then deletes the anonymous one', async () => {
-    const ownUid = await identityAccount({ email: 'owner@example.com' }, ['Own blend']);
-    const made = await anonymousWithBlends(7, { googleSignIn: testGoogleSignIn({ email: 'owner@example.com' }) });
+    const person = { sub: 'g-owner', email: 'owner@example.com' };
+    const ownUid = await googleAccount(person, ['Own blend']);
+    const made = await anonymousWithBlends(7, { googleSignIn: googleOf(person) });
     made.bloc.signInWithGoogle();
     await made.until((s) => signedIn(s) && !user(s).isAnonymous);
     const owner = user(made.bloc.state);
@@ -289,26 +300,48 @@ describe('linking an anonymous account', () => {
     expect(made.names().slice(3)).toEqual(['UserLoading', 'SignedIn(owner@example.com)']);
   });
 
-  it('keeps the anonymous account and its blends when the copy fails, and reports UserError', async () => {
-    await identityAccount({ email: 'copyfails@example.com' });
-    const made = await anonymousWithBlends(2, { googleSignIn: testGoogleSignIn({ email: 'copyfails@example.com' }) });
+  it('keeps the anonymous account and its blends when the copy fails, and finishes the copy at the next start', async () => {
+    const person = { sub: 'g-copyfails', email: 'copyfails@example.com' };
+    await googleAccount(person);
+    const made = await anonymousWithBlends(2, { googleSignIn: googleOf(person) });
     await server.armFault('write', { fail: true });
     made.bloc.signInWithGoogle();
     await made.until((s) => signedIn(s) && !user(s).isAnonymous);
     expect(made.names().slice(3)).toEqual(['UserLoading', 'UserError(unavailable)', 'SignedIn(copyfails@example.com)']);
     expect(await accountOfSession(server, made.session)).toEqual(made.ids);
     expect((await user(made.bloc.state).blendsCollection.get()).size).toBe(0);
+
+    // A reload: the same device storage, a new backend connection and a new bloc.
+    await made.bloc.close();
+    const storage = made.device.storage.copy();
+    const reloaded = makeBloc({ backend: await server.client(storage), deviceStorage: storage });
+    await reloaded.until(signedIn);
+    const owner = user(reloaded.bloc.state);
+    await vi.waitFor(async () => expect((await owner.blendsCollection.get()).docs.map((d) => d.id).sort()).toEqual(made.ids));
+    await vi.waitFor(async () => expect(await accountOfSession(server, made.session)).toBeNull());
+    expect(storage.getItem('account.pendingBlendMove')).toBeNull();
+    expect(reloaded.names()).toEqual(['SignedIn(copyfails@example.com)']);
   });
 
   it('keeps the anonymous account when signing in to the other account fails', async () => {
-    await identityAccount({ email: 'signinfails@example.com' });
-    const made = await anonymousWithBlends(2, { googleSignIn: testGoogleSignIn({ email: 'signinfails@example.com' }) });
+    const person = { sub: 'g-signinfails', email: 'signinfails@example.com' };
+    await googleAccount(person);
+    const made = await anonymousWithBlends(2, { googleSignIn: googleOf(person) });
     await server.armFault('signIn', { fail: true });
     made.bloc.signInWithGoogle();
     await made.until((s) => s instanceof UserError);
     expect(made.names().slice(3)).toEqual(['UserLoading', 'UserError(unavailable)']);
     expect(made.device.backend.auth.currentUser?.uid).toBe(made.anonymous.uid);
     expect(await accountOfSession(server, made.session)).toEqual(made.ids);
+  });
+
+  it('refuses a Google token the server cannot verify, keeping the anonymous account', async () => {
+    const forged = { ...googleOf({ sub: 'g-forged' }), signIn: async () => ({ idToken: await server.providers.googleIdToken({ sub: 'g-forged' }, { foreignKey: true }), accessToken: null }) };
+    const made = await anonymousWithBlends(1, { googleSignIn: forged });
+    made.bloc.signInWithGoogle();
+    await made.until((s) => s instanceof UserError);
+    expect(made.names().slice(3)).toEqual(['UserLoading', 'UserError(ERROR_INVALID_CREDENTIAL)']);
+    expect(made.device.backend.auth.currentUser).toMatchObject({ uid: made.anonymous.uid, isAnonymous: true });
   });
 });
 

@@ -1,6 +1,7 @@
 // The account state of the whole app. It follows the authentication service and, for the signed-in
 // account, its profile document; screens change the account only by adding events.
 import {
+  deviceTokenStorage,
   getBackend,
   isPlatformError,
   emailCredential,
@@ -10,6 +11,7 @@ import {
   type Backend,
   type DocumentData,
   type Firestore,
+  type TokenStorage,
   type UserCredential,
 } from '../../platform/backend';
 import {
@@ -27,6 +29,7 @@ import { debugLog, logError } from '../../utils/src/error_log';
 import type { Subscription } from '../../utils/src/stream';
 import { Bloc } from './bloc';
 import { copyBlendsToAccount } from './blend_copy';
+import { PendingBlendMoves, type BlendMove } from './pending_blend_move';
 import { User } from './user';
 import { SignedIn, SignedOut, UserError, UserLoading, type UserState } from './user_state';
 
@@ -77,6 +80,13 @@ class _PasswordReset extends _UserEvent {
   }
 }
 
+/** Finishes a copy of blends that failed before the last restart. */
+class _FinishBlendMove extends _UserEvent {
+  constructor(readonly move: BlendMove) {
+    super();
+  }
+}
+
 class _ClearErrors extends _UserEvent {}
 class _SignOut extends _UserEvent {}
 class _DeleteUser extends _UserEvent {}
@@ -91,6 +101,8 @@ export interface UserBlocServices {
   googleSignIn?: GoogleSignInClient;
   facebookLogin?: FacebookLoginClient;
   appleSignIn?: AppleSignInClient;
+  /** Where a copy of blends that failed waits for the next start; defaults to localStorage. */
+  deviceStorage?: TokenStorage;
 }
 
 interface GenericSignInOptions {
@@ -111,6 +123,7 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
   private readonly _google: GoogleSignInClient;
   private readonly _facebook: FacebookLoginClient;
   private readonly _apple: AppleSignInClient;
+  private readonly _pendingMoves: PendingBlendMoves;
   private readonly _authSubscription: Subscription;
   private _profileSubscription: Subscription | null = null;
   /** Numbers the profile subscriptions, so versions of a cancelled one that are still queued are dropped. */
@@ -124,10 +137,13 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
     this._google = services.googleSignIn ?? unavailableGoogleSignIn();
     this._facebook = services.facebookLogin ?? unavailableFacebookLogin();
     this._apple = services.appleSignIn ?? unavailableAppleSignIn();
+    this._pendingMoves = new PendingBlendMoves(services.deviceStorage ?? deviceTokenStorage());
     this._authSubscription = this._auth.authStateChanges().listen(
       (user) => this.add(new _FirebaseAuthLogin(user)),
       (error) => debugLog('Sign-in state stream failed:', error),
     );
+    const move = this._pendingMoves.read();
+    if (move && this._auth.currentUser?.uid === move.to) this.add(new _FinishBlendMove(move));
   }
 
   // Adders: each adds one event and returns at once.
@@ -192,6 +208,7 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
     else if (event instanceof _ClearErrors) yield* this._mapClearErrorsToState();
     else if (event instanceof _SignOut) await this._mapSignOutToState();
     else if (event instanceof _DeleteUser) await this._mapDeleteUserToState();
+    else if (event instanceof _FinishBlendMove) await this._finishPendingMove(event.move);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -314,8 +331,10 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
     try {
       const current = this._auth.currentUser;
       const credential = await credentialStep();
-      if (attemptLinkAccount && current?.isAnonymous) await this._linkAccount(current, credential, signInCallback);
-      else await signInCallback(credential);
+      if (!current?.isAnonymous) await signInCallback(credential);
+      else if (attemptLinkAccount) await this._linkAccount(current, credential, signInCallback);
+      // Signing in from an anonymous account without linking still takes its blends along.
+      else await this._moveToExistingAccount(current, credential, signInCallback);
     } catch (error) {
       if (isPlatformError(error)) {
         try {
@@ -364,11 +383,39 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
     const blends = await this._firestore.collection('users').doc(anonymous.uid).collection('blends').get();
     const result = await signInCallback(credential);
     if (!result.user) return;
-    await copyBlendsToAccount(this._firestore, blends.docs, result.user.uid);
+    const move: BlendMove = { from: anonymous.uid, to: result.user.uid, blends: blends.docs.map((doc) => ({ id: doc.id, data: doc.data() })) };
+    try {
+      await this._copyAndDelete(move, anonymous);
+    } catch (error) {
+      // The anonymous account and what is needed to finish the copy stay on the device.
+      try {
+        this._auth.keepUser?.(anonymous);
+        this._pendingMoves.save(move);
+      } catch (keepFailure) {
+        debugLog('Keeping the blend copy for later failed:', keepFailure);
+      }
+      throw error;
+    }
+  }
+
+  /** Copies the blends with their ids, then deletes the anonymous account (a failure there is only logged). */
+  private async _copyAndDelete(move: BlendMove, anonymous: AuthUser | null): Promise<void> {
+    await copyBlendsToAccount(this._firestore, move.blends.map(({ id, data }) => ({ id, data: () => data })), move.to);
+    this._pendingMoves.clear();
+    if (!anonymous) return;
     try {
       await this._auth.deleteUser(anonymous);
     } catch (error) {
       debugLog('Deleting the anonymous account failed:', error);
+    }
+  }
+
+  private async _finishPendingMove(move: BlendMove): Promise<void> {
+    if (this._auth.currentUser?.uid !== move.to) return;
+    try {
+      await this._copyAndDelete(move, this._auth.keptUser?.(move.from) ?? null);
+    } catch (error) {
+      debugLog('Finishing the blend copy failed:', error);
     }
   }
 

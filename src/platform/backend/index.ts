@@ -2,6 +2,7 @@
 import type { Backend, BackendConfig } from './types';
 
 export * from './types';
+export { deviceTokenStorage, memoryTokenStorage } from './token_storage';
 
 let current: Backend | null = null;
 

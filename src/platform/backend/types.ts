@@ -222,6 +222,13 @@ export interface Auth {
   signOut(): Promise<void>;
   /** Deletes `user` (the current user) and signs out. */
   deleteUser(user: AuthUser): Promise<void>;
+  /**
+   * Keeps the session of `user`, signed in earlier on this device, stored across restarts until the
+   * user is deleted, so that `keptUser` gives it back (for deletion) after a reload. Adapters that
+   * cannot keep a session leave both out.
+   */
+  keepUser?(user: AuthUser): void;
+  keptUser?(uid: string): AuthUser | null;
 }
 
 // ---------------------------------------------------------------------------------------------

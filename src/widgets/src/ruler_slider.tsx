@@ -19,6 +19,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
+import { claimPointer } from '../../utils/src/pointer_claims';
 import { showValuePicker } from '../../utils/src/pickers_value';
 import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
 import {
@@ -173,6 +174,8 @@ export function RulerSlider(props: RulerSliderProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    // Every sideways move that starts on the scale is the scale's, however quick.
+    claimPointer(event.pointerId);
     const x = localX(event);
     const tracker = new VelocityTracker(frameClock);
     tracker.add(x);

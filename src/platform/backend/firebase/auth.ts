@@ -40,21 +40,55 @@ export function firebaseCredential(credential: AuthCredential): FirebaseCredenti
   }
 }
 
-// With e-mail enumeration protection on, the service answers a wrong password and an unknown
-// address alike; the app tells the person their password did not match.
-async function emailSignIn<T>(call: () => Promise<T>): Promise<T> {
+/** The call, its failure with code `from` reported with code `to` instead. */
+async function renamed<T>(call: () => Promise<T>, from: string, to: string): Promise<T> {
   try {
     return await mapped(call);
   } catch (error) {
-    if (error instanceof PlatformError && error.code === 'ERROR_INVALID_CREDENTIAL') {
-      throw new PlatformError('ERROR_WRONG_PASSWORD', error.message);
-    }
+    if (error instanceof PlatformError && error.code === from) throw new PlatformError(to, error.message);
     throw error;
   }
 }
 
+// With e-mail enumeration protection on, the service answers a wrong password and an unknown
+// address alike; the app tells the person their password did not match.
+const emailSignIn = <T>(call: () => Promise<T>) => renamed(call, 'ERROR_INVALID_CREDENTIAL', 'ERROR_WRONG_PASSWORD');
+
+// An address that already has an account is a credential in use when it is being linked, as the
+// embedded backend reports it; the app then signs in to that account instead.
+const addressTaken = <T>(call: () => Promise<T>) => renamed(call, 'ERROR_EMAIL_ALREADY_IN_USE', 'ERROR_CREDENTIAL_ALREADY_IN_USE');
+
+/** The address of the account service this client talks to: the emulator's, or the real one. */
+function serviceUrl(auth: FirebaseAuthService, method: string): string {
+  const emulator = auth.emulatorConfig;
+  const origin = emulator
+    ? `${emulator.protocol}://${emulator.host}${emulator.port === null ? '' : `:${emulator.port}`}/identitytoolkit.googleapis.com`
+    : 'https://identitytoolkit.googleapis.com';
+  return `${origin}/v1/accounts:${method}?key=${encodeURIComponent(auth.config.apiKey)}`;
+}
+
+/**
+ * Deletes the account of a user who is no longer the current one. The SDK's own deletion signs out
+ * whoever is current, so this asks the service directly with that user's own token.
+ */
+async function deleteEarlierUser(auth: FirebaseAuthService, user: FirebaseUser): Promise<void> {
+  const idToken = await mapped(() => user.getIdToken());
+  const response = await fetch(serviceUrl(auth, 'delete'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ idToken }),
+  });
+  if (response.ok) return;
+  const answer = (await response.json().catch(() => ({}))) as { error?: { message?: string } };
+  // The service names causes like "USER_NOT_FOUND", at times followed by " : details".
+  const cause = answer.error?.message?.split(' ')[0] ?? 'UNKNOWN';
+  throw new PlatformError(`ERROR_${cause}`, answer.error?.message ?? `Deleting the account failed (${response.status})`);
+}
+
 export class FirebaseAuth implements Auth {
   private readonly _native = new WeakMap<AuthUser, FirebaseUser>();
+  // Users whose session on this device has ended (signed out or deleted).
+  private readonly _ended = new WeakSet<FirebaseUser>();
 
   constructor(private readonly _auth: FirebaseAuthService) {}
 
@@ -95,7 +129,8 @@ export class FirebaseAuth implements Auth {
     if (!current || current.uid !== user.uid) {
       return Promise.reject(new PlatformError('ERROR_USER_MISMATCH', 'Only the signed-in user can be changed'));
     }
-    return this._result(() => linkWithCredential(current, firebaseCredential(credential)));
+    const link = () => this._result(() => linkWithCredential(current, firebaseCredential(credential)));
+    return credential.providerId === 'password' ? addressTaken(link) : link();
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
@@ -103,14 +138,23 @@ export class FirebaseAuth implements Auth {
   }
 
   signOut(): Promise<void> {
+    const current = this._auth.currentUser;
+    if (current) this._ended.add(current);
     return mapped(() => signOut(this._auth));
   }
 
-  deleteUser(user: AuthUser): Promise<void> {
+  /**
+   * Deletes the current user and signs out, or deletes a user signed in earlier on this device
+   * through that user's own token, leaving the current one signed in.
+   */
+  async deleteUser(user: AuthUser): Promise<void> {
     const current = this._auth.currentUser;
-    const native = current?.uid === user.uid ? current : this._native.get(user);
-    if (!native) return Promise.reject(new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device'));
-    return mapped(() => deleteUser(native));
+    if (current?.uid === user.uid) return mapped(() => deleteUser(current));
+    const earlier = this._native.get(user);
+    if (!earlier) throw new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
+    if (this._ended.has(earlier)) throw new PlatformError('ERROR_USER_TOKEN_EXPIRED', 'The session has ended; sign in again');
+    await deleteEarlierUser(this._auth, earlier);
+    this._ended.add(earlier);
   }
 
   private async _result(call: () => Promise<FirebaseUserCredential>): Promise<UserCredential> {
@@ -120,12 +164,15 @@ export class FirebaseAuth implements Auth {
 
   private _handOut(user: FirebaseUser | null): AuthUser | null {
     if (!user) return null;
+    // A provider linked to an account that had no name or picture may tell them only for itself.
+    const told = (field: 'displayName' | 'photoURL' | 'email') =>
+      user[field] ?? user.providerData.find((provider) => provider[field])?.[field] ?? null;
     const handedOut: AuthUser = {
       uid: user.uid,
       isAnonymous: user.isAnonymous,
-      email: user.email,
-      displayName: user.displayName,
-      photoURL: user.photoURL,
+      email: told('email'),
+      displayName: told('displayName'),
+      photoURL: told('photoURL'),
     };
     this._native.set(handedOut, user);
     return handedOut;

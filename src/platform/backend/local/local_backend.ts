@@ -1,5 +1,6 @@
 // The adapter for the embedded backend: HTTP for calls, one WebSocket for live snapshots.
-import type { Backend, LocalBackendConfig, Storage, TokenStorage } from '../types';
+import type { Backend, LocalBackendConfig, Storage } from '../types';
+export { memoryTokenStorage } from '../token_storage';
 import { LocalAuth, SessionStore } from './auth';
 import { LocalFirestore } from './documents';
 import { HttpClient } from './http_client';
@@ -9,16 +10,6 @@ import { API } from './protocol';
 export interface LocalBackend extends Backend {
   /** Drops the live connection as a network failure would; it comes back by itself (tests). */
   dropConnection(): void;
-}
-
-/** Token storage that lives as long as the page (where there is no localStorage). */
-export function memoryTokenStorage(): TokenStorage {
-  const entries = new Map<string, string>();
-  return {
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, value),
-    removeItem: (key) => void entries.delete(key),
-  };
 }
 
 export async function createLocalBackend(config: LocalBackendConfig): Promise<LocalBackend> {

@@ -1,0 +1,44 @@
+// Headers every answer carries: what the app's pages may load and from where, that no other site
+// may frame them, that types are not guessed, and how much of our addresses goes to other sites.
+import type { ServerResponse } from 'node:http';
+import type { ServerConfig } from './config';
+
+/** Each directive of the Content-Security-Policy with its sources. */
+export type CspDirectives = Record<string, string[]>;
+
+/** The policy of the app's pages, from the server's settings; extend it here when a setting brings a source. */
+export function cspDirectives(_config: ServerConfig): CspDirectives {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Emotion (MUI) writes its styles into style elements and style attributes at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // Profile photos come from the sign-in providers' hosts.
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'"],
+    // 'self' takes in the live connection's ws: and wss: addresses of the same host.
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+export const contentSecurityPolicy = (directives: CspDirectives) =>
+  Object.entries(directives).map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
+
+/** Sets the headers on `res`; an answer may still replace the policy with a stricter one of its own. */
+export function securityHeaders(config: ServerConfig): (res: ServerResponse) => void {
+  const headers = {
+    'content-security-policy': contentSecurityPolicy(cspDirectives(config)),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    // For browsers that do not know frame-ancestors.
+    'x-frame-options': 'DENY',
+  };
+  return (res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  };
+}
