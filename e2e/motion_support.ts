@@ -114,8 +114,10 @@ export function expectSameBox(actual: Box, expected: Box, tolerance = 1.5): void
 export async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   let clock = 0;
+  let at = { x: 0, y: 0 };
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number, afterMs: number) => {
     clock = type === 'touchStart' ? Date.now() : clock + afterMs;
+    at = { x, y };
     return cdp.send('Input.dispatchTouchEvent', { type, timestamp: clock / 1000, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   };
   return {
@@ -126,6 +128,13 @@ export async function finger(page: Page) {
         await send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps, stepMs);
       }
       if (!hold) await send('touchEnd', to.x, to.y, stepMs);
+    },
+    /** Moves the finger, still down, on to `to`. */
+    async moveTo(to: { x: number; y: number }, { steps = 4, stepMs = 16 } = {}) {
+      const from = at;
+      for (let i = 1; i <= steps; i += 1) {
+        await send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps, stepMs);
+      }
     },
     /** Keeps the finger still at `at` for `restMs`, losing its speed, then lifts it. */
     async restAndLift(at: { x: number; y: number }, restMs = 100) {

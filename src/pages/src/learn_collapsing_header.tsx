@@ -1,7 +1,8 @@
 // The scroll view of the learning screens: a header pinned at the top that shrinks from its expanded
 // height to a toolbar as the content scrolls under it.
-import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { DeviceType } from '../../widgets/src/device_type';
+import { useStretchHeader } from '../../widgets/src/stretch_header';
 
 export interface CollapsingScrollViewProps {
   expandedHeight: number;
@@ -26,11 +27,16 @@ export function CollapsingScrollView({
   label,
 }: CollapsingScrollViewProps) {
   const [offset, setOffset] = useState(0);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
+  const headerBox = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  useStretchHeader({ scroller, header: headerBox, body }, expandedHeight);
   const height = Math.max(collapsedHeight, expandedHeight - Math.max(0, offset));
   const f = (height - collapsedHeight) / (expandedHeight - collapsedHeight);
   return (
     <div
-      ref={scrollRef}
+      ref={scroller}
       aria-label={label}
       onScroll={(event) => {
         const top = event.currentTarget.scrollTop;
@@ -39,12 +45,17 @@ export function CollapsingScrollView({
       }}
       style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', background }}
     >
-      <div style={{ position: 'sticky', top: 0, height, zIndex: 2, overflow: 'hidden', background: background ?? '#ffffff' }}>
+      <div
+        ref={headerBox}
+        style={{ position: 'sticky', top: 0, height, zIndex: 2, overflow: 'hidden', background: background ?? '#ffffff' }}
+      >
         {header(f, height)}
       </div>
-      {/* Keeps the content where the expanded header ends, whatever the header's height. */}
-      <div style={{ height: expandedHeight - height }} />
-      {children}
+      <div ref={body}>
+        {/* Keeps the content where the expanded header ends, whatever the header's height. */}
+        <div style={{ height: expandedHeight - height }} />
+        {children}
+      </div>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { blackTextTheme } from '../../theme/typography';
 import { showResponsivePage } from '../../utils/src/dialogs';
 import { useMemoStream } from '../../utils/src/memo';
 import { useDeviceType } from '../../widgets/src/device_type';
+import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { FirebaseStorageImage } from '../../widgets/src/firebase_storage_url';
 import { DiamondLayout, DiamondPosition } from '../../widgets/src/layout_pieces';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
@@ -30,17 +31,19 @@ function DiamondHeader({ title, headerLine }: { title: LearnTitle; headerLine: s
   const folder = learnPictureFolder(title);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', top: 0, right: 0, width: 220 }}>
-        <DiamondLayout sizeFraction={1} topFraction={0}>
-          {[
-            [new DiamondPosition(-1, -1), plain('#f7f5f6')],
-            [new DiamondPosition(0, 0), <FirebaseStorageImage key="main" path={`${folder}/mainImage.jpg`} placeholder={plain('#f3edec')} />],
-            [new DiamondPosition(1, 1), plain('#d8c9c5')],
-            [new DiamondPosition(1, -1), <FirebaseStorageImage key="sub" path={`${folder}/subImage.jpg`} placeholder={plain('#c4c3c2')} />],
-          ]}
-        </DiamondLayout>
+      <div style={{ position: 'absolute', inset: 0 }} data-testid="stretch-header" {...kStretchZoom}>
+        <div style={{ position: 'absolute', top: 0, right: 0, width: 220 }}>
+          <DiamondLayout sizeFraction={1} topFraction={0}>
+            {[
+              [new DiamondPosition(-1, -1), plain('#f7f5f6')],
+              [new DiamondPosition(0, 0), <FirebaseStorageImage key="main" path={`${folder}/mainImage.jpg`} placeholder={plain('#f3edec')} />],
+              [new DiamondPosition(1, 1), plain('#d8c9c5')],
+              [new DiamondPosition(1, -1), <FirebaseStorageImage key="sub" path={`${folder}/subImage.jpg`} placeholder={plain('#c4c3c2')} />],
+            ]}
+          </DiamondLayout>
+        </div>
       </div>
-      <div style={{ ...black.headline5, position: 'absolute', left: 24, right: 64, bottom: 16 }}>{headerLine}</div>
+      <div {...kStretchFollow} style={{ ...black.headline5, position: 'absolute', left: 24, right: 64, bottom: 16 }}>{headerLine}</div>
     </div>
   );
 }

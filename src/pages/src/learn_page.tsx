@@ -12,6 +12,7 @@ import { showResponsivePage } from '../../utils/src/dialogs';
 import { useMemoStream } from '../../utils/src/memo';
 import { SaldrinNumber } from '../../widgets/src/layout_pieces';
 import { useDeviceType } from '../../widgets/src/device_type';
+import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { LearnContentPage } from './learn_content_page';
 import { kLearnImageHero, learnTitleHero } from './learn_heroes';
@@ -43,13 +44,14 @@ function HeaderBackground() {
 function Header({ f }: { f: number }) {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', inset: 0, opacity: f }}>
+      <div style={{ position: 'absolute', inset: 0, opacity: f }} data-testid="stretch-header" {...kStretchZoom}>
         <HeaderBackground />
       </div>
       <IconButton aria-label="Back" onClick={() => void rootNavigator.maybePop()} sx={{ position: 'absolute', left: 4, top: 4, zIndex: 1 }}>
         <ArrowBack />
       </IconButton>
       <h1
+        {...kStretchFollow}
         style={{
           ...black.headline6,
           color: '#000000',

@@ -10,6 +10,7 @@ import { blackTextTheme } from '../../theme/typography';
 import { useNotifier } from '../../utils/src/hooks';
 import { useMemoizeValue, type MemoKeys } from '../../utils/src/memo';
 import { SectionErrorRow } from './stream_section_builder';
+import { kStretchFollow, kStretchZoom, useStretchHeader } from './stretch_header';
 
 // The title bar's title, in the theme's title style, in black.
 const kTitleStyle = { ...blackTextTheme().headline6, color: '#000000' };
@@ -67,6 +68,8 @@ function OverviewSubPageList<T>({ query, title, itemBuilder, itemKey = (_, index
   useFirstPage(query);
   const scroller = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
+  const belowBar = useRef<HTMLDivElement>(null);
+  useStretchHeader({ scroller, header: bar, body: belowBar }, kExpandedHeight);
   const items = filter ? query.items.filter(filter) : query.items;
   const failed = query.isNotLoading && query.error !== null;
 
@@ -104,20 +107,22 @@ function OverviewSubPageList<T>({ query, title, itemBuilder, itemKey = (_, index
         style={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain', background: '#ffffff' }}
       >
         <TitleBar barRef={bar} title={title} actions={actions} />
-        {slivers}
-        {body}
-        {query.isLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <CircularProgress thickness={4} aria-label="Loading" />
-          </div>
-        ) : failed ? (
-          // A failed page is not asked for again by itself: a retry loop would only fail again.
-          <div style={{ padding: '0 18px' }}>
-            <SectionErrorRow />
-          </div>
-        ) : (
-          <LoadDetector rootRef={scroller} onVisible={() => void query.loadMore()} />
-        )}
+        <div ref={belowBar}>
+          {slivers}
+          {body}
+          {query.isLoading ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+              <CircularProgress thickness={4} aria-label="Loading" />
+            </div>
+          ) : failed ? (
+            // A failed page is not asked for again by itself: a retry loop would only fail again.
+            <div style={{ padding: '0 18px' }}>
+              <SectionErrorRow />
+            </div>
+          ) : (
+            <LoadDetector rootRef={scroller} onVisible={() => void query.loadMore()} />
+          )}
+        </div>
       </div>
     </OverviewQueryContext.Provider>
   );
@@ -139,20 +144,23 @@ function TitleBar({ barRef, title, actions }: { barRef: RefObject<HTMLDivElement
       style={{ position: 'sticky', top: -kCollapseRange, height: kExpandedHeight, zIndex: 2, background: '#ffffff', color: '#000000', ['--collapse' as string]: 0 }}
     >
       <style>{kTitleBarCss}</style>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 16,
-          padding: '0 56px',
-          display: 'flex',
-          justifyContent: 'center',
-          transformOrigin: 'bottom center',
-          transform: `scale(calc(1 + 0.5 * (1 - var(--collapse) / ${kCollapseRange})))`,
-        }}
-      >
-        <h1 style={{ margin: 0, ...kTitleStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
+      <div data-testid="stretch-header" {...kStretchZoom} style={{ position: 'absolute', inset: 0, background: '#ffffff' }} />
+      <div {...kStretchFollow} style={{ position: 'absolute', inset: 0 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 16,
+            padding: '0 56px',
+            display: 'flex',
+            justifyContent: 'center',
+            transformOrigin: 'bottom center',
+            transform: `scale(calc(1 + 0.5 * (1 - var(--collapse) / ${kCollapseRange})))`,
+          }}
+        >
+          <h1 style={{ margin: 0, ...kTitleStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
+        </div>
       </div>
       <div
         style={{

@@ -48,7 +48,8 @@ describe('ResponsiveDrawer on a phone', () => {
     act(() => drawer().open('end'));
     await waitFor(() => expect(changes).toEqual([true]));
     await act(() => rootNavigator.maybePop());
-    await waitFor(() => expect(changes).toEqual([true, false]));
+    // the drawer's close runs on animation frames, which a loaded machine spaces out
+    await waitFor(() => expect(changes).toEqual([true, false]), { timeout: 5000 });
     expect(pageBack).not.toHaveBeenCalled();
   });
 

@@ -1,0 +1,99 @@
+// A pinned header that stretches when its list is pulled down past the top: its background (the
+// views marked `kStretchZoom`) zooms about its top edge to the pulled height, the views marked
+// `kStretchFollow` (a title at its foot) and the list below move down with the pull; let go,
+// all spring back. Transforms only, written at most once a frame.
+import { useEffect, type RefObject } from 'react';
+
+/** The header grows by this part of the finger's travel. */
+const kPullResistance = 0.5;
+const kSettleMs = 300;
+const kSettleCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** Marks a header's background, which zooms as the header stretches. */
+export const kStretchZoom = { 'data-stretch-zoom': '' };
+/** Marks a view at the header's foot, which moves down as the header stretches. */
+export const kStretchFollow = { 'data-stretch-follow': '' };
+
+export interface StretchParts {
+  scroller: RefObject<HTMLElement | null>;
+  header: RefObject<HTMLElement | null>;
+  /** Everything below the header inside the scroller. */
+  body: RefObject<HTMLElement | null>;
+}
+
+export function useStretchHeader({ scroller, header, body }: StretchParts, expandedHeight: number): void {
+  useEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    let startY: number | null = null;
+    let stretch = 0;
+    let frame: number | null = null;
+    /** The header's own overflow, while the stretch has set it aside. */
+    let clip: string | null = null;
+    const looks = () => {
+      const box = header.current;
+      const zoom = `scale(${(expandedHeight + stretch) / expandedHeight})`;
+      const follow = `translateY(${stretch}px)`;
+      return [
+        ...[...(box?.querySelectorAll<HTMLElement>('[data-stretch-zoom]') ?? [])].map((element) => ({ element, transform: zoom, origin: 'top center' })),
+        ...[...(box?.querySelectorAll<HTMLElement>('[data-stretch-follow]') ?? [])].map((element) => ({ element, transform: follow, origin: '' })),
+        { element: body.current, transform: follow, origin: '' },
+      ];
+    };
+    const paint = () => {
+      frame = null;
+      // The zoomed background reaches below the header's own box while it is stretched.
+      if (header.current && clip === null) {
+        clip = header.current.style.overflow;
+        header.current.style.overflow = 'visible';
+      }
+      for (const { element, transform, origin } of looks()) {
+        if (!element) continue;
+        element.style.transformOrigin = origin;
+        element.style.transform = stretch > 0 ? transform : '';
+      }
+    };
+    const onStart = (event: TouchEvent) => {
+      startY = view.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (startY === null) return;
+      const pulled = event.touches[0].clientY - startY;
+      if (view.scrollTop > 0 || (pulled <= 0 && stretch === 0)) {
+        startY = null;
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      stretch = Math.max(0, pulled) * kPullResistance;
+      frame ??= requestAnimationFrame(paint);
+    };
+    const onEnd = () => {
+      startY = null;
+      if (stretch === 0) return;
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      for (const { element, transform, origin } of looks()) {
+        if (!element) continue;
+        element.style.transform = '';
+        element.style.transformOrigin = origin;
+        element.animate([{ transform }, { transform: 'none' }], { duration: kSettleMs, easing: kSettleCurve });
+      }
+      stretch = 0;
+      const box = header.current;
+      const kept = clip;
+      clip = null;
+      if (box && kept !== null) setTimeout(() => (box.style.overflow = kept), kSettleMs);
+    };
+    view.addEventListener('touchstart', onStart, { passive: true });
+    view.addEventListener('touchmove', onMove, { passive: false });
+    view.addEventListener('touchend', onEnd);
+    view.addEventListener('touchcancel', onEnd);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      view.removeEventListener('touchstart', onStart);
+      view.removeEventListener('touchmove', onMove);
+      view.removeEventListener('touchend', onEnd);
+      view.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller, header, body, expandedHeight]);
+}
