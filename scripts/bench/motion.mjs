@@ -1,0 +1,133 @@
+// Frame times of the app's motion on the phone size with real touch input: the shared-element
+// flights into the learning screens and back, and the iOS back-swipe, each at 4x CPU throttling
+// and unthrottled. Exits non-zero when a budget is missed.
+/* global window, document -- the functions passed to page.evaluate run in the page */
+import { kPhone, launchBrowser, throttleCpu } from './lib/browser.mjs';
+import { startApp } from './lib/app_server.mjs';
+import { recordFrames } from './lib/frames.mjs';
+import { fingerDrag, fingerTap } from './lib/touch.mjs';
+
+const kFrameBudgetMs = 16.7;
+// Frame times are read from animation frame stamps, which wander a few tenths around the 16.7 ms beat.
+const kFrameJitterMs = 0.5;
+const kTaskBudgetMs = 50;
+const kIPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+const failures = [];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+function report(name, figures, rate) {
+  const budget = kFrameBudgetMs + kFrameJitterMs;
+  const missed = rate > 1 ? figures.p95 > budget || figures.longestTask > kTaskBudgetMs : figures.p99 > budget;
+  console.log(
+    `  ${name.padEnd(34)} p50 ${ms(figures.p50)}  p95 ${ms(figures.p95)}  p99 ${ms(figures.p99)}  longest task ${ms(figures.longestTask)} (${figures.longTasks} long, ${figures.frames} frames)${missed ? '  MISSED' : ''}`,
+  );
+  if (missed) failures.push(`${name} at ${rate}x`);
+}
+
+async function centre(locator) {
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Resolves once no finite animation runs: flights and page transitions have ended. */
+const atRest = (page) =>
+  page.waitForFunction(
+    () => !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity),
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+
+/** Measures the frames from `start` until the screens are at rest with `ready` (in the page, of `arg`) true. */
+async function measure(page, name, rate, start, [ready, arg]) {
+  const recording = await recordFrames(page);
+  await start();
+  await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 30_000 });
+  await atRest(page);
+  report(name, await recording.stop(), rate);
+}
+
+/** Marks in the page when a view transition's flight starts (its boxes are captured) and ends. */
+function watchFlights() {
+  const start = document.startViewTransition?.bind(document);
+  if (!start) return;
+  window.__flight = { flying: false, flights: 0 };
+  document.startViewTransition = (update) => {
+    const transition = start(update);
+    void transition.ready.then(() => (window.__flight.flying = true)).catch(() => undefined);
+    void transition.finished.finally(() => {
+      window.__flight.flying = false;
+      window.__flight.flights += 1;
+    });
+    return transition;
+  };
+}
+
+/**
+ * Measures the frames of the flight that `start` sets off, from its start to its end; the screen
+ * it flies to is built before the flight starts and is not part of it.
+ */
+async function measureFlight(page, name, rate, start) {
+  const before = await page.evaluate(() => window.__flight.flights);
+  await start();
+  await page.waitForFunction((count) => window.__flight.flying || window.__flight.flights > count, before, { polling: 'raf', timeout: 30_000 });
+  const recording = await recordFrames(page);
+  await page.waitForFunction((count) => window.__flight.flights > count, before, { polling: 'raf', timeout: 30_000 });
+  report(name, await recording.stop(), rate);
+  await atRest(page);
+}
+
+const shown = (route) => [(name) => document.querySelector(`[data-route="${name}"]:not([aria-hidden])`) !== null, route];
+const gone = (route) => [(name) => document.querySelector(`[data-route="${name}"]`) === null, route];
+
+async function flights(rate, app, session) {
+  const { page, cdp, context } = await session.newPage(app.url);
+  await context.addInitScript(watchFlights);
+  await page.goto('/');
+  await page.locator('[data-hero="hero-LEARN_IMAGE"] img').waitFor();
+  await atRest(page);
+  await throttleCpu(cdp, rate);
+  const learn = page.locator('[data-route="/learn"]');
+  await measureFlight(page, 'flight: LEARN into the header', rate, async () => fingerTap(cdp, await centre(page.getByRole('button', { name: 'LEARN', exact: true }))));
+  const tile = learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' });
+  await tile.waitFor();
+  await atRest(page);
+  await measureFlight(page, 'flight: title tile into the article', rate, async () => fingerTap(cdp, await centre(tile)));
+  const article = page.getByTestId('learn-content-page');
+  await article.getByRole('button', { name: 'NEXT' }).waitFor();
+  await atRest(page);
+  await measureFlight(page, 'flight: article title back', rate, async () => fingerTap(cdp, await centre(article.getByRole('button', { name: 'Back', exact: true }))));
+  await measureFlight(page, 'flight: header back into LEARN', rate, async () => fingerTap(cdp, await centre(learn.getByRole('button', { name: 'Back' }).first())));
+  await context.close();
+}
+
+async function backSwipe(rate, app, session) {
+  const { page, cdp, context } = await session.newPage(app.url, { ...kPhone, userAgent: kIPhone });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.waitForFunction(...shown('/settings'));
+  await atRest(page);
+  await throttleCpu(cdp, rate);
+  await measure(page, 'back-swipe from the left edge', rate, () => fingerDrag(cdp, { x: 5, y: 420 }, { x: 300, y: 420 }, 400), gone('/settings'));
+  await context.close();
+}
+
+const app = await startApp();
+const session = await launchBrowser();
+try {
+  for (const rate of [4, 1]) {
+    console.log(`\nCPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}x`}`);
+    await flights(rate, app, session);
+    await backSwipe(rate, app, session);
+  }
+} finally {
+  await session.close();
+  await app.close();
+}
+if (failures.length) {
+  console.error(`\nBudgets missed: ${failures.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nEvery motion budget held.');
