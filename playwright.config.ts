@@ -37,7 +37,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    // the compiled backend, as in production; scripts/e2e.sh and npm test build it with the test build
+    command: 'node server/dist/main.js',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

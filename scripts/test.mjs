@@ -1,8 +1,10 @@
 // npm test: install what is missing, then type-check, lint, unit and server tests, browser tests.
 // Runner reports land in test-results/ for .ci/run to add up.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { build } from './build.mjs';
 import { ensureInstalled, root, run } from './setup.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureJava } from './java.mjs';
@@ -30,13 +32,19 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json',
     `--outputFile.json=${path.join(results, 'vitest.json')}`]],
-  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
-  ['no Firebase SDK in the local build', 'node', ['scripts/check_local_build.mjs']],
 ];
 let failed = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name}`);
   if (run(cmd, args) !== 0) failed.push(name);
+}
+// The browser tests run against the test build, kept out of dist/.
+const distDir = path.join(mkdtempSync(path.join(tmpdir(), 'fragrance-test-build-')), 'dist');
+console.log('\n== build');
+if (build({ outDir: distDir, test: true }) !== 0) failed.push('build');
+else {
+  console.log('\n== no Firebase SDK in the local build');
+  if (run('node', ['scripts/check_local_build.mjs', distDir]) !== 0) failed.push('no Firebase SDK in the local build');
 }
 
 if (!failed.includes('build')) {
@@ -44,6 +52,7 @@ if (!failed.includes('build')) {
   const env = {
     ...process.env,
     CHROMIUM_PATH: chromium,
+    DIST_DIR: distDir,
     E2E_PORT: String(await freePort()),
     PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(results, 'playwright.json'),
   };
