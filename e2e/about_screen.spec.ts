@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { drawnFromBundledFont } from './font_support';
 import { skipTips } from './steps_support';
 
 test.beforeEach(async ({ page }) => skipTips(page));
@@ -24,4 +25,13 @@ test('a link that cannot be opened on the about screen shows the off-white snack
   await expect(snackbar).toHaveCSS('background-color', 'rgb(247, 245, 246)');
   await expect(snackbar).toHaveCSS('color', 'rgb(0, 0, 0)');
   await page.screenshot({ path: testInfo.outputPath('about-snackbar.png') });
+});
+
+test('the about screen draws its ⬥ ornaments from the bundled font', async ({ page }, testInfo) => {
+  const about = await openAbout(page);
+  const ornament = about.getByText('\u2B25').first();
+  await expect(ornament).toBeVisible();
+  await expect.poll(() => drawnFromBundledFont(page, '\u2B25')).toBe(true);
+  await ornament.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('about-ornament.png') });
 });

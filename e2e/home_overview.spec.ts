@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { drawnFromBundledFont } from './font_support';
 import { skipTips, startBlend } from './steps_support';
 
 const isPhone = (page: Page) => page.viewportSize()!.width <= 620;
@@ -59,6 +60,8 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   const cards = blendsSection(page).getByTestId('blend-card');
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('Eau de Parfum');
+  await expect(cards.first()).toContainText('\u2B29');
+  await expect.poll(() => drawnFromBundledFont(page, '\u2B29')).toBe(true);
   await expect(blendsSection(page).getByText('MORE', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('home-with-blend.png') });
 
