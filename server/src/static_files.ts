@@ -12,6 +12,9 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8', '.webmanifest': 'application/manifest+json',
 };
 
+/** The content type a file is served with, by its extension. */
+export const contentTypeOf = (file: string): string => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
 /** The file for these path segments inside `root`, or null when there is none or it would leave it. */
 export function resolveInside(root: string, segments: string[]): string | null {
   if (segments.some((part) => part === '' || part === '.' || part === '..' || /[\\/\0]/.test(part))) return null;
@@ -62,7 +65,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
   const { size, mtimeMs } = statSync(sent);
   const tag = entityTag(size, mtimeMs, encoded?.encoding ?? null);
   const headers: Record<string, string | number> = {
-    'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-type': contentTypeOf(file),
     'accept-ranges': 'bytes',
     'cache-control': options.cache,
     etag: tag,

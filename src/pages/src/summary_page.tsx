@@ -177,8 +177,7 @@ function ProfitCalculator({ blend, currency }: { blend: BlendModel; currency: Cu
           title={
             <span>
               {calc.costPerLabel}
-              {/* room for the italic's overhang inside the leader's clip */}
-              <i style={{ paddingRight: '0.2em' }}>{calc.costPerCount}</i>
+              <i>{calc.costPerCount}</i>
             </span>
           }
           trailing={calc.costPerUnit}
@@ -224,7 +223,10 @@ function Content({ blend }: { blend: BlendModel }) {
         <div style={{ ...text.overline, fontSize: (text.overline.fontSize as number) * 1.1, transform: 'translateY(8px)' }}>
           {blend.fragranceOil.oilName.toUpperCase()}
         </div>
-        <RawBlendNameEditButton padding={0} textStyle={{ fontSize: 20 }} borderSide="none" />
+        {/* a long name ends in an ellipsis before the check button */}
+        <Box sx={{ display: 'flex', pr: `${kCheckRight + kCheckSize}px` }}>
+          <RawBlendNameEditButton padding={0} textStyle={{ fontSize: 20 }} borderSide="none" />
+        </Box>
       </SaldrinUnderline>
       <Box sx={{ height: 12 }} />
       <div style={{ ...text.caption, fontStyle: 'italic' }}>Fragrance will be ready in 7-14 days.</div>
