@@ -107,11 +107,12 @@ describe('EditButton', () => {
     const onChanged = vi.fn();
     render(<EditButton value="My Blend" onChanged={onChanged} dialogTitle="Blend Name">My Blend</EditButton>);
     await user.click(screen.getByRole('button', { name: 'My Blend' }));
-    await user.click(screen.getByRole('button', { name: 'CANCEL' }));
+    // The picker opens once its chunk has loaded.
+    await user.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await act(async () => {});
     expect(onChanged).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'My Blend' }));
-    await user.click(screen.getByRole('button', { name: 'SET NAME' }));
+    await user.click(await screen.findByRole('button', { name: 'SET NAME' }));
     await act(async () => {});
     expect(onChanged).toHaveBeenCalledWith('My Blend');
   });
