@@ -1,5 +1,6 @@
 // npm test: install what is missing, then type-check, lint, unit and server tests, browser tests.
 // Runner reports land in test-results/ for .ci/run to add up.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -25,18 +26,25 @@ const results = path.join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
+// The browser tests' app is built with every sign-in provider set up, as their stand-ins expect.
+const e2ePort = String(await freePort());
+const providerEnv = Object.fromEntries(
+  execFileSync('npx', ['tsx', 'e2e/provider_build_env.ts', e2ePort], { cwd: root, encoding: 'utf8' })
+    .trim().split('\n').map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+);
+
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json',
     `--outputFile.json=${path.join(results, 'vitest.json')}`]],
-  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...providerEnv } }],
   ['no Firebase SDK in the local build', 'node', ['scripts/check_local_build.mjs']],
 ];
 let failed = [];
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, options] of steps) {
   console.log(`\n== ${name}`);
-  if (run(cmd, args) !== 0) failed.push(name);
+  if (run(cmd, args, options) !== 0) failed.push(name);
 }
 
 if (!failed.includes('build')) {
@@ -44,7 +52,7 @@ if (!failed.includes('build')) {
   const env = {
     ...process.env,
     CHROMIUM_PATH: chromium,
-    E2E_PORT: String(await freePort()),
+    E2E_PORT: e2ePort,
     PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(results, 'playwright.json'),
   };
   if (run('npx', ['playwright', 'test', '--reporter=list,json'], { env }) !== 0) failed.push('browser tests');

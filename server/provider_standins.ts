@@ -53,6 +53,13 @@ export interface TokenChanges {
 
 type Jwks = 'google' | 'apple';
 
+export interface MintRequest {
+  provider: Jwks | 'facebook';
+  person: PersonClaims;
+  /** Apple: the nonce the page sent (already hashed). */
+  nonceClaim?: string;
+}
+
 export class ProviderStandins {
   /** How many times each key set was fetched. */
   readonly fetches: Record<Jwks, number> = { google: 0, apple: 0 };
@@ -136,6 +143,16 @@ export class ProviderStandins {
     return this._close();
   }
 
+  /** For browser tests, whose stand-in scripts ask for tokens: {provider, person, nonceClaim?}. */
+  private async _mint(req: IncomingMessage): Promise<string> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const { provider, person, nonceClaim } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as MintRequest;
+    if (provider === 'google') return this.googleIdToken(person);
+    if (provider === 'apple') return this.appleIdToken(person, '', { nonceClaim });
+    return this.facebookToken({ id: person.sub, email: person.email, name: person.name, picture: person.picture });
+  }
+
   private async _sign(provider: Jwks, claims: JWTPayload, changes: TokenChanges & { issuer: string; audience: string }): Promise<string> {
     const key = changes.foreignKey ? this._foreignKey : this._keys[provider];
     const now = Math.floor(Date.now() / 1000);
@@ -157,6 +174,10 @@ export class ProviderStandins {
     if (jwks) {
       this.fetches[jwks] += 1;
       return json(200, { keys: [this._keys[jwks].publicJwk] }, { 'cache-control': 'public, max-age=3600' });
+    }
+    if (url.pathname === '/mint' && req.method === 'POST') {
+      void this._mint(req).then((token) => json(200, { token }), (error: unknown) => json(400, { error: String(error) }));
+      return;
     }
     const params = url.searchParams;
     if (url.pathname === '/graph/debug_token') {

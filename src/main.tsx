@@ -6,7 +6,10 @@ import { SaldrinApp } from './app';
 import { StartUpFailedPage } from './pages/src/start_up_failed_page';
 import { startUp, StartUpError } from './start_up';
 import { exposeTestHooks } from './test_hooks';
+import { takeAppleSignInReturn } from './platform/sign_in';
 
+// Before anything reads the address: an Apple sign-in may have come back in its fragment.
+takeAppleSignInReturn();
 const root = createRoot(document.getElementById('root')!);
 
 async function run(): Promise<void> {
