@@ -2,6 +2,9 @@ import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { appManifest } from './scripts/vite/app_manifest.ts';
+import { precompress } from './scripts/vite/precompress.ts';
+import { testBuild } from './scripts/vite/test_build.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -16,7 +19,6 @@ function checkBackendSettings(env: Record<string, string>): void {
 }
 
 const config = {
-  plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
@@ -66,5 +68,5 @@ const config = {
 
 export default defineConfig(({ mode, command }) => {
   if (command === 'build') checkBackendSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-  return config;
+  return { ...config, plugins: [react(), testBuild(mode), appManifest(), precompress()] };
 });

@@ -67,3 +67,26 @@ test('a bought volume cleared to 0 shows the volume the blend keeps once editing
   // The blend keeps at least 1 ml bought.
   await expect(bought).toHaveValue('1');
 });
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1' });
+
+  test('the Done bar over the keyboard ends the editing of a cell', async ({ page }) => {
+    await startEauDeParfum(page);
+    await continueToFormula(page);
+    await stepPage(page, 1).getByRole('button', { name: 'CONTINUE' }).click();
+    await settledOn(page, 2);
+    const cost = stepPage(page, 2).getByRole('textbox', { name: 'Fragrance Oil cost' });
+    await cost.tap();
+    await expect(cost).toBeFocused();
+    // Every cell has its bar; only the focused one's is shown.
+    const done = page.getByRole('button', { name: 'Done' });
+    await expect(done).toBeVisible();
+    await page.keyboard.type('5');
+    await expect(cost).toHaveValue('28,005');
+    await done.tap();
+    await expect(cost).not.toBeFocused();
+    await expect(done).toBeHidden();
+    await expect(cost).toHaveValue('28,005');
+  });
+});

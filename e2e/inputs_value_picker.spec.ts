@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipTips } from './steps_support';
+import { untilStill } from './touch_support';
 
 // The value picker as the volume step uses it: the fragrance oil of a new 50 ml candle (4 ml).
 async function openOilPicker(page: Page) {
@@ -48,15 +49,7 @@ test('a value scrolled on the wheel is confirmed', async ({ page }) => {
   const wheel = dialog.getByRole('spinbutton');
   // A drag up by two rows, held still before the release so that it does not coast; it starts
   // once the dialog's entrance has ended and the wheel stands still.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await wheel.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
+  await untilStill(async () => JSON.stringify(await wheel.boundingBox()));
   const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

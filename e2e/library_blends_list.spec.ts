@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, signInWithEmail, storeBlends, storedBlendIds, type Account, type StoredBlend } from './library_support';
+import { fingerDrag, pointIn } from './touch_support';
 
 const kBlends: StoredBlend[] = [
   { id: 'b1', name: 'Rose Garden', kind: 'Candle', savedAt: 1_700_000_900 },
@@ -100,6 +101,16 @@ test('a swiped blend is deleted once the message has gone', async ({ page, reque
   await expect(snackbar(page)).toHaveCount(0, { timeout: 6000 });
   await expect.poll(() => storedBlendIds(request, account)).toEqual(['b1', 'b2', 'b4', 'b5']);
   await page.reload();
+  await expect(cards(page)).toHaveCount(4);
+});
+
+test('a finger swipe discards a blend', async ({ page, request }) => {
+  await openList(page, request);
+  const row = rows(page).nth(1);
+  const centre = await pointIn(row);
+  const width = (await row.boundingBox())!.width;
+  await fingerDrag(page, centre, { x: centre.x - width * 0.45, y: centre.y });
+  await expect(snackbar(page)).toContainText('Your fragrance has been discarded');
   await expect(cards(page)).toHaveCount(4);
 });
 

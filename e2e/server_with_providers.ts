@@ -1,5 +1,5 @@
-// The browser tests' server: the providers' stand-ins on loopback, then the embedded backend set up
-// to verify their tokens. The stand-ins' address goes to a file in the data folder for the tests.
+// The browser tests' server: the providers' stand-ins on loopback, then the compiled embedded backend
+// set up to verify their tokens. The stand-ins' address goes to a file in the data folder for the tests.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ProviderStandins } from '../server/provider_standins';
@@ -16,4 +16,4 @@ Object.assign(process.env, {
   FACEBOOK_GRAPH_URL: facebook.graphUrl,
 });
 writeFileSync(path.join(process.env.DATA_DIR!, 'provider-standins.url'), standins.url);
-await import('../server/src/main');
+await import(new URL('../server/dist/main.js', import.meta.url).href);

@@ -1,5 +1,8 @@
-// Installs dependencies when node_modules is missing or older than the lock file.
-import { existsSync, statSync } from 'node:fs';
+// Installs dependencies when node_modules does not hold what the lock file names. The hash of the lock
+// file an install was made from is kept beside it; dates are no guide (a fresh clone makes the lock
+// file newer than any install).
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -12,18 +15,45 @@ export function run(cmd, args, options = {}) {
   return result.status ?? 1;
 }
 
-export function ensureInstalled() {
-  const modules = path.join(root, 'node_modules');
-  const marker = path.join(modules, '.package-lock.json');
-  const lock = path.join(root, 'package-lock.json');
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
-  if (!stale) return;
-  console.log('Installing dependencies...');
-  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
-  if (status !== 0) {
-    console.error('npm ci failed');
-    process.exit(status);
+const modules = path.join(root, 'node_modules');
+const lockFile = path.join(root, 'package-lock.json');
+const stampFile = path.join(modules, '.package-lock.sha256');
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
   }
+}
+
+/**
+ * Whether npm's own record of what it installed (node_modules/.package-lock.json) has every package of
+ * the lock file at its version; optional packages for other platforms may be absent.
+ */
+function installMatches(lock) {
+  const installed = readJson(path.join(modules, '.package-lock.json'))?.packages;
+  if (!installed || !lock?.packages) return false;
+  return Object.entries(lock.packages).every(([where, entry]) => {
+    if (where === '') return true;
+    const found = installed[where];
+    return found ? found.version === entry.version : entry.optional === true;
+  });
+}
+
+export function ensureInstalled() {
+  const text = readFileSync(lockFile);
+  const hash = createHash('sha256').update(text).digest('hex');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === hash) return;
+  if (!installMatches(JSON.parse(text.toString('utf8')))) {
+    console.log('Installing dependencies...');
+    const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+    if (status !== 0) {
+      console.error('npm ci failed');
+      process.exit(status);
+    }
+  }
+  writeFileSync(stampFile, `${hash}\n`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureInstalled();

@@ -1,6 +1,7 @@
-// npm start: install what is missing, build the app, run the embedded backend serving it.
+// npm start: install what is missing, build the app and the backend, run the backend on plain Node.
+import { build } from './build.mjs';
 import { ensureInstalled, run } from './setup.mjs';
 
 ensureInstalled();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
-process.exit(run('npx', ['tsx', 'server/src/main.ts']));
+if (build() !== 0) process.exit(1);
+process.exit(run(process.execPath, ['server/dist/main.js']));

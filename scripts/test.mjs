@@ -1,10 +1,10 @@
 // npm test: install what is missing, then type-check, lint, unit and server tests, browser tests.
 // Runner reports land in test-results/ for .ci/run to add up.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { build } from './build.mjs';
 import { ensureInstalled, root, run } from './setup.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureJava } from './java.mjs';
@@ -27,27 +27,26 @@ const results = path.join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
-// The browser tests' app is built with every sign-in provider set up, as their stand-ins expect,
-// into a folder of its own so that ./dist never holds the test ids.
-const testDist = path.join(mkdtempSync(path.join(tmpdir(), 'fragrance-test-build-')), 'dist');
-const e2ePort = String(await freePort());
-const providerEnv = Object.fromEntries(
-  execFileSync('npx', ['tsx', 'e2e/provider_build_env.ts', e2ePort], { cwd: root, encoding: 'utf8' })
-    .trim().split('\n').map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-);
-
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['type-check the Cloud Functions', 'npx', ['tsc', '--noEmit', '-p', 'firebase/functions/tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json',
     `--outputFile.json=${path.join(results, 'vitest.json')}`]],
-  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', testDist, '--emptyOutDir'], { env: { ...process.env, ...providerEnv } }],
-  ['no Firebase SDK in the local build', 'node', ['scripts/check_local_build.mjs', testDist]],
 ];
 let failed = [];
-for (const [name, cmd, args, options] of steps) {
+for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name}`);
-  if (run(cmd, args, options) !== 0) failed.push(name);
+  if (run(cmd, args) !== 0) failed.push(name);
+}
+// The browser tests run against the test build, kept out of dist/; its Apple callback names their port.
+process.env.E2E_PORT ??= String(await freePort());
+const distDir = path.join(mkdtempSync(path.join(tmpdir(), 'fragrance-test-build-')), 'dist');
+console.log('\n== build');
+if (build({ outDir: distDir, test: true }) !== 0) failed.push('build');
+else {
+  console.log('\n== no Firebase SDK in the local build');
+  if (run('node', ['scripts/check_local_build.mjs', distDir]) !== 0) failed.push('no Firebase SDK in the local build');
 }
 
 if (!failed.includes('build')) {
@@ -55,8 +54,7 @@ if (!failed.includes('build')) {
   const env = {
     ...process.env,
     CHROMIUM_PATH: chromium,
-    E2E_PORT: e2ePort,
-    DIST_DIR: testDist,
+    DIST_DIR: distDir,
     PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(results, 'playwright.json'),
   };
   if (run('npx', ['playwright', 'test', '--reporter=list,json'], { env }) !== 0) failed.push('browser tests');

@@ -3,15 +3,19 @@
 // tokens it made. The server verifies these through the same code as the real providers'.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK, type JWTPayload } from 'jose';
 import type { AuthCredential } from '../src/platform/backend/types';
 import type { ProviderPerson, SignInProvider } from '../src/platform/backend/backend_contract';
 import { APPLE_ISSUER, type ProviderSettings } from './src/providers';
 
-export const TEST_GOOGLE_CLIENT_ID = 'test-client.apps.googleusercontent.com';
-export const TEST_APPLE_SERVICE_ID = 'com.example.calculator.signin';
-export const TEST_FACEBOOK_APP = { id: '1000000000001', secret: 'test-facebook-secret' };
+// The ids the test build of the app is made with.
+const testBuild = loadEnv('e2e', fileURLToPath(new URL('..', import.meta.url)), 'VITE_');
+export const TEST_GOOGLE_CLIENT_ID = testBuild.VITE_GOOGLE_CLIENT_ID;
+export const TEST_APPLE_SERVICE_ID = testBuild.VITE_APPLE_SERVICE_ID;
+export const TEST_FACEBOOK_APP = { id: testBuild.VITE_FACEBOOK_APP_ID, secret: 'test-facebook-secret' };
 
 interface SigningKey {
   kid: string;

@@ -42,6 +42,8 @@ export interface TestServerOptions {
   limits?: Partial<Limits>;
   clock?: () => number;
   providerSettings?: ProviderSettings;
+  /** A built app to serve; without one the server serves no app. */
+  distDir?: string;
 }
 
 /** A server in test mode unless `testMode` is false. */
@@ -59,7 +61,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     host: '127.0.0.1',
     dataDir,
     testMode: options.testMode ?? true,
-    serveApp: false,
+    serveApp: options.distDir !== undefined,
+    ...(options.distDir !== undefined ? { distDir: options.distDir } : {}),
     providers: options.providerSettings ?? providers.settings(),
     log: (line) => logs.push(line),
   });

@@ -11,6 +11,7 @@ import { readCredential } from './credentials';
 import { DocumentStore } from './documents';
 import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
+import { sendBody } from './encoding';
 import { logLine, readJson, requestUrl, safePathname } from './http_body';
 import { attachLive } from './live';
 import { createMailer } from './mail';
@@ -112,12 +113,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const body = await readJson(req, MAX_BODY);
     const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
     const answer = await call({ body, token: bearer?.[1] ?? null, from: req.socket.remoteAddress ?? '' });
-    json(res, 200, answer);
+    await json(req, res, 200, answer);
   }
 
-  function json(res: ServerResponse, status: number, value: unknown) {
-    res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-    res.end(JSON.stringify(value));
+  function json(req: IncomingMessage, res: ServerResponse, status: number, value: unknown) {
+    return sendBody(req, res, status, { 'content-type': 'application/json', 'cache-control': 'no-store' }, JSON.stringify(value));
   }
 
   function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string) {
@@ -125,15 +125,19 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     if (pathname.startsWith(FILES_PREFIX)) {
       const file = segments && resolveInside(filesDir, segments.slice(1));
       if (!file) throw notFound('No such file');
-      return sendFile(req, res, file, 'public, max-age=3600');
+      return sendFile(req, res, file, { cache: 'public, max-age=3600' });
     }
     if (!config.serveApp) throw notFound('Not found');
     const file = segments && segments.length > 0 ? resolveInside(config.distDir, segments) : null;
-    if (file) return sendFile(req, res, file, file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    // Client routes get the app itself.
+    if (file) {
+      const hashed = file.includes(`${path.sep}assets${path.sep}`);
+      return sendFile(req, res, file, { cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache', precompressed: true });
+    }
+    // Client routes (never a file name) get the app itself.
+    if (segments?.at(-1)?.includes('.')) throw notFound('No such file');
     const index = resolveInside(config.distDir, ['index.html']);
     if (!index) throw notFound('The app has not been built');
-    sendFile(req, res, index, 'no-cache');
+    sendFile(req, res, index, { cache: 'no-cache', precompressed: true });
   }
 
   async function route(req: IncomingMessage, res: ServerResponse) {
@@ -155,7 +159,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       else if (known.code === 'invalid-argument') config.log(`Refused ${logLine(req.method ?? '')} ${safePathname(req)}: ${logLine(known.message)}`);
       if (res.headersSent) return res.destroy();
       if (known?.status === 413) res.setHeader('connection', 'close');
-      json(res, known?.status ?? 500, { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal error' } });
+      json(req, res, known?.status ?? 500, { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal error' } })
+        .catch(() => res.destroy());
     });
   });
 

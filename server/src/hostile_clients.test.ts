@@ -105,3 +105,28 @@ it.each([
   expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
 });
+
+it('cuts off a live client that stops reading, keeping the memory of its answers bounded', { timeout: 60_000 }, async () => {
+  const json = { 'content-type': 'application/json' };
+  const { token, user } = await (await fetch(server.url + API.signInAnonymously, { method: 'POST', headers: json, body: '{}' })).json();
+  const collection = `users/${user.uid}/blends`;
+  const write = (ids: number[], letter: string) => fetch(server.url + API.commit, {
+    method: 'POST', headers: { ...json, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ writes: ids.map((i) => ({ op: 'set', path: `${collection}/b${i}`, data: { notes: letter.repeat(100 * 1024) } })) }),
+  });
+  await write([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 'x');
+
+  const socket = new WebSocket(server.url.replace('http', 'ws') + API.live);
+  await new Promise((resolve) => socket.on('open', resolve));
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  socket.send(JSON.stringify({ type: 'auth', token }));
+  for (let id = 1; id <= 100; id++) socket.send(JSON.stringify({ type: 'listen', id, query: { collection } }));
+  // From here on the client reads nothing: each write brings 100 answers of 1 MiB.
+  const tcp = (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+  tcp.pause();
+  const before = process.memoryUsage().rss;
+  for (let i = 0; i < 6; i++) await write([i], 'y');
+  expect(process.memoryUsage().rss - before).toBeLessThan(150 * 1024 * 1024);
+  tcp.resume();
+  await closed;
+});

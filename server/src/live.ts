@@ -19,6 +19,8 @@ interface Listen {
   target: Target;
   /** A digest of the last answer sent, so an unchanged result is not sent again. */
   last: string | null;
+  /** A query's documents in its last answer, each with a digest of its data. */
+  sent: Map<string, string>;
 }
 
 interface Client {
@@ -31,7 +33,7 @@ interface Client {
 const MAX_LISTENS = 200;
 const MAX_FRAME_BYTES = 64 * 1024;
 /** Past this much unsent output a client is not reading; it is cut off and will listen again. */
-export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -127,7 +129,7 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
         case 'listen': {
           if (client.listens.size >= MAX_LISTENS) throw badRequest('Too many listens on one connection');
           const target: Target = 'doc' in message ? { doc: checkDoc(message.doc) } : { query: checkQuery(message.query) };
-          const listen: Listen = { target, last: null };
+          const listen: Listen = { target, last: null, sent: new Map() };
           client.listens.set(id as number, listen);
           deliver(client, id as number, listen);
           return;
@@ -158,17 +160,24 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
   function deliver(client: Client, id: number, listen: Listen) {
     try {
       const access = accounts.accessOfDigest(client.tokenDigest);
-      let message: ServerMessage;
       if ('doc' in listen.target) {
         const data = documents.getChecked(listen.target.doc, access);
-        message = data ? { type: 'doc', id, exists: true, data } : { type: 'doc', id, exists: false };
-      } else {
-        message = { type: 'query', id, docs: documents.queryChecked(listen.target.query, access) };
+        const message: ServerMessage = data ? { type: 'doc', id, exists: true, data } : { type: 'doc', id, exists: false };
+        const last = digest(JSON.stringify(message));
+        if (last === listen.last) return;
+        listen.last = last;
+        send(client, message);
+        return;
       }
-      const last = digest(JSON.stringify(message));
+      const docs = documents.queryChecked(listen.target.query, access);
+      const digests = new Map(docs.map((doc) => [doc.id, digest(JSON.stringify(doc.data))]));
+      const last = digest([...digests].join());
       if (last === listen.last) return;
+      // Documents the client already holds as they are go by their id alone.
+      const changed = docs.map((doc) => (listen.sent.get(doc.id) === digests.get(doc.id) ? { id: doc.id } : doc));
       listen.last = last;
-      send(client, message);
+      listen.sent = digests;
+      send(client, { type: 'query', id, docs: changed });
     } catch (error) {
       fail(client, id, error);
     }

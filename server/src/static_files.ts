@@ -3,13 +3,17 @@ import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { chooseEncoding, kEncodedSuffix, type Encoding } from './encoding';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json',
   '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp',
   '.gif': 'image/gif', '.woff2': 'font/woff2', '.woff': 'font/woff', '.map': 'application/json',
   '.mp4': 'video/mp4', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8', '.webmanifest': 'application/manifest+json',
 };
+
+/** The content type a file is served with, by its extension. */
+export const contentTypeOf = (file: string): string => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /** The file for these path segments inside `root`, or null when there is none or it would leave it. */
 export function resolveInside(root: string, segments: string[]): string | null {
@@ -26,16 +30,53 @@ export function resolveInside(root: string, segments: string[]): string | null {
   }
 }
 
-/** Sends the file, answering byte ranges so videos can seek and loop. */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
-  const size = statSync(file).size;
-  const headers: Record<string, string | number> = {
-    'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'accept-ranges': 'bytes',
-    'cache-control': cache,
-  };
+export interface SendFileOptions {
+  /** Cache-Control of the answer. */
+  cache: string;
+  /** Look for the build's .br and .gz copies beside the file and send the one the request takes. */
+  precompressed?: boolean;
+}
+
+/** The build's encoded copy of `file` that the request takes, if there is one. */
+function encodedCopy(req: IncomingMessage, file: string): { encoding: Encoding; file: string } | null {
+  const present = (Object.keys(kEncodedSuffix) as Encoding[]).filter((encoding) => existsSync(file + kEncodedSuffix[encoding]));
+  const encoding = chooseEncoding(req.headers['accept-encoding'], present);
+  return encoding && { encoding, file: file + kEncodedSuffix[encoding] };
+}
+
+/** A validator of the file's version: it changes with its size or modification time. */
+function entityTag(size: number, mtimeMs: number, encoding: Encoding | null): string {
+  return `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+function matchesTag(header: string | undefined, tag: string): boolean {
+  return !!header && header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag);
+}
+
+/**
+ * Sends the file with a validator, answering If-None-Match with 304 and byte ranges so videos can seek
+ * and loop. Ranges are answered from the file itself, never from an encoded copy.
+ */
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, options: SendFileOptions): void {
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (range && (range[1] || range[2])) {
+  const ranged = !!range && !!(range[1] || range[2]);
+  const encoded = options.precompressed && !ranged ? encodedCopy(req, file) : null;
+  const sent = encoded?.file ?? file;
+  const { size, mtimeMs } = statSync(sent);
+  const tag = entityTag(size, mtimeMs, encoded?.encoding ?? null);
+  const headers: Record<string, string | number> = {
+    'content-type': contentTypeOf(file),
+    'accept-ranges': 'bytes',
+    'cache-control': options.cache,
+    etag: tag,
+    ...(options.precompressed ? { vary: 'Accept-Encoding' } : {}),
+    ...(encoded ? { 'content-encoding': encoded.encoding } : {}),
+  };
+  if (matchesTag(req.headers['if-none-match'], tag)) {
+    res.writeHead(304, { etag: tag, 'cache-control': options.cache, ...(options.precompressed ? { vary: 'Accept-Encoding' } : {}) }).end();
+    return;
+  }
+  if (range && ranged) {
     const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
     const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
     if (start >= size || start > end) {
@@ -44,12 +85,12 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     }
     res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
     if (req.method === 'HEAD') res.end();
-    else pipeline(createReadStream(file, { start, end }), res, () => {});
+    else pipeline(createReadStream(sent, { start, end }), res, () => {});
     return;
   }
   res.writeHead(200, { ...headers, 'content-length': size });
   if (req.method === 'HEAD') res.end();
-  else pipeline(createReadStream(file), res, () => {});
+  else pipeline(createReadStream(sent), res, () => {});
 }
 
 /** Splits a URL path into decoded segments; null when it cannot be decoded. */

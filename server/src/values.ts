@@ -49,13 +49,12 @@ export function checkValue(value: unknown, allowSentinel: boolean, depth = 0): W
   }
 }
 
+// Object.fromEntries defines own properties, so a field named "__proto__" stays a field.
 function checkMap(map: { [key: string]: Json }, allowSentinel: boolean, depth: number): WireData {
-  const out: WireData = {};
-  for (const [key, item] of Object.entries(map)) {
+  return Object.fromEntries(Object.entries(map).map(([key, item]) => {
     if (key === '') throw badRequest('Field names must not be empty');
-    out[key] = checkValue(item, allowSentinel, depth + 1);
-  }
-  return out;
+    return [key, checkValue(item, allowSentinel, depth + 1)];
+  }));
 }
 
 /** The document's fields, checked, with its encoded size within the limit. */
@@ -78,9 +77,7 @@ export function resolveSentinels(value: WireValue, now: WireValue): WireValue {
   if (Array.isArray(value)) return value.map((item) => resolveSentinels(item, now));
   if (value[TAG] === SERVER_TIMESTAMP_TAG) return now;
   if (value[TAG] === TIMESTAMP_TAG) return value;
-  const out: { [key: string]: WireValue } = {};
-  for (const [key, item] of Object.entries(value)) out[key] = resolveSentinels(item, now);
-  return out;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, resolveSentinels(item, now)]));
 }
 
 /**

@@ -278,6 +278,25 @@ describe('refusals', () => {
     ['a number as the name', (j) => (j.name = 5), 'name'],
     ['a number as the tax type', (j) => (j.taxType = 1), 'taxType'],
     ['a percent too large for hundredths', (j) => { delete j.preciseFormula; (j.formula as Record<string, unknown>).Water = 1e300; }, 'formula.Water'],
+    // Values that would take a derived amount beyond exact hundredths.
+    ['a unit size below 1', (j) => (j.bottleSize = 1e-9), 'bottleSize'],
+    ['a total above the largest', (j) => (j.volumeTotal = 1e12), 'volumeTotal'],
+    ['a cost above 2^20', (j) => ((j.inputCosts as Record<string, unknown>)['Fragrance Oil'] = 1e10), 'inputCosts.Fragrance Oil'],
+    ['a bought volume below 1', (j) => ((j.inputVolumes as Record<string, unknown>)['Fragrance Oil'] = 0.01), 'inputVolumes.Fragrance Oil'],
+    ['a negative packaging cost', (j) => ((j.packagingCosts as Record<string, unknown>).Box = -(2 ** 40)), 'packagingCosts.Box'],
+    ['an additional cost above 2^20', (j) => ((j.additionalCosts as Record<string, unknown>).Marketing = 2 ** 40), 'additionalCosts.Marketing'],
+    ['a share above 100 %', (j) => ((j.preciseFormula as Record<string, unknown>).Water = 2 ** 50), 'preciseFormula.Water'],
+    ['a margin above 999 %', (j) => (j.retailMargin = 100000), 'retailMargin'],
+    ['a tax rate above 100 %', (j) => (j.vatRate = 10001), 'vatRate'],
+    [
+      'packaging that adds up beyond exact hundredths',
+      (j) => {
+        j.bottleSize = 1.0;
+        j.volumeTotal = 1048576.01;
+        j.packagingCosts = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`Part ${i}`, 104857600]));
+      },
+      'packagingCosts',
+    ],
   ];
 
   it.each(cases)('refuses %s, naming the key', (label, change, key) => {

@@ -16,6 +16,16 @@ import {
   kPackagingCostMap,
 } from './default_tables';
 import {
+  kMaxAmount,
+  kMaxBottleSize,
+  kMaxInputVolume,
+  kMaxMargin,
+  kMaxStoredVolumeTotal,
+  kMaxTaxRate,
+  kMinBottleSize,
+  kMinInputVolume,
+} from './blend_limits';
+import {
   asFields,
   type Fields,
   readList,
@@ -787,21 +797,26 @@ function readBlend(fields: Fields, id: string | undefined): BlendModel {
     if (!ingredient) throw new DocumentFormatError(key, `no entry of "ingredients" is named "${name}"`);
     return ingredient;
   };
-  const ingredientEntries = <V>(key: string, entries: [string, number][], value: (n: number) => V) =>
-    entries.map(([name, n]) => [ingredientNamed(`${key}.${name}`, name), convert(`${key}.${name}`, () => value(n))] as const);
+  const ingredientEntries = <V>(key: string, entries: [string, number][], value: (n: number, at: string) => V) =>
+    entries.map(([name, n]) => [ingredientNamed(`${key}.${name}`, name), convert(`${key}.${name}`, () => value(n, `${key}.${name}`))] as const);
+  const amount = (n: number, at: string) => new Currency(within(at, n, 0, kMaxAmount * 100));
 
   const formulaPercent = readRealMap(fields, 'formula');
   const precise = fields.preciseFormula === undefined || fields.preciseFormula === null ? undefined : readWholeMap(fields, 'preciseFormula');
-  const inputCosts = ingredientEntries('inputCosts', readWholeMap(fields, 'inputCosts'), (n) => new Currency(n));
-  const inputVolumes = ingredientEntries('inputVolumes', readRealMap(fields, 'inputVolumes'), (n) => n);
+  const inputCosts = ingredientEntries('inputCosts', readWholeMap(fields, 'inputCosts'), amount);
+  const inputVolumes = ingredientEntries('inputVolumes', readRealMap(fields, 'inputVolumes'), (n, at) =>
+    within(at, n, kMinInputVolume, kMaxInputVolume),
+  );
   const packagingCosts = readWholeMap(fields, 'packagingCosts').map(
-    ([name, n]) => [Packaging.fromName(name), new Currency(n)] as const,
+    ([name, n]) => [Packaging.fromName(name), amount(n, `packagingCosts.${name}`)] as const,
   );
   const additionalCosts = readWholeMap(fields, 'additionalCosts').map(
-    ([name, n]) => [AdditionalCost.fromName(name), new Currency(n)] as const,
+    ([name, n]) => [AdditionalCost.fromName(name), amount(n, `additionalCosts.${name}`)] as const,
   );
-  const percentFormula = ingredientEntries('formula', formulaPercent, (n) => Percentage.fromPercent(n));
-  const formula = precise ? ingredientEntries('preciseFormula', precise, (n) => new Percentage(n)) : percentFormula;
+  const percentFormula = ingredientEntries('formula', formulaPercent, (n, at) => Percentage.fromPercent(within(at, n, 0, 100)));
+  const formula = precise
+    ? ingredientEntries('preciseFormula', precise, (n, at) => new Percentage(within(at, n, 0, Percentage.oneHundred.hundredths)))
+    : percentFormula;
 
   const oil = ingredientNamed('fragranceOil', readText(fields, 'fragranceOil'));
   if (!(oil instanceof FragranceOil)) throw new DocumentFormatError('fragranceOil', 'does not name a fragrance oil');
@@ -810,28 +825,37 @@ function readBlend(fields: Fields, id: string | undefined): BlendModel {
   }
   const filler = ingredientNamed('filler', readText(fields, 'filler'));
 
-  const bottleSize = readReal(fields, 'bottleSize');
-  if (!(bottleSize > 0)) throw new DocumentFormatError('bottleSize', 'must be above zero');
+  const bottleSize = within('bottleSize', readReal(fields, 'bottleSize'), kMinBottleSize, kMaxBottleSize);
+  const volumeTotal = within('volumeTotal', readReal(fields, 'volumeTotal'), -Infinity, kMaxStoredVolumeTotal);
   const taxType = readOptionalText(fields, 'taxType');
-  const percentage = (key: string) => convert(key, () => new Percentage(readWhole(fields, key)));
+  const percentage = (key: string, upper: Percentage) => new Percentage(within(key, readWhole(fields, key), 0, upper.hundredths));
 
-  return new BlendModel(filler, formula, oil, taxType === 'SALES TAX' ? TaxType.salesTax : TaxType.vat, {
+  const blend = new BlendModel(filler, formula, oil, taxType === 'SALES TAX' ? TaxType.salesTax : TaxType.vat, {
     name: readOptionalText(fields, 'name'),
     id,
     savedHashCode: readOptionalWhole(fields, 'hashCode'),
     lastSaved: readTimestamp(fields, 'lastSaved'),
     latestStep: readWhole(fields, 'latestStep'),
-    volumeTotal: readReal(fields, 'volumeTotal'),
+    volumeTotal,
     bottleSize,
     defaultInputCosts: inputCosts,
     defaultInputVolumes: inputVolumes,
     packagingCosts,
     additionalCosts,
-    wholesaleMargin: percentage('wholesaleMargin'),
-    retailMargin: percentage('retailMargin'),
-    vatRate: percentage('vatRate'),
+    wholesaleMargin: percentage('wholesaleMargin', kMaxMargin),
+    retailMargin: percentage('retailMargin', kMaxMargin),
+    vatRate: percentage('vatRate', kMaxTaxRate),
     notes: readOptionalText(fields, 'notes') ?? '',
   });
+  // Each amount is within its range; only very many packaging entries at their largest still add up too far.
+  convert('packagingCosts', () => blend.suggestedRetailPrice);
+  return blend;
+}
+
+/** The number when it lies in [lower, upper]; otherwise a refusal naming the key. */
+function within(key: string, n: number, lower: number, upper: number): number {
+  if (!(n >= lower && n <= upper)) throw new DocumentFormatError(key, `must lie between ${lower} and ${upper}`);
+  return n;
 }
 
 /** Runs a conversion, turning its range error into a refusal naming the key. */

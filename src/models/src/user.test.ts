@@ -117,13 +117,34 @@ describe('User blend storage', () => {
         return blend;
       },
     ],
-  ])('gives %s back its id and saved hash when the write is refused, and fails', async (_, make) => {
+  ])('gives %s its new id but keeps the earlier saved hash when the write is refused, and fails', async (_, make) => {
     const blend = await make();
-    const before = { id: blend.id, savedHashCode: blend.savedHashCode };
+    const savedHashCode = blend.savedHashCode;
     await server.armFault('write', { fail: true });
     await expect(user.saveBlend(blend)).rejects.toMatchObject({ code: 'unavailable' });
-    expect({ id: blend.id, savedHashCode: blend.savedHashCode }).toEqual(before);
+    expect(blend.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(blend.savedHashCode).toBe(savedHashCode);
     expect(blend.hasUnsavedChanges).toBe(true);
+  });
+
+  it('overwrites the same document on a retry after a write whose answer was lost', async () => {
+    const blend = newBlend('Answer lost');
+    const blendDoc = user.blendDoc.bind(user);
+    vi.spyOn(user, 'blendDoc').mockImplementationOnce((b) => {
+      const ref = blendDoc(b);
+      const lost: typeof ref = Object.create(ref);
+      lost.set = async (data) => {
+        await ref.set(data);
+        throw new Error('The connection closed before the answer came');
+      };
+      return lost;
+    });
+    await expect(user.saveBlend(blend)).rejects.toThrow('before the answer');
+    expect(blend.hasUnsavedChanges).toBe(true);
+    await user.saveBlend(blend);
+    expect(blend.hasUnsavedChanges).toBe(false);
+    const all = await user.blendsCollection.get();
+    expect(all.docs.filter((doc) => doc.get('name') === 'Answer lost').map((doc) => doc.id)).toEqual([blend.id]);
   });
 
   it('completes a save only when the write has completed', async () => {

@@ -125,17 +125,13 @@ export class User {
    * before, and the failure reaches the caller.
    */
   async saveBlend(blend: BlendModel): Promise<void> {
-    const before = { id: blend.id, savedHashCode: blend.savedHashCode };
     const ref = this.blendDoc(blend);
+    // The id stays even when the write fails: a write that landed but whose answer was lost is
+    // then overwritten by the next save instead of being doubled by a new document.
     blend.id = ref.id;
-    blend.savedHashCode = blend.hashCode;
-    try {
-      await ref.set(blendSaveData(blend));
-    } catch (error) {
-      blend.id = before.id;
-      blend.savedHashCode = before.savedHashCode;
-      throw error;
-    }
+    const data = blendSaveData(blend);
+    await ref.set(data);
+    blend.savedHashCode = data.hashCode as number;
   }
 
   /** Deletes the blend's document; a blend that was never saved needs nothing. */

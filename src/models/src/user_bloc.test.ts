@@ -426,12 +426,15 @@ describe('following the profile', () => {
     expect(names()).toEqual(['UserError(ProfileFormatError: The profile field "isAnonymous" holds a value of the wrong kind)', 'SignedIn(anonymous)']);
   });
 
-  it('turns a failing profile stream into UserError, written to the debug log first', async () => {
-    const { backend, fail } = handDrivenBackend();
-    const { until } = makeBloc({ backend });
+  it('turns a failing profile stream into UserError, written to the debug log first, and still takes a later version', async () => {
+    const { backend, push, fail } = handDrivenBackend();
+    const { names, until } = makeBloc({ backend });
     await settle();
     fail(new Error('stream broke'));
     await until((s) => s instanceof UserError);
     expect(debug).toHaveBeenCalledWith('Profile error: Error: stream broke');
+    push({ uid: 'u1', isAnonymous: true });
+    await until(signedIn);
+    expect(names()).toEqual(['UserError(Error: stream broke)', 'SignedIn(anonymous)']);
   });
 });

@@ -97,14 +97,14 @@ export function BlendNameEditButton({ showTutorial = false }: BlendNameEditButto
   );
   // The notes button stands at the row's end rather than past it, clear of the drawer's edge strip.
   return (
-    <Box sx={{ position: 'relative', ml: '4px', display: 'flex', alignItems: 'flex-start', overflow: 'visible' }}>
-      <Box sx={{ mr: '24px' }}>
+    <Box sx={{ position: 'relative', ml: '4px', display: 'flex', alignItems: 'flex-start', overflow: 'visible', minWidth: 0 }}>
+      <Box sx={{ mr: '24px', minWidth: 0, display: 'flex' }}>
         <RawBlendNameEditButton padding={8} />
       </Box>
       <Box sx={{ position: 'absolute', right: 32, bottom: -12 }}>
         <KindChip />
       </Box>
-      <Box sx={{ mt: '8px', ml: '-24px' }}>
+      <Box sx={{ mt: '8px', ml: '-24px', flex: 'none' }}>
         {showTutorial ? (
           <Tutorial
             name="NOTES BUTTON"

@@ -2,6 +2,7 @@
 // pointer events. Only the pages in view are built.
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
+import { claimPointer, isPointerClaimed } from '../../utils/src/pointer_claims';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
 import type { BlendPagerController } from './blend_page_pager';
 
@@ -30,7 +31,7 @@ export interface BlendPagerViewProps {
 }
 
 /**
- * A horizontal pager. A drag that an inner control has captured, or that starts inside
+ * A horizontal pager. A drag that an inner control has claimed, or that starts inside
  * `[data-pager-ignore]`, stays with that control; vertical drags go to the page's own scrolling.
  */
 export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPagerViewProps) {
@@ -62,7 +63,7 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!swipeEnabled || pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    if ((event.target as Element).closest?.('[data-pager-ignore]')) return;
+    if (isPointerClaimed(event.pointerId) || (event.target as Element).closest?.('[data-pager-ignore]')) return;
     const tracker = new VelocityTracker(animationFrameClock);
     tracker.add(event.clientX);
     pointer.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, dragging: false, tracker };
@@ -72,17 +73,16 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     const current = pointer.current;
     if (!current || event.pointerId !== current.id) return;
     if (!current.dragging) {
-      const target = event.target as Element;
-      const claimedInside = target !== event.currentTarget && target.hasPointerCapture?.(event.pointerId);
       const dx = Math.abs(event.clientX - current.startX);
       const dy = Math.abs(event.clientY - current.startY);
-      if (claimedInside || dy > kDragSlop) {
+      if (isPointerClaimed(event.pointerId) || dy > kDragSlop) {
         pointer.current = null;
         return;
       }
       if (dx <= kDragSlop) return;
       current.dragging = true;
       current.lastX = event.clientX;
+      claimPointer(event.pointerId);
       // A mouse swipe would otherwise select the text it passes over.
       window.getSelection()?.removeAllRanges();
       event.currentTarget.setPointerCapture?.(event.pointerId);

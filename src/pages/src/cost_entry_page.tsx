@@ -2,6 +2,7 @@
 // cell or a value picker, added by name, renamed and removed from the entry's picker.
 import { Box, Button } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { kMaxAmount, limitedAmount } from '../../models/src/blend_limits';
 import type { BlendModel } from '../../models/src/blend_model';
 import type { AdditionalCost, Packaging } from '../../models/src/ingredients';
 import { Currency, type CurrencyUnit } from '../../models/src/units';
@@ -30,8 +31,6 @@ import {
 } from './cost_entry_steps';
 
 const text = blackTextTheme();
-/** The largest amount the entry's picker offers, 2^20. */
-const kMaxCostAmount = 1048576;
 
 async function addFlow<E extends CostEntry>(step: CostEntryStep<E>, blend: BlendModel): Promise<void> {
   const name = await showTextPicker({
@@ -83,7 +82,7 @@ export async function showCostEntryMenu<E extends CostEntry>(step: CostEntryStep
     title: `${entry.name} Cost`,
     value: amount.amount,
     min: 0,
-    max: kMaxCostAmount,
+    max: kMaxAmount,
     digits: 1,
     unit: currency.code,
     additionalActions: [
@@ -152,7 +151,7 @@ function CostEntryList<E extends CostEntry>({ step, blend }: { step: CostEntrySt
                   value={amount.amount}
                   digits={2}
                   caption={currency.code}
-                  onChanged={(value) => step.set(blend, entry, Currency.fromAmount(value))}
+                  onChanged={(value) => step.set(blend, entry, limitedAmount(value))}
                 />
               }
             />

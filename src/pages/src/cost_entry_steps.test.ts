@@ -52,9 +52,10 @@ describe.each(steps)('%s step', (_, step, existing, other) => {
     expect([totals.perUnit, totals.batch].filter(Boolean).map((t) => t!.format(php))).toEqual(step.perUnit ? ['P0.00', 'P0.00'] : ['P0.00']);
   });
 
-  it('requires a name', () => {
+  it('requires a name that is more than spaces, and takes it as typed', () => {
     expect(nameValidator(anyStep)('')).toBe(step.nameRequired);
-    expect(nameValidator(anyStep)(' ')).toBeNull();
+    expect(nameValidator(anyStep)('   ')).toBe(step.nameRequired);
+    expect(nameValidator(anyStep)(' Ribbon ')).toBeNull();
   });
 });
 

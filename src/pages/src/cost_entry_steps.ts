@@ -4,6 +4,7 @@ import type { BlendModel } from '../../models/src/blend_model';
 import { AdditionalCost, Packaging } from '../../models/src/ingredients';
 import type { Currency } from '../../models/src/units';
 import type { Keyed, ReadonlyValueMap } from '../../models/src/value_map';
+import { isBlank } from './onboard_rules';
 
 export interface CostEntry extends Keyed {
   readonly name: string;
@@ -83,9 +84,9 @@ export const kAdditionalCostStep: CostEntryStep<AdditionalCost> = {
   totals: (blend) => ({ batch: blend.totalAdditionalCost }),
 };
 
-/** The validator of the name dialogs: an empty name is refused. */
+/** The validator of the name dialogs: a name that is empty or only spaces is refused. */
 export function nameValidator<E extends CostEntry>(step: CostEntryStep<E>): (text: string) => string | null {
-  return (text) => (text === '' ? step.nameRequired : null);
+  return (text) => (isBlank(text) ? step.nameRequired : null);
 }
 
 /** Adds an entry of that name unless one is there; returns the refusal to show, if any. */

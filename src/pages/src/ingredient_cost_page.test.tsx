@@ -58,6 +58,21 @@ describe('ingredient cost step', () => {
     expect(volume.value).toBe('1');
   });
 
+  it('keeps a typed cost within 2^20, so a batch of 2^20 units still shows its cost', async () => {
+    const user = userEvent.setup();
+    const blend = eauDeParfum();
+    blend.setBottleSize(1);
+    blend.setVolumeTotal(1048576);
+    renderStep(IngredientCostPage, blend, 2);
+    await user.click(field('Fragrance Oil bought volume'));
+    for (let i = 0; i < 4; i += 1) await user.keyboard('{Backspace}');
+    await user.click(field('Fragrance Oil cost'));
+    await user.keyboard('0000000000');
+    expect(blend.inputCosts.get(blend.fragranceOil)?.amount).toBe(1048576);
+    expect(blend.totalIngredientCost.hundredths).toBe(22_430_050_041_200);
+    expect(rowCosts()[0]).toBe('P224.30B');
+  });
+
   it('has no row for an ingredient at 0 %, and its row comes back with its inputs', () => {
     const oil = FragranceOil.eauDeParfum;
     const water = new Ingredient('Water');

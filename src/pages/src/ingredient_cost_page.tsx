@@ -1,8 +1,9 @@
 // The third step: what each ingredient of the formula cost per bought volume, what the batch
 // needs of it and what that costs, and the ingredients' total.
 import { Box } from '@mui/material';
+import { limitedAmount, limitedInputVolume } from '../../models/src/blend_limits';
 import type { BlendModel } from '../../models/src/blend_model';
-import { Currency, type CurrencyUnit, type VolumeUnit } from '../../models/src/units';
+import type { CurrencyUnit, VolumeUnit } from '../../models/src/units';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { useNotifier } from '../../utils/src/hooks';
@@ -19,7 +20,6 @@ import {
   type IngredientCostRow,
   ingredientCostRows,
   ingredientCostTotals,
-  kMinInputVolume,
 } from './ingredient_cost_rows';
 
 const text = blackTextTheme();
@@ -44,7 +44,7 @@ function CostRow({ blend, row, currency, volumeUnit }: { blend: BlendModel; row:
         value={row.inputCost}
         digits={0}
         caption={captions.cost}
-        onChanged={(value) => blend.setInputCost(ingredient, Currency.fromAmount(value))}
+        onChanged={(value) => blend.setInputCost(ingredient, limitedAmount(value))}
       />
       <CellJoin>{' / '}</CellJoin>
       <InputCell
@@ -52,8 +52,7 @@ function CostRow({ blend, row, currency, volumeUnit }: { blend: BlendModel; row:
         value={row.inputVolume}
         digits={0}
         caption={captions.volume}
-        // A bought volume of 0 would make the price per volume infinite.
-        onChanged={(value) => blend.setInputVolume(ingredient, Math.max(value, kMinInputVolume))}
+        onChanged={(value) => blend.setInputVolume(ingredient, limitedInputVolume(value))}
       />
       <CellJoin>{' = '}</CellJoin>
       <InputCell aria-label={`${ingredient.name} price per volume`} value={row.unitPrice} digits={2} caption={captions.unitPrice} />

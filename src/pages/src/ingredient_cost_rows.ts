@@ -6,9 +6,6 @@ import { Brand } from '../../theme/brand';
 import { kPalette } from '../../theme/colors';
 import { formatCompactNumber, formatNumber } from '../../utils/src/format_number';
 
-/** The smallest bought volume the volume cell stores (its step with no fraction digits). */
-export const kMinInputVolume = 1;
-
 export interface IngredientCostRow {
   readonly ingredient: Ingredient;
   /** Position among the rows shown, from 0. */

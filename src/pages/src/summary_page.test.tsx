@@ -67,6 +67,16 @@ describe('summary step', () => {
     expect(sections()[2]).toHaveTextContent('Price (w/ VAT)P198.40');
   });
 
+  it('keeps typed margins within 999 % and the tax rate within 100 %', async () => {
+    const user = userEvent.setup();
+    const blend = perfume();
+    renderStep(SummaryPage, blend, 5);
+    await retype(user, 'Wholesale margin', '123456789012345678901');
+    await retype(user, 'Tax rate', '250');
+    expect([blend.wholesaleMargin.hundredths, blend.vatRate.hundredths]).toEqual([99900, 10000]);
+    expect(sections()[0]).toHaveTextContent('Wholesale PriceP1,090.21');
+  });
+
   it('goes back a step after a pull of more than 75 past the top, once per pull', () => {
     const previousStep = vi.fn();
     renderStep(SummaryPage, perfume(), 5, { pageState: { previousStep } });

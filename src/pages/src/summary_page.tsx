@@ -6,6 +6,7 @@ import Check from '@mui/icons-material/Check';
 import { Box, ButtonBase, Menu, MenuItem } from '@mui/material';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import flowers from '../../assets/finish_flowers.svg';
+import { limitedMargin, limitedTaxRate } from '../../models/src/blend_limits';
 import type { BlendModel } from '../../models/src/blend_model';
 import { type CurrencyUnit, Percentage, TaxType } from '../../models/src/units';
 import { useSettings } from '../../settings/settings_context';
@@ -111,8 +112,9 @@ function CostsBlock({ blend, currency, batchVolume }: { blend: BlendModel; curre
   );
 }
 
-function PercentCell({ label, value, onChanged }: { label: string; value: Percentage; onChanged: (value: Percentage) => void }) {
-  return <InputCell aria-label={label} value={value.percent} digits={0} suffix="%" onChanged={(percent) => onChanged(Percentage.fromPercent(percent))} />;
+/** `limited` turns the typed percent into a share within its range. */
+function PercentCell({ label, value, limited, onChanged }: { label: string; value: Percentage; limited: (percent: number) => Percentage; onChanged: (value: Percentage) => void }) {
+  return <InputCell aria-label={label} value={value.percent} digits={0} suffix="%" onChanged={(percent) => onChanged(limited(percent))} />;
 }
 
 function Section({ color, title, cell, children }: { color: number; title: string; cell: ReactNode; children: ReactNode }) {
@@ -175,8 +177,7 @@ function ProfitCalculator({ blend, currency }: { blend: BlendModel; currency: Cu
           title={
             <span>
               {calc.costPerLabel}
-              {/* room for the italic's overhang inside the leader's clip */}
-              <i style={{ paddingRight: '0.2em' }}>{calc.costPerCount}</i>
+              <i>{calc.costPerCount}</i>
             </span>
           }
           trailing={calc.costPerUnit}
@@ -186,7 +187,7 @@ function ProfitCalculator({ blend, currency }: { blend: BlendModel; currency: Cu
         <Section
           color={kWholesaleColor}
           title={calc.wholesale.title}
-          cell={<PercentCell label="Wholesale margin" value={blend.wholesaleMargin} onChanged={(v) => blend.setWholesaleMargin(v)} />}
+          cell={<PercentCell label="Wholesale margin" value={blend.wholesaleMargin} limited={limitedMargin} onChanged={(v) => blend.setWholesaleMargin(v)} />}
         >
           <AmountLeader row={calc.wholesale.profit} />
           <AmountLeader row={calc.wholesale.price} amountStyle={kPriceStyle} />
@@ -195,12 +196,12 @@ function ProfitCalculator({ blend, currency }: { blend: BlendModel; currency: Cu
         <Section
           color={kCommissionColor}
           title={calc.commission.title}
-          cell={<PercentCell label="Retailer margin" value={blend.retailMargin} onChanged={(v) => blend.setRetailMargin(v)} />}
+          cell={<PercentCell label="Retailer margin" value={blend.retailMargin} limited={limitedMargin} onChanged={(v) => blend.setRetailMargin(v)} />}
         >
           <AmountLeader row={calc.commission.amount} amountStyle={kPriceStyle} />
         </Section>
         <Plus />
-        <Section color={kWhite54} title={calc.tax.title} cell={<PercentCell label="Tax rate" value={blend.vatRate} onChanged={(v) => blend.setVatRate(v)} />}>
+        <Section color={kWhite54} title={calc.tax.title} cell={<PercentCell label="Tax rate" value={blend.vatRate} limited={limitedTaxRate} onChanged={(v) => blend.setVatRate(v)} />}>
           <SaldrinLeader title={<TaxTypeButton blend={blend} />} trailing={calc.tax.amount} />
           <Box sx={{ textAlign: 'right', pr: '8px' }}>=</Box>
           <AmountLeader row={calc.tax.price} amountStyle={{ ...kPriceStyle, fontWeight: 600 }} />
@@ -222,7 +223,10 @@ function Content({ blend }: { blend: BlendModel }) {
         <div style={{ ...text.overline, fontSize: (text.overline.fontSize as number) * 1.1, transform: 'translateY(8px)' }}>
           {blend.fragranceOil.oilName.toUpperCase()}
         </div>
-        <RawBlendNameEditButton padding={0} textStyle={{ fontSize: 20 }} borderSide="none" />
+        {/* a long name ends in an ellipsis before the check button */}
+        <Box sx={{ display: 'flex', pr: `${kCheckRight + kCheckSize}px` }}>
+          <RawBlendNameEditButton padding={0} textStyle={{ fontSize: 20 }} borderSide="none" />
+        </Box>
       </SaldrinUnderline>
       <Box sx={{ height: 12 }} />
       <div style={{ ...text.caption, fontStyle: 'italic' }}>Fragrance will be ready in 7-14 days.</div>

@@ -153,6 +153,22 @@ export function describeBackendContract(name: string, target: ContractTarget): v
       expect(read.odd).toEqual(data.odd);
     });
 
+    it('keeps a field named __proto__ in order, read back as in a live snapshot', async () => {
+      const { backend, uid } = await signedIn();
+      const ref = backend.firestore.doc(`users/${uid}/blends/proto`);
+      const seen = collect<DocumentSnapshot>(ref.snapshots());
+      await seen.next(1);
+      // A literal's __proto__ would set the prototype; parsed JSON holds it as a field.
+      const data = JSON.parse('{"preciseFormula": {"Fragrance Oil": 2500, "__proto__": 3750, "Perfumer\'s Alcohol": 3750}, "__proto__": {"a": 1}}');
+      await ref.set(data);
+      await seen.next(2);
+      for (const read of [(await ref.get()).data()!, seen.values[1].data()!]) {
+        expect(Object.entries(read.preciseFormula as object)).toEqual([['Fragrance Oil', 2500], ['__proto__', 3750], ["Perfumer's Alcohol", 3750]]);
+        expect(Object.getOwnPropertyDescriptor(read, '__proto__')?.value).toEqual({ a: 1 });
+      }
+      seen.cancel();
+    });
+
     it('gives later saves later server timestamps, so newest-first lists follow the saves', async () => {
       const { backend, uid } = await signedIn();
       const blends = backend.firestore.collection(`users/${uid}/blends`);

@@ -16,7 +16,7 @@ export type RouteTransition = 'zoom' | 'sharedAxisHorizontal' | 'cupertino' | 'f
 export type BackHandler = () => boolean | Promise<boolean>;
 
 export interface RouteSpec<T> {
-  /** Renders the entry's content; called on every render of the host. */
+  /** Renders the entry's content; called when the entry comes in and again only on its own updates. */
   build: (entry: RouteEntry<T>) => ReactNode;
   settings?: RouteSettings;
   /** 'page' covers what is below it; 'dialog' floats over a barrier. Default 'page'. */

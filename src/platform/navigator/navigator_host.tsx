@@ -1,6 +1,6 @@
 // Shows the navigator's stack: every entry in a layer of its own, pages covering what is below
 // them, dialogs over a barrier, each coming in and going out with its transition.
-import { createContext, useContext, useEffect, useRef, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, type CSSProperties } from 'react';
 import { useNotifier } from '../../utils/src/hooks';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry, type RouteTransition } from './navigator';
 
@@ -61,7 +61,15 @@ function animationOf(transition: RouteTransition, ms: number, leaving: boolean):
   return `nav-${transition}-${leaving ? 'out' : 'in'} ${ms}ms ${curve} both`;
 }
 
-function RouteLayer({
+/**
+ * An entry's content: rendered when the entry comes in and then only on its own state changes, so
+ * a push or pop elsewhere in the stack does not build the other entries again.
+ */
+const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry<unknown> }) {
+  return <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>;
+});
+
+const RouteLayer = memo(function RouteLayer({
   entry,
   index,
   covered,
@@ -116,11 +124,11 @@ function RouteLayer({
           animation,
         }}
       >
-        <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+        <RouteContent entry={entry} />
       </div>
     </div>
   );
-}
+});
 
 /** Renders `navigator` (the root navigator by default) filling its parent. */
 export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navigator }) {

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { kAppName } from '../../platform/device/app_identity';
 import { packageInfo } from '../../platform/package_info/package_info';
 import { rootNavigator } from '../../platform/navigator/navigator';
-import { PerfumeBottleIcon } from '../../theme/product_icons';
+import launcherIcon from '../../assets/launcher_icon.svg';
 
 // Each licence text is its own chunk, loaded when its entry is opened.
 const kLicenseFiles = import.meta.glob<string>(
@@ -81,7 +81,7 @@ function LicensePage({ appName, version }: { appName: string; version: string })
       <div style={{ overflowY: 'auto', flex: 1 }}>
         <Stack spacing={1} sx={{ py: 3, alignItems: 'center' }}>
           <Typography variant="h5">{appName}</Typography>
-          <PerfumeBottleIcon sx={{ fontSize: 128 }} titleAccess={`${appName} icon`} />
+          <img src={launcherIcon} height={128} width={128} alt={`${appName} icon`} />
           <Typography variant="body2">{version}</Typography>
         </Stack>
         {packageLicenses().map((license) => (

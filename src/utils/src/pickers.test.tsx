@@ -86,6 +86,17 @@ describe('showValuePicker', () => {
     expect(await promise).toBe(4.2);
   });
 
+  it.each([
+    ['confirmed untouched gives back its starting value off the wheel', [], 7.8],
+    ['moved away and back gives the entry chosen', ['ArrowUp', 'ArrowDown'], 8],
+  ])('%s', async (_, keys, expected) => {
+    const { promise } = openValuePicker({ min: 0, max: 39, digits: 0, value: 7.8 });
+    expect(wheel()).toHaveAttribute('aria-valuenow', '8');
+    for (const key of keys) fireEvent.keyDown(wheel(), { key });
+    fireEvent.click(screen.getByRole('button', { name: 'CONFIRM' }));
+    expect(await promise).toBe(expected);
+  });
+
   it('starts a value outside the range at its nearer end', () => {
     openValuePicker({ min: 10, max: 20, digits: 0, value: 35 });
     expect(wheel()).toHaveAttribute('aria-valuenow', '20');

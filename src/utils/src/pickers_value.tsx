@@ -41,17 +41,20 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * Asks for a number; resolves 200 ms after the dialog closed with the value confirmed, rounded
- * to `digits` decimals, or undefined when it was cancelled or dismissed.
+ * to `digits` decimals, or undefined when it was cancelled or dismissed. Confirmed untouched, it
+ * gives back the starting value as it came (within [min, max]), even off the wheel's steps.
  */
 export async function showValuePicker(options: ValuePickerOptions): Promise<number | undefined> {
   const { min, max } = options;
-  const shared = new ValueNotifier(Math.min(Math.max(options.value, min), max));
-  const result = await showThemedDialog<number>((close) => (
+  const start = Math.min(Math.max(options.value, min), max);
+  const shared = new ValueNotifier(start);
+  const result = await showThemedDialog<{ value: number; changed: boolean }>((close) => (
     <ValuePickerDialog options={options} shared={shared} close={close} />
   ));
   await delay(kValuePickerResultDelayMs);
   shared.dispose();
-  return result === undefined ? undefined : roundToDigits(result, options.digits);
+  if (result === undefined) return undefined;
+  return result.changed ? roundToDigits(result.value, options.digits) : start;
 }
 
 function ValuePickerDialog({
@@ -61,7 +64,7 @@ function ValuePickerDialog({
 }: {
   options: ValuePickerOptions;
   shared: ValueNotifier<number>;
-  close: (result?: number) => void;
+  close: (result?: { value: number; changed: boolean }) => void;
 }) {
   const { title, subtitle, subtitleBuilder, additionalActions = [] } = options;
   const value = useListenableSelector(shared, (notifier) => notifier.value);
@@ -106,7 +109,7 @@ function ValuePickerDialog({
           color="primary"
           onClick={() => {
             picker.showFieldValue();
-            close(shared.value);
+            close({ value: shared.value, changed: picker.changed });
           }}
         >
           CONFIRM
@@ -121,6 +124,8 @@ class PickerState {
   readonly entries: WheelEntries;
   readonly wheel: WheelController;
   readonly field: NumberTextEditingController;
+  /** Whether the person moved the wheel or typed a number. */
+  changed = false;
 
   constructor(
     private readonly _options: ValuePickerOptions,
@@ -144,6 +149,7 @@ class PickerState {
     const onField = () => {
       if (this.field.number === last) return;
       last = this.field.number;
+      this.changed = true;
       this.shared.value = this.fieldValue;
     };
     const onShared = () => this.field.setNumber(this.shared.value);
@@ -157,6 +163,7 @@ class PickerState {
   }
 
   onWheelSelected(index: number): void {
+    this.changed = true;
     this.shared.value = this.entries.valueAt(index);
   }
 

@@ -3,6 +3,7 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useNotifier } from './hooks';
 import { ChangeNotifier } from './listenable';
+import { claimPointer } from './pointer_claims';
 import {
   clampWheelOffset,
   kFlingTimeConstant,
@@ -215,6 +216,7 @@ export function Wheel({
     if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     controller.stop();
     event.currentTarget.setPointerCapture?.(event.pointerId);
+    claimPointer(event.pointerId);
     drag.current = {
       pointerId: event.pointerId,
       lastY: event.clientY,

@@ -52,6 +52,16 @@ describe('Stream', () => {
     expect(teardown).toHaveBeenCalled();
   });
 
+  it('keeps a subscription open after an error, so later values still arrive', () => {
+    const c = new StreamController<number>();
+    const seen: unknown[] = [];
+    c.stream.map((n) => n * 2).listen((n) => seen.push(n), (error) => seen.push(error));
+    c.add(1);
+    c.addError('lost');
+    c.add(2);
+    expect(seen).toEqual([2, 'lost', 4]);
+  });
+
   it('a closed controller ends new listeners at once', () => {
     const c = new StreamController<number>();
     c.close();

@@ -14,7 +14,8 @@ type Producer<T> = (sink: Sink<T>) => (() => void) | void;
 
 /**
  * A lazily started stream: each `listen` runs the producer anew and cancelling
- * runs its teardown. After `error` or `done` nothing more reaches the listener.
+ * runs its teardown. An error reaches the listener and the subscription stays open, so
+ * later values still arrive; after `done` nothing more does.
  */
 export class Stream<T> {
   constructor(private readonly _produce: Producer<T>) {}
@@ -39,7 +40,6 @@ export class Stream<T> {
       },
       error: (error) => {
         if (closed) return;
-        finish();
         if (onError) onError(error);
         else console.error('Unhandled stream error', error);
       },
@@ -110,19 +110,21 @@ export class Stream<T> {
     });
   }
 
-  /** The first value, or the stream's error; rejects if the stream ends empty. */
+  /** The first value, or the stream's first error; rejects if the stream ends empty. */
   first(): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       // The subscription is not assigned yet when the value comes synchronously.
       const holder: { sub?: Subscription; settled: boolean } = { settled: false };
+      const settle = (outcome: () => void) => {
+        if (holder.settled) return;
+        holder.settled = true;
+        outcome();
+        holder.sub?.cancel();
+      };
       holder.sub = this.listen(
-        (value) => {
-          holder.settled = true;
-          resolve(value);
-          holder.sub?.cancel();
-        },
-        reject,
-        () => reject(new Error('Stream ended without a value')),
+        (value) => settle(() => resolve(value)),
+        (error) => settle(() => reject(error)),
+        () => settle(() => reject(new Error('Stream ended without a value'))),
       );
       if (holder.settled) holder.sub.cancel();
     });
@@ -135,7 +137,10 @@ export class Stream<T> {
   }
 
   static error<T>(error: unknown): Stream<T> {
-    return new Stream<T>((sink) => sink.error(error));
+    return new Stream<T>((sink) => {
+      sink.error(error);
+      sink.done();
+    });
   }
 
   static fromPromise<T>(promise: Promise<T>): Stream<T> {
@@ -145,7 +150,10 @@ export class Stream<T> {
           sink.next(value);
           sink.done();
         },
-        (error) => sink.error(error),
+        (error) => {
+          sink.error(error);
+          sink.done();
+        },
       );
     });
   }

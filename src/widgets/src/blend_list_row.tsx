@@ -3,6 +3,7 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import { createContext, useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { argbToCss, kPalette } from '../../theme/colors';
+import { claimPointer } from '../../utils/src/pointer_claims';
 
 /** A swipe past this share of the row's width, or flung faster than kFlingVelocity, carries the row away. */
 export const kDismissThreshold = 0.4;
@@ -40,7 +41,8 @@ interface Drag {
 
 export function BlendListRow({ collapsed, appear = false, locked, onWillSwipe, onSwiped, children }: BlendListRowProps) {
   const [grown, setGrown] = useState(!appear);
-  const [offset, setOffset] = useState(0);
+  // The row's offset moves on the element itself; only the side it uncovers is rendered.
+  const [uncovered, setUncovered] = useState<'flex-start' | 'flex-end' | null>(null);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
   // Set once the current gesture has become a swipe; the next press starts a new gesture.
@@ -65,11 +67,22 @@ export function BlendListRow({ collapsed, appear = false, locked, onWillSwipe, o
     };
   }, [grown]);
 
+  const moveTo = (offset: number, animated: boolean) => {
+    const element = box.current;
+    if (element) {
+      element.style.transition = animated ? `transform ${kSlideMs}ms ease-out` : '';
+      element.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+    }
+    const side = offset === 0 ? null : offset > 0 ? 'flex-start' : 'flex-end';
+    if (side || !animated) setUncovered(side);
+  };
+
   const settle = (to: number, then?: () => void) => {
     setSettling(true);
-    setOffset(to);
+    moveTo(to, true);
     setTimeout(() => {
       setSettling(false);
+      if (to === 0) setUncovered(null);
       then?.();
     }, kSlideMs);
   };
@@ -93,9 +106,10 @@ export function BlendListRow({ collapsed, appear = false, locked, onWillSwipe, o
       if (Math.abs(dx) <= kSlop) return;
       current.dragging = true;
       swiped.current = true;
+      claimPointer(event.pointerId);
     }
     current.samples = [...current.samples.filter((sample) => event.timeStamp - sample.t < 100), { x: event.clientX, t: event.timeStamp }];
-    setOffset(dx);
+    moveTo(dx, false);
   };
 
   const onPointerEnd = (event: PointerEvent) => {
@@ -114,7 +128,6 @@ export function BlendListRow({ collapsed, appear = false, locked, onWillSwipe, o
     else settle(0);
   };
 
-  const uncovered = offset === 0 ? null : offset > 0 ? 'flex-start' : 'flex-end';
   return (
     <div
       data-testid="blend-list-row"
@@ -152,8 +165,6 @@ export function BlendListRow({ collapsed, appear = false, locked, onWillSwipe, o
             style={{
               position: 'relative',
               touchAction: 'pan-y',
-              transform: offset === 0 ? undefined : `translateX(${offset}px)`,
-              transition: settling ? `transform ${kSlideMs}ms ease-out` : undefined,
             }}
           >
             <SwipeGuardContext.Provider value={isSwiping}>{children}</SwipeGuardContext.Provider>

@@ -3,6 +3,7 @@ import { useMemo, useRef, useState, type CSSProperties, type PointerEvent, type 
 import { useHaptics } from '../../platform/haptics';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
+import { claimPointer } from '../../utils/src/pointer_claims';
 import {
   breakdownShareOf,
   computeBoundaries,
@@ -102,6 +103,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
         return;
       }
       event.currentTarget.setPointerCapture?.(event.pointerId);
+      claimPointer(event.pointerId);
       current.drag = startBreakdownDrag(entries, key, shareBounds?.(key));
       setDraggedKey(key);
     }

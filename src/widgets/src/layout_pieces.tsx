@@ -79,6 +79,8 @@ export function SaldrinLeader({
             textOverflow: 'ellipsis',
             flex: hasTrailing ? '0 1 auto' : '1 1 auto',
             minWidth: 0,
+            // room inside the clip for the ink of the last letter (italics, tight letter spacing)
+            paddingRight: '0.2em',
           }}
         >
           {title}
@@ -205,7 +207,8 @@ export function SaldrinStep({ title, number, trailing, bodySpacing = 0, children
           <>
             <div style={{ width: 12, flex: 'none' }} />
             <Hairline color={kBlack26} flex />
-            <div style={{ ...(theme.typography.subtitle2 as TextStyle), color: kBlack54, lineHeight: 'normal', flex: 'none' }}>{trailing}</div>
+            {/* a trailing view wider than the room shrinks, so that it can end in an ellipsis */}
+            <div style={{ ...(theme.typography.subtitle2 as TextStyle), color: kBlack54, lineHeight: 'normal', flex: '0 1 auto', minWidth: 0 }}>{trailing}</div>
           </>
         )}
       </div>

@@ -28,18 +28,20 @@ export function EditButton({ children, value, onChanged, textStyle, padding, und
     <ButtonBase
       onClick={() => void showEditDialog(value, dialogTitle, onChanged)}
       // A bare number is pixels here, not theme spacing units.
-      sx={{ minWidth: 88, minHeight: 36, padding: typeof padding === 'number' ? `${padding}px` : padding, justifyContent: 'flex-start', ...textStyle }}
+      sx={{ minWidth: 88, maxWidth: '100%', minHeight: 36, padding: typeof padding === 'number' ? `${padding}px` : padding, justifyContent: 'flex-start', ...textStyle }}
     >
       <span
         style={{
           display: 'inline-flex',
           alignItems: 'center',
+          minWidth: 0,
           borderBottom: underline ?? `1px solid ${textStyle?.color ?? 'currentColor'}`,
         }}
       >
-        {children}
-        <span style={{ width: 8 }} />
-        <Edit aria-hidden sx={{ fontSize: 18, color: 'rgba(0, 0, 0, 0.26)' }} />
+        {/* a name longer than the room ends in an ellipsis; the padding keeps an italic's overhang */}
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, paddingRight: '0.2em' }}>{children}</span>
+        <span style={{ width: 8, flex: 'none' }} />
+        <Edit aria-hidden sx={{ fontSize: 18, flex: 'none', color: 'rgba(0, 0, 0, 0.26)' }} />
       </span>
     </ButtonBase>
   );

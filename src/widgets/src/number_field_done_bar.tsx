@@ -45,6 +45,9 @@ export function useDoneBar(onDone: () => void): DoneBar {
         <div
           data-testid="done-bar"
           aria-hidden={!focused}
+          // React passes a portal's events up its own tree: a click here must not reach the
+          // field's owner, whose click handler would focus the field again.
+          onClick={(event) => event.stopPropagation()}
           style={{
             position: 'fixed',
             left: 0,

@@ -130,7 +130,7 @@ describe('RulerSlider', () => {
     expect(onChanged).toHaveBeenLastCalledWith(31);
   });
 
-  it('draws only the divisions in view of a scale of a million divisions', () => {
+  it('draws only the divisions in view, and eight beyond each side, of a scale of a million divisions', () => {
     const clock = new SteppedFrameClock();
     const { container } = render(
       <RulerSlider
@@ -145,7 +145,7 @@ describe('RulerSlider', () => {
       />,
     );
     const drawn = container.querySelectorAll('[data-division]');
-    expect(drawn.length).toBeLessThanOrEqual(Math.ceil(kWidth / 27.2) + 1);
+    expect(drawn.length).toBeLessThanOrEqual(Math.ceil(kWidth / 27.2) + 2 + 2 * 8);
     expect([...drawn].map((d) => Number(d.getAttribute('data-division')))).toContain(50);
   });
 

@@ -3,6 +3,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -19,6 +20,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
+import { claimPointer } from '../../utils/src/pointer_claims';
 import { showValuePicker } from '../../utils/src/pickers_value';
 import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
 import {
@@ -78,6 +80,8 @@ export interface RulerSliderProps {
 }
 
 const kDefaultMarksColor = 'rgba(0, 0, 0, 0.45)';
+/** The scale draws divisions this many division widths beyond each side, renewed only as it passes them. */
+const kOverscanDivisions = 8;
 const kBandColorOpacity = 0.28;
 /** How far a pointer moves before the touch becomes a drag rather than a tap. */
 const kDragSlop: Record<string, number> = { touch: 8, pen: 8, mouse: 2 };
@@ -146,8 +150,8 @@ export function RulerSlider(props: RulerSliderProps) {
   const pointer = useRef<Pointer | null>(null);
   const suppressClick = useRef(false);
   const width = useElementWidth(root);
+  const strip = useRef<HTMLDivElement>(null);
   const subscribe = useCallback((onChange: () => void) => state.engine.onOffset(onChange), [state]);
-  const offset = useSyncExternalStore(subscribe, () => state.engine.offset);
 
   useLayoutEffect(() => {
     state.configure(scale, { onChanged, onChangeStart, onChangeEnd }, haptics);
@@ -173,6 +177,8 @@ export function RulerSlider(props: RulerSliderProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    // Every sideways move that starts on the scale is the scale's, however quick.
+    claimPointer(event.pointerId);
     const x = localX(event);
     const tracker = new VelocityTracker(frameClock);
     tracker.add(x);
@@ -226,14 +232,30 @@ export function RulerSlider(props: RulerSliderProps) {
     state.animateToValue(targets[event.key], false);
   };
 
-  const { first, last } = visibleDivisions(scale, edges, width, offset);
+  // The strip moves on its element each frame; React draws it again only when the scale has moved
+  // past the divisions drawn beyond the edges.
+  const overscan = kOverscanDivisions * divisionWidth;
+  const drawn = useSyncExternalStore(subscribe, () => {
+    const anchor = Math.floor(state.engine.offset / overscan) * overscan;
+    const { first, last } = visibleDivisions(scale, edges, width + 2 * overscan, anchor - overscan);
+    return `${first}:${last}`;
+  });
+  const [first, last] = drawn.split(':').map(Number);
+  useLayoutEffect(() => {
+    const place = () => {
+      if (strip.current) strip.current.style.transform = `translate3d(${-state.engine.offset}px, 0, 0)`;
+    };
+    place();
+    return state.engine.onOffset(place);
+  }, [state]);
+
   const divisions: ReactNode[] = [];
   for (let k = first; k <= last; k++) {
     const v = divisionValue(scale, k);
     divisions.push(
       <Division
         key={k}
-        left={divisionStart(scale, edges, k) - offset}
+        left={divisionStart(scale, edges, k)}
         width={divisionWidth}
         k={k}
         major={isMajorDivision(scale, k)}
@@ -287,7 +309,9 @@ export function RulerSlider(props: RulerSliderProps) {
         onKeyDown={onKeyDown}
         style={{ position: 'absolute', inset: 0, outlineOffset: -2 }}
       >
-        {divisions}
+        <div ref={strip} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+          {divisions}
+        </div>
       </div>
       <div
         style={{
@@ -318,7 +342,7 @@ interface DivisionProps {
   side: 'top' | 'bottom';
 }
 
-function Division({ left, width, k, major, marker, label, labelVisible, marksColor, side }: DivisionProps) {
+const Division = memo(function Division({ left, width, k, major, marker, label, labelVisible, marksColor, side }: DivisionProps) {
   const band = `color-mix(in srgb, ${marksColor} ${kBandColorOpacity * 100}%, transparent)`;
   const tickLength = !major ? 8 : k % 10 === 0 ? 20 : 14;
   const tickWidth = major ? 1 : 0.51;
@@ -363,7 +387,7 @@ function Division({ left, width, k, major, marker, label, labelVisible, marksCol
       )}
     </div>
   );
-}
+});
 
 /**
  * The default tap on the value text: the value picker over the slider's limits; the scale then moves

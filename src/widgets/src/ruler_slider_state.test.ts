@@ -16,16 +16,20 @@ const concentration: RulerScale = {
   pointerPosition: 0.5,
 };
 
-function fixture(value = 0.1, scale = concentration) {
+/** A ruler whose owner shows every value it reports, unless `refuse` says the owner keeps its own. */
+function fixture(value = 0.1, scale = concentration, refuse: (v: number) => boolean = () => false) {
   const clock = new SteppedFrameClock();
   const haptics = new RecordingHaptics();
   const log: string[] = [];
   const values: number[] = [];
-  const state = new RulerSliderState(
+  const state: RulerSliderState = new RulerSliderState(
     scale,
     value,
     {
-      onChanged: (v) => values.push(v),
+      onChanged: (v) => {
+        values.push(v);
+        if (!refuse(v)) state.showValue(v);
+      },
       onChangeStart: (v) => log.push(`start ${v}`),
       onChangeEnd: (v) => log.push(`end ${v}`),
     },
@@ -135,6 +139,24 @@ describe('ruler slider owner and controller', () => {
     expect(state.value).toBe(25);
     expect(values).toEqual([]);
     expect(haptics.selectionClicks).toBe(0);
+  });
+
+  it('returns to the value when the owner refuses the change, however the motion ends', () => {
+    const cases = [
+      { motion: 'a drag held still', release: (state: RulerSliderState) => state.engine.release(0) },
+      { motion: 'a fling', release: (state: RulerSliderState) => state.engine.release(-800) },
+    ];
+    for (const { motion, release } of cases) {
+      // A product without filler keeps its oil at 100 %.
+      const { clock, state } = fixture(100, { ...concentration, upperLimit: 100 }, (v) => v !== 100);
+      state.engine.hold();
+      state.engine.dragBy(-8 * d);
+      expect(state.value, motion).toBe(92);
+      release(state);
+      clock.advance(6000);
+      expect(state.engine.isScrolling, motion).toBe(false);
+      expect(state.value, motion).toBe(100);
+    }
   });
 
   it('keeps the scale where the user holds it', () => {

@@ -36,6 +36,8 @@ export class RulerSliderState {
   private inMotion = false;
   private active = true;
   private viewport = 1;
+  /** The value the owner shows; the scale returns to it whenever it comes to rest elsewhere. */
+  private ownerValue: number;
   private cancelScroll?: () => void;
   private cancelJump?: () => void;
 
@@ -46,6 +48,7 @@ export class RulerSliderState {
     private haptics: Haptics,
     private readonly clock: FrameClock,
   ) {
+    this.ownerValue = value;
     this.engine = new ScrollEngine(clock, offsetOfValue(scale, value));
     this.applyExtents();
     this.engine.onOffset(() => this.updateValue());
@@ -77,18 +80,24 @@ export class RulerSliderState {
   }
 
   /**
-   * The owner shows `value`: when the scale is at rest elsewhere, it moves there at the next frame
-   * without reporting the value back and without a click.
+   * The owner shows `value`: when the scale is at rest elsewhere, now or once a motion is over, it
+   * moves there at the next frame without reporting the value back and without a click.
    */
   showValue(value: number): void {
-    if (!this.active || this.engine.isScrolling || sameRulerPosition(this.scale, value, this.value)) return;
+    this.ownerValue = value;
+    this.returnToOwnerValue();
+  }
+
+  private returnToOwnerValue(): void {
+    if (!this.active || this.engine.isScrolling || sameRulerPosition(this.scale, this.ownerValue, this.value)) return;
     this.cancelJump?.();
     this.cancelJump = this.clock.requestFrame(() => {
       this.cancelJump = undefined;
-      if (!this.active || this.engine.isScrolling) return;
+      // Read at the frame: an owner that took the last value has shown it by then.
+      if (!this.active || this.engine.isScrolling || sameRulerPosition(this.scale, this.ownerValue, this.value)) return;
       this.silent = true;
       try {
-        this.engine.jumpTo(offsetOfValue(this.scale, value));
+        this.engine.jumpTo(offsetOfValue(this.scale, this.ownerValue));
       } finally {
         this.silent = false;
       }
@@ -176,6 +185,7 @@ export class RulerSliderState {
     if (!this.inMotion) return;
     this.inMotion = false;
     this.callbacks.onChangeEnd?.(this.value);
+    this.returnToOwnerValue();
   }
 }
 

@@ -23,8 +23,9 @@ export function translationFor(field: Rect | null, screen: Size, keyboardInset: 
   const containsCorner =
     field.right >= visible.left && field.right <= visible.right && field.bottom >= visible.top && field.bottom <= visible.bottom;
   if (containsCorner) return { dx: 0, dy: 0 };
-  const width = Math.max(0, Math.min(field.right, visible.right) - Math.max(field.left, visible.left));
-  const height = Math.max(0, Math.min(field.bottom, visible.bottom) - Math.max(field.top, visible.top));
+  // The overlap goes below 0 for a field wholly outside, so such a field moves all the way in.
+  const width = Math.min(field.right, visible.right) - Math.max(field.left, visible.left);
+  const height = Math.min(field.bottom, visible.bottom) - Math.max(field.top, visible.top);
   return {
     dx: Math.min(0, width - (field.right - field.left)),
     dy: Math.min(0, height - (field.bottom - field.top)),

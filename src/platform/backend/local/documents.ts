@@ -14,6 +14,7 @@ import type {
   SetOptions,
   WriteBatch,
 } from '../types';
+import { PlatformError } from '../types';
 import { StoredDocumentSnapshot, StoredQuerySnapshot } from '../snapshots';
 import { autoId } from './auto_id';
 import type { HttpClient } from './http_client';
@@ -77,10 +78,16 @@ class LocalQuery implements Query {
         sink.error(error);
         return;
       }
+      let known = new Map<string, WireData>();
       return this._context.live.listen({
         target: { query },
         onAnswer: (answer) => {
-          if (answer.type === 'query') sink.next(querySnapshot(this._collection(), answer.docs));
+          if (answer.type !== 'query') return;
+          const docs = answer.docs.map((doc) => ({ id: doc.id, data: doc.data ?? known.get(doc.id) }));
+          const missing = docs.find((doc) => !doc.data);
+          if (missing) return sink.error(new PlatformError('internal', `The answer left out the unknown document ${missing.id}`));
+          known = new Map(docs.map((doc) => [doc.id, doc.data!]));
+          sink.next(querySnapshot(this._collection(), docs as WireDocument[]));
         },
         onError: (error) => sink.error(error),
       });

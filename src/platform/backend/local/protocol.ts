@@ -49,9 +49,18 @@ export type ClientMessage =
   | { type: 'listen'; id: number; query: WireQuery }
   | { type: 'unlisten'; id: number };
 
+/**
+ * A document of a live query's answer. After a listen's first answer, a document whose data has not
+ * changed since the previous answer comes without it, and the client keeps what it has.
+ */
+export interface LiveDocument {
+  id: string;
+  data?: WireData;
+}
+
 export type ServerMessage =
   | { type: 'doc'; id: number; exists: boolean; data?: WireData }
-  | { type: 'query'; id: number; docs: WireDocument[] }
+  | { type: 'query'; id: number; docs: LiveDocument[] }
   | { type: 'error'; id: number; error: WireError };
 
 /** Paths of the HTTP calls, all POST with a JSON body and a JSON answer. */

@@ -15,10 +15,9 @@ export function encodeValue(value: FieldData): WireValue {
   return TAG in map ? { [TAG]: MAP_TAG, value: map } : map;
 }
 
+// Object.fromEntries defines own properties, so a field named "__proto__" stays a field.
 export function encodeData(data: DocumentData): WireData {
-  const out: WireData = {};
-  for (const [key, value] of Object.entries(data)) out[key] = encodeValue(value);
-  return out;
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, encodeValue(value)]));
 }
 
 export function decodeValue(value: WireValue): FieldData {
@@ -35,7 +34,5 @@ export function decodeValue(value: WireValue): FieldData {
 }
 
 export function decodeData(data: WireData): DocumentData {
-  const out: DocumentData = {};
-  for (const [key, value] of Object.entries(data)) out[key] = decodeValue(value);
-  return out;
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, decodeValue(value)]));
 }

@@ -1,13 +1,13 @@
 // Browser tests drive the shell directly: when a test sets `window.__saldrinTestHooks = {}`
 // before the page loads, start-up fills it with the navigator and the dialog functions.
 // Nothing is exposed otherwise.
-import { rootNavigator } from './platform/navigator/navigator';
-import { orientationRequests } from './platform/device/orientation';
-import { showSnackBar, showToast } from './platform/snackbar/snackbar';
-import type { Settings } from './settings/settings';
+import { rootNavigator } from '../../src/platform/navigator/navigator';
+import { orientationRequests } from '../../src/platform/device/orientation';
+import { showSnackBar, showToast } from '../../src/platform/snackbar/snackbar';
+import type { Settings } from '../../src/settings/settings';
 import { createElement } from 'react';
-import { DialogCard, showProgressDialog, showResponsivePage, showThemedDialog } from './utils/src/dialogs';
-import { showSaldrinLicensePage } from './utils/src/dialogs_license_page';
+import { DialogCard, showProgressDialog, showResponsivePage, showThemedDialog } from '../../src/utils/src/dialogs';
+import { showSaldrinLicensePage } from '../../src/utils/src/dialogs_license_page';
 
 declare global {
   interface Window {
@@ -28,8 +28,8 @@ export function exposeTestHooks(settings: Settings): void {
     showSnackBar,
     showToast,
     orientationRequests,
-    drawerHarness: () => import('./widgets/src/responsive_drawer_harness'),
-    switcherHarness: () => import('./utils/src/dialogs_switchers_harness'),
+    drawerHarness: () => import('./responsive_drawer_harness'),
+    switcherHarness: () => import('./dialogs_switchers_harness'),
     createElement,
     DialogCard,
   });

@@ -1,13 +1,13 @@
 // A page with the two switchers of the screens, for browser tests; loaded only by the tests.
 import { Button } from '@mui/material';
 import { createElement, useState } from 'react';
-import { rootNavigator } from '../../platform/navigator/navigator';
+import { rootNavigator } from '../../src/platform/navigator/navigator';
 import {
   AnimatedSwitcher,
   centerLeftLayoutBuilder,
   centerRightSizeLayoutBuilder,
   fadeSlideUpTransitionBuilder,
-} from './dialogs_switchers';
+} from '../../src/utils/src/dialogs_switchers';
 
 const kNames = ['ROOM / LINEN SPRAY', 'CANDLE'];
 

@@ -1,8 +1,8 @@
 // A page holding a ResponsiveDrawer, for browser tests of the frame; loaded only by the tests.
 import { Button } from '@mui/material';
 import { createElement, useState } from 'react';
-import { rootNavigator } from '../../platform/navigator/navigator';
-import { ResponsiveDrawer, useResponsiveDrawer } from './responsive_drawer';
+import { rootNavigator } from '../../src/platform/navigator/navigator';
+import { ResponsiveDrawer, useResponsiveDrawer } from '../../src/widgets/src/responsive_drawer';
 
 export interface DrawerLog {
   fractions: number[];

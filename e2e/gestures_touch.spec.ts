@@ -1,0 +1,110 @@
+// Every drag of the blend screen driven by a finger (real touch events), as on a phone or tablet.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { continueToFormula, settledOn, startEauDeParfum, stepPage } from './inputs_support';
+import { skipTips } from './steps_support';
+import { fingerDrag, pointIn, untilStill } from './touch_support';
+
+test.beforeEach(async ({ page }) => skipTips(page));
+
+const slider = (page: Page, name: string) => page.getByRole('slider', { name, exact: true });
+const valueOf = async (target: Locator) => Number(await target.getAttribute('aria-valuenow'));
+
+/** A sideways finger drag across the step pages, at the height where no control takes it. */
+async function swipePages(page: Page, from: number, to: number) {
+  const content = page.getByTestId('blend-content');
+  await fingerDrag(page, await pointIn(content, from, 0.72), await pointIn(content, to, 0.72), { moves: 8 });
+}
+
+/** Waits until nothing on the ruler moves any more and hands back its value. */
+async function restingValue(ruler: Locator): Promise<number> {
+  await untilStill(() =>
+    ruler.evaluate((element) => `${element.getAttribute('aria-valuenow')} ${element.querySelector('[data-division]')?.getBoundingClientRect().left}`),
+  );
+  return valueOf(ruler);
+}
+
+test('a finger swipe moves between the step pages once the formula step is reached', async ({ page }) => {
+  await startEauDeParfum(page);
+  await swipePages(page, 0.8, 0.1);
+  await expect(stepPage(page, 1)).toHaveCount(0);
+  await settledOn(page, 0);
+
+  await continueToFormula(page);
+  await swipePages(page, 0.8, 0.1);
+  await settledOn(page, 2);
+  await swipePages(page, 0.1, 0.8);
+  await settledOn(page, 1);
+});
+
+const kRulers = [
+  { name: 'Concentration strip', divisionWidth: 16 },
+  { name: 'Concentration', divisionWidth: 16 },
+  { name: 'Bottle Size', divisionWidth: 27.2 },
+  { name: 'Bottle Count', divisionWidth: 16 },
+];
+
+for (const { name, divisionWidth } of kRulers) {
+  test(`${name}: a slow and a quick finger drag each move the ruler at least as far as the finger`, async ({ page }) => {
+    await startEauDeParfum(page);
+    const ruler = slider(page, name);
+    await ruler.scrollIntoViewIfNeeded();
+    const start = await restingValue(ruler);
+    const centre = await pointIn(ruler, 0.5, 0.5);
+    const distance = 3 * divisionWidth;
+    await fingerDrag(page, centre, { x: centre.x - distance, y: centre.y }, { moves: 12, rest: true });
+    const slow = await restingValue(ruler);
+    expect(slow).toBeGreaterThan(start);
+
+    await fingerDrag(page, centre, { x: centre.x - distance, y: centre.y }, { moves: 4 });
+    const quick = await restingValue(ruler);
+    expect(quick - slow).toBeGreaterThanOrEqual(slow - start);
+    await settledOn(page, 0);
+  });
+}
+
+test('a quick finger flick on a ruler moves the ruler, not the pages', async ({ page }) => {
+  await startEauDeParfum(page);
+  await continueToFormula(page);
+  await swipePages(page, 0.1, 0.8);
+  await settledOn(page, 0);
+  const ruler = slider(page, 'Concentration strip');
+  const start = await restingValue(ruler);
+  const centre = await pointIn(ruler, 0.5, 0.5);
+  // About 750 px/s: 60 px over a few frames.
+  await fingerDrag(page, centre, { x: centre.x - 60, y: centre.y }, { moves: 5 });
+  expect(await restingValue(ruler)).toBeGreaterThan(start);
+  await settledOn(page, 0);
+});
+
+test('the breakdown slider follows a slow and a quick finger drag', async ({ page }) => {
+  await startEauDeParfum(page);
+  await continueToFormula(page);
+  const breakdown = page.getByRole('group', { name: 'Formula' });
+  const oil = page.getByRole('button', { name: 'Fragrance Oil concentration' });
+  await expect(oil).toHaveText('20.0%');
+  // The oil's boundary stands at 20 % of the slider's height.
+  await fingerDrag(page, await pointIn(breakdown, 0.5, 0.2), await pointIn(breakdown, 0.5, 0.3), { moves: 10, rest: true });
+  await expect(oil).toHaveText('30.0%');
+  await fingerDrag(page, await pointIn(breakdown, 0.5, 0.3), await pointIn(breakdown, 0.5, 0.25), { moves: 3 });
+  await expect(oil).toHaveText('25.0%');
+  await settledOn(page, 1);
+});
+
+test('the value picker wheel turns under a finger', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /^CANDLE/ }).click();
+  await page.getByRole('button', { name: 'START FORMULATION' }).click();
+  const oilRow = page.getByRole('button', { name: /Fragrance Oil you need/ });
+  await expect(oilRow).toContainText('4.0ml');
+  await oilRow.click();
+  const dialog = page.getByRole('dialog');
+  const wheel = dialog.getByRole('spinbutton');
+  await expect(wheel).toHaveAttribute('aria-valuenow', '4');
+  // Once the dialog has come in and the wheel stands still.
+  await untilStill(async () => JSON.stringify(await wheel.boundingBox()));
+  const centre = await pointIn(wheel);
+  await fingerDrag(page, centre, { x: centre.x, y: centre.y - 72 }, { moves: 12, rest: true });
+  await expect(wheel).toHaveAttribute('aria-valuenow', '6');
+  await dialog.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(oilRow).toContainText('6.0ml');
+});

@@ -1,0 +1,98 @@
+// Frame and long-task figures of a page, and the time from a tap to the next paint.
+/* global window, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
+
+/** Starts recording frame times and long tasks; the returned `stop()` hands back the figures. */
+export async function recordFrames(page) {
+  await page.evaluate(() => {
+    const record = { frames: [], tasks: [], running: true };
+    window.__benchFrames = record;
+    let last = performance.now();
+    const tick = (now) => {
+      if (!record.running) return;
+      record.frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+    record.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.tasks.push(entry.duration);
+    });
+    record.observer.observe({ type: 'longtask' });
+  });
+  return {
+    async stop() {
+      const { frames, tasks } = await page.evaluate(() => {
+        const record = window.__benchFrames;
+        record.running = false;
+        record.observer.takeRecords().forEach((entry) => record.tasks.push(entry.duration));
+        record.observer.disconnect();
+        return { frames: record.frames, tasks: record.tasks };
+      });
+      return frameFigures(frames, tasks);
+    },
+  };
+}
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export function frameFigures(frames, tasks) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    frames: frames.length,
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    longestTask: tasks.length ? Math.max(...tasks) : 0,
+    longTasks: tasks.length,
+  };
+}
+
+/**
+ * Runs `tap` (which taps something) and measures from the touch to the next paint after it, by
+ * the page's own event timing; then waits for `ready` (a function run in the page) and gives the
+ * time from the touch to it as well.
+ */
+export async function tapToPaint(page, tap, ready) {
+  await page.evaluate(() => {
+    const record = { start: undefined, paint: undefined, events: [] };
+    window.__benchTap = record;
+    const onDown = (event) => {
+      if (record.start !== undefined) return;
+      record.start = event.timeStamp;
+      // The frame after the one that follows the touch has been painted when this runs.
+      requestAnimationFrame(() => setTimeout(() => (record.paint = performance.now())));
+    };
+    window.addEventListener('pointerdown', onDown, { capture: true, once: true });
+    record.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+    });
+    record.observer.observe({ type: 'event', durationThreshold: 16, buffered: false });
+  });
+  await tap();
+  await page.waitForFunction(() => window.__benchTap.paint !== undefined);
+  let readyAt;
+  if (ready) {
+    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
+    await handle.dispose();
+    readyAt = await page.evaluate(() => performance.now());
+  }
+  // Event timing entries arrive after the paint they measure.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return page.evaluate((readyTime) => {
+    const record = window.__benchTap;
+    record.observer.takeRecords().forEach((entry) => record.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration }));
+    record.observer.disconnect();
+    const taps = record.events.filter((entry) => ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(entry.name));
+    const eventPaint = taps.length ? Math.max(...taps.map((entry) => entry.start + entry.duration - record.start)) : 0;
+    return {
+      nextPaint: Math.max(eventPaint, 0),
+      ready: readyTime === undefined ? undefined : readyTime - record.start,
+    };
+  }, readyAt);
+}

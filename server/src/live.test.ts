@@ -1,0 +1,61 @@
+// Live query answers after the first carry only the documents that changed; the client fills in the rest.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { API, type ServerMessage } from '../../src/platform/backend/local/protocol';
+import type { QuerySnapshot } from '../../src/platform/backend/types';
+import { startTestServer, type TestServer } from '../test_support';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+it('sends the data of changed documents only, after the first answer', async () => {
+  const json = { 'content-type': 'application/json' };
+  const { token, user } = await (await fetch(server.url + API.signInAnonymously, { method: 'POST', headers: json, body: '{}' })).json();
+  const collection = `users/${user.uid}/blends`;
+  const write = (writes: object[]) => fetch(server.url + API.commit, {
+    method: 'POST', headers: { ...json, authorization: `Bearer ${token}` }, body: JSON.stringify({ writes }),
+  });
+  const set = (id: string, name: string) => ({ op: 'set', path: `${collection}/${id}`, data: { name } });
+  await write([set('a', 'Amber'), set('b', 'Cedar'), set('c', 'Oud')]);
+
+  const socket = new WebSocket(server.url.replace('http', 'ws') + API.live);
+  await new Promise((resolve) => socket.on('open', resolve));
+  const answers: ServerMessage[] = [];
+  socket.on('message', (raw) => answers.push(JSON.parse(raw.toString())));
+  const answer = async (count: number) => {
+    for (let i = 0; i < 500 && answers.length < count; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    return answers[count - 1];
+  };
+  socket.send(JSON.stringify({ type: 'auth', token }));
+  socket.send(JSON.stringify({ type: 'listen', id: 7, query: { collection, orderBy: { field: 'name', direction: 'asc' } } }));
+  expect(await answer(1)).toEqual({ type: 'query', id: 7, docs: [
+    { id: 'a', data: { name: 'Amber' } }, { id: 'b', data: { name: 'Cedar' } }, { id: 'c', data: { name: 'Oud' } },
+  ] });
+  await write([set('b', 'Bergamot')]);
+  expect(await answer(2)).toEqual({ type: 'query', id: 7, docs: [{ id: 'a' }, { id: 'b', data: { name: 'Bergamot' } }, { id: 'c' }] });
+  socket.close();
+});
+
+it('gives listeners whole snapshots from answers that carry only changes', async () => {
+  const backend = await server.client();
+  const { user } = await backend.auth.signInAnonymously();
+  const blends = backend.firestore.collection(`users/${user!.uid}/blends`);
+  for (const id of ['a', 'b', 'c']) await blends.doc(id).set({ name: id, notes: `${id} notes` });
+  const snapshots: QuerySnapshot[] = [];
+  const subscription = blends.orderBy('name').snapshots().listen((snapshot) => snapshots.push(snapshot), () => {});
+  const next = async (count: number) => {
+    for (let i = 0; i < 500 && snapshots.length < count; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(snapshots.length).toBe(count);
+    return snapshots[count - 1].docs.map((doc) => [doc.id, doc.data().name, doc.data().notes]);
+  };
+  expect(await next(1)).toEqual([['a', 'a', 'a notes'], ['b', 'b', 'b notes'], ['c', 'c', 'c notes']]);
+  await blends.doc('b').set({ name: 'b', notes: 'changed' });
+  expect(await next(2)).toEqual([['a', 'a', 'a notes'], ['b', 'b', 'changed'], ['c', 'c', 'c notes']]);
+  await blends.doc('a').delete();
+  await blends.doc('d').set({ name: 'd', notes: 'new' });
+  expect(await next(4)).toEqual([['b', 'b', 'changed'], ['c', 'c', 'c notes'], ['d', 'd', 'new']]);
+  subscription.cancel();
+});

@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import { NavigatorHost } from './navigator_host';
+
+describe('NavigatorHost', () => {
+  it('builds each entry once, and re-renders an entry only on its own state change', () => {
+    const builds: string[] = [];
+    const renders: string[] = [];
+    let bump: () => void = () => {};
+    function Page({ name }: { name: string }) {
+      const [count, setCount] = useState(0);
+      if (name === 'home') bump = () => setCount((value) => value + 1);
+      renders.push(name);
+      return <p>{`${name} ${count}`}</p>;
+    }
+    const nav = new Navigator();
+    nav.start({ routes: { '/': { build: () => (builds.push('home'), <Page name="home" />) } }, history: null });
+    render(<NavigatorHost navigator={nav} />);
+
+    act(() => void nav.push({ kind: 'dialog', build: () => (builds.push('dialog'), <Page name="dialog" />) }));
+    act(() => void nav.push({ build: () => (builds.push('page'), <Page name="page" />) }));
+    expect(builds).toEqual(['home', 'dialog', 'page']);
+    expect(renders).toEqual(['home', 'dialog', 'page']);
+
+    act(() => bump());
+    expect(screen.getByText('home 1')).toBeTruthy();
+    expect(renders).toEqual(['home', 'dialog', 'page', 'home']);
+
+    act(() => void nav.pop());
+    expect(builds).toEqual(['home', 'dialog', 'page']);
+    expect(renders).toEqual(['home', 'dialog', 'page', 'home']);
+  });
+});
