@@ -58,7 +58,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     [API.query]: ({ body, token }) => ({ docs: documents.queryChecked(body.query, accounts.access(token)) }),
     [API.commit]: async ({ body, token }) => {
       await faults.take('write');
-      documents.commitChecked(body.writes, accounts.access(token));
+      await documents.commitChecked(body.writes, accounts.access(token));
       return {};
     },
     [API.currentUser]: ({ token }) => ({ user: accounts.user(token) }),

@@ -102,3 +102,12 @@ it('delays or fails the next armed operation once, in test mode', async () => {
   await client.firestore.doc(`users/${user!.uid}/blends/slow`).set({ name: 'slow' });
   expect(Date.now() - started).toBeGreaterThanOrEqual(140);
 });
+
+it('refuses a bad commit among parallel ones alone, keeping the others', async () => {
+  const good = (i: number) => set(`users/${uid}/blends/parallel${i}`, { name: `p${i}` });
+  const answers = await Promise.all([good(0), set('users/someone-else/blends/x'), good(1), set(`users/${uid}/blends/bad`, { t: { __type: 'bytes' } }), good(2)]
+    .map((body) => call(API.commit, body)));
+  expect(answers.map((answer) => answer.status)).toEqual([200, 403, 200, 400, 200]);
+  const stored = await call(API.query, { query: { collection: `users/${uid}/blends` } });
+  expect(stored.body.docs.map((doc: { id: string }) => doc.id).filter((id: string) => id.startsWith('parallel'))).toEqual(['parallel0', 'parallel1', 'parallel2']);
+});

@@ -36,6 +36,7 @@ export class DocumentStore {
   private readonly _usage;
   private readonly _addUsage;
   private readonly _errorReports;
+  private _waiting: { body: () => string[]; resolve: () => void; reject: (error: unknown) => void }[] = [];
 
   constructor(
     private readonly _db: Db,
@@ -123,12 +124,12 @@ export class DocumentStore {
       .all(...args);
   }
 
-  /** Applies the writes in one transaction, all or none, each checked against the rules. */
-  commitChecked(raw: unknown, access: Access): void {
+  /** Applies the writes all or none, each checked against the rules; resolves once they are on disk. */
+  async commitChecked(raw: unknown, access: Access): Promise<void> {
     const writes = checkWrites(raw);
     const giveBack = this._takeErrorReports(writes, access);
     try {
-      this.transact(() => {
+      await this._commitTogether(() => {
         const storedBefore = this._stored(access.uid);
         for (const write of writes) {
           const segments = documentPath(write.path);
@@ -180,7 +181,47 @@ export class DocumentStore {
 
   /** Runs `body` in a transaction; the paths it returns are announced once it has committed. */
   transact(body: () => string[]): void {
-    const paths = this._db.transaction(body)();
+    this._announce(this._db.transaction(body)());
+  }
+
+  /**
+   * Commits that arrive together share one transaction, each in a savepoint of its own that fails
+   * alone, so the disk is flushed once for all of them; each is answered after that flush.
+   */
+  private _commitTogether(body: () => string[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this._waiting.push({ body, resolve, reject });
+      if (this._waiting.length === 1) setImmediate(() => this._commitWaiting());
+    });
+  }
+
+  private _commitWaiting(): void {
+    const group = this._waiting;
+    this._waiting = [];
+    const outcomes: ({ paths: string[] } | { error: unknown })[] = [];
+    try {
+      this._db.transaction(() => {
+        for (const commit of group) {
+          try {
+            outcomes.push({ paths: this._db.transaction(commit.body)() });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      })();
+    } catch (error) {
+      for (const commit of group) commit.reject(error);
+      return;
+    }
+    group.forEach((commit, i) => {
+      const outcome = outcomes[i];
+      if ('error' in outcome) commit.reject(outcome.error);
+      else commit.resolve();
+    });
+    this._announce(outcomes.flatMap((outcome) => ('paths' in outcome ? outcome.paths : [])));
+  }
+
+  private _announce(paths: string[]): void {
     if (paths.length > 0) for (const listener of [...this._listeners]) listener(paths);
   }
 

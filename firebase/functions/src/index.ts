@@ -5,8 +5,8 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import * as v1 from 'firebase-functions/v1';
-import { appleCallbackPage, readAppleAnswer } from './apple_callback.js';
-import { newProfile } from './profiles.js';
+import { appleCallbackPage, readAppleAnswer } from './apple_callback';
+import { newProfile } from './profiles';
 
 initializeApp();
 

@@ -241,7 +241,8 @@ export function StepsPage() {
       aria-label="Steps"
       sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', transition: 'box-shadow 200ms' }}
     >
-      <Box sx={{ height: '100%', overflowY: 'auto', px: 2, boxSizing: 'border-box' }}>
+      {/* on phones the shrunken blend screen covers the drawer's end: the steps stand beside it */}
+      <Box sx={{ height: '100%', overflowY: 'auto', pl: 2, pr: 'calc(var(--drawer-covered-width, 0px) + 16px)', boxSizing: 'border-box' }}>
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           <StepHeader />
           <StepBlendName />

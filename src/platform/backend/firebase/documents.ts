@@ -3,6 +3,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  FieldPath,
   getDoc,
   getDocs,
   limit,
@@ -20,6 +21,7 @@ import {
   type Firestore as FirestoreDatabase,
   type Query as FirestoreQuery,
   type QuerySnapshot as FirestoreQuerySnapshot,
+  type SetOptions as FirestoreSetOptions,
   type SnapshotOptions,
   type WriteBatch as FirestoreBatch,
 } from 'firebase/firestore';
@@ -40,6 +42,11 @@ import type {
 import { StoredDocumentSnapshot, StoredQuerySnapshot } from '../snapshots';
 import { mapped, toPlatformError } from './errors';
 import { fromFirestoreData, toFirestoreData } from './values';
+
+// A merge writes the given top-level fields whole (a map among them replaces the stored map),
+// as the embedded backend does; the SDK's own merge would merge nested maps too.
+const setOptions = (data: DocumentData, options?: SetOptions): FirestoreSetOptions =>
+  options?.merge ? { mergeFields: Object.keys(data).map((key) => new FieldPath(key)) } : {};
 
 // A server timestamp not yet written reads as the device's estimate of it, never as null.
 const kRead: SnapshotOptions = { serverTimestamps: 'estimate' };
@@ -146,7 +153,7 @@ class FirebaseDocument implements DocumentReference {
   }
 
   set(data: DocumentData, options?: SetOptions): Promise<void> {
-    return mapped(() => setDoc(this.native, toFirestoreData(data), { merge: options?.merge === true }));
+    return mapped(() => setDoc(this.native, toFirestoreData(data), setOptions(data, options)));
   }
 
   delete(): Promise<void> {
@@ -167,7 +174,7 @@ class FirebaseWriteBatch implements WriteBatch {
   constructor(private readonly _batch: FirestoreBatch) {}
 
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
-    this._batch.set(nativeDocument(ref), toFirestoreData(data), { merge: options?.merge === true });
+    this._batch.set(nativeDocument(ref), toFirestoreData(data), setOptions(data, options));
     return this;
   }
 
