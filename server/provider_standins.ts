@@ -3,6 +3,7 @@
 // tokens it made. The server verifies these through the same code as the real providers'.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
@@ -12,7 +13,7 @@ import type { ProviderPerson, SignInProvider } from '../src/platform/backend/bac
 import { APPLE_ISSUER, type ProviderSettings } from './src/providers';
 
 // The ids the test build of the app is made with.
-const testBuild = loadEnv('e2e', fileURLToPath(new URL('..', import.meta.url)), 'VITE_');
+const testBuild = loadEnv('e2e', path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'), 'VITE_');
 export const TEST_GOOGLE_CLIENT_ID = testBuild.VITE_GOOGLE_CLIENT_ID;
 export const TEST_APPLE_SERVICE_ID = testBuild.VITE_APPLE_SERVICE_ID;
 export const TEST_FACEBOOK_APP = { id: testBuild.VITE_FACEBOOK_APP_ID, secret: 'test-facebook-secret' };
