@@ -3,6 +3,7 @@ import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { appManifest } from './scripts/vite/app_manifest.ts';
+import { firstPaint } from './scripts/vite/first_paint.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { testBuild } from './scripts/vite/test_build.ts';
 
@@ -66,7 +67,15 @@ const config = {
   },
 } satisfies UserConfig;
 
+/** What the first screen needs at once: the two fonts of its first paint, its largest image, the backend's adapter. */
+const firstPaintOf = (env: Record<string, string>) => firstPaint({
+  fonts: ['raleway-latin-400-normal', 'raleway-latin-500-normal'],
+  images: ['src/assets/overview_flower.svg'],
+  modules: [env.VITE_BACKEND === 'firebase' ? 'src/platform/backend/firebase/firebase_backend.ts' : 'src/platform/backend/local/local_backend.ts'],
+});
+
 export default defineConfig(({ mode, command }) => {
-  if (command === 'build') checkBackendSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-  return { ...config, plugins: [react(), testBuild(mode), appManifest(), precompress()] };
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build') checkBackendSettings(env);
+  return { ...config, plugins: [react(), testBuild(mode), appManifest(), firstPaintOf(env), precompress()] };
 });

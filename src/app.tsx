@@ -17,7 +17,6 @@ import { lightTheme } from './theme/themes';
 import { DeviceTypeProvider } from './widgets/src/device_type';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
-import { BlendPage } from './pages/src/blend_page';
 import { MainPage } from './pages/src/main_page';
 
 export const kAppTitle = kAppName;
@@ -32,6 +31,7 @@ function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
   );
 }
 
+const BlendPage = lazyScreen(async () => (await import('./pages/src/blend_page')).BlendPage);
 const BlendsListPage = lazyScreen(async () => (await import('./pages/src/blends_list_page')).BlendsListPage);
 const EventsListPage = lazyScreen(async () => (await import('./pages/src/events_list_page')).EventsListPage);
 const LearnContentPage = lazyScreen(async () => (await import('./pages/src/learn_content_page')).LearnContentPage);
@@ -41,7 +41,7 @@ const SettingsPage = lazyScreen(async () => (await import('./pages/src/settings_
 /** The named routes; a screen reads its argument with `useRouteArguments`. */
 export const kRoutes: RouteTable = {
   '/': { build: () => <MainPage /> },
-  '/blend': { build: () => <BlendPage />, requiresArgument: true },
+  '/blend': { build: BlendPage, requiresArgument: true },
   '/settings': { build: SettingsPage },
   '/learn': { build: LearnPage },
   '/learn/content': { build: LearnContentPage, requiresArgument: true },

@@ -1,5 +1,5 @@
 // Start-up: the steps of `startUp` in order, then the root; a failed step shows a page with a retry.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts';
 import { SaldrinApp } from './app';
@@ -18,10 +18,13 @@ export async function boot({ onStarted }: BootOptions = {}): Promise<void> {
     try {
       const settings = await startUp();
       onStarted?.(settings);
-      root.render(
-        <StrictMode>
-          <SaldrinApp settings={settings} />
-        </StrictMode>,
+      // A transition renders the first screen in slices, so the page never stops answering for long.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <SaldrinApp settings={settings} />
+          </StrictMode>,
+        ),
       );
     } catch (error) {
       if (!(error instanceof StartUpError)) throw error;

@@ -2,7 +2,7 @@
 // and, on the emulators, the clean-up when an account is deleted.
 import { FieldValue } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import { appleCallbackPage, readAppleAnswer } from '../functions/src/apple_callback';
+import { appleReturnLocation } from '../functions/src/apple_callback';
 import { newProfile } from '../functions/src/profiles';
 import { firebaseClient, firebaseTarget } from './firebase_target';
 
@@ -26,27 +26,26 @@ describe('the profile of a new account', () => {
   });
 });
 
-describe('the page Sign in with Apple returns to', () => {
-  it.each<[string, Record<string, string>, boolean]>([
-    ['an answer with a token: yes', { id_token: 'eyJ.a.b', code: 'c1', state: 's' }, true],
-    ['an answer with a code only: yes', { code: 'c1' }, true],
-    ['a form without token or code: no', { state: 's' }, false],
-    ['an oversized field: no', { id_token: 'x'.repeat(20_000) }, false],
-  ])('takes %s', (_case, form, taken) => {
-    expect(readAppleAnswer(new URLSearchParams(form)) !== null).toBe(taken);
+describe('the return from Sign in with Apple', () => {
+  const state = (path: string) => `${'r'.repeat(32)}.${Buffer.from(path).toString('base64url')}`;
+
+  it('sends the browser back to the page in the state, with the answer in the fragment only', () => {
+    const form = new URLSearchParams({ state: state('/account?tab=1'), id_token: 'eyJ.a.b', code: 'c1', user: '{"name":{}}' });
+    const location = appleReturnLocation(form)!;
+    const [path, fragment] = location.split('#');
+    expect(path).toBe('/account?tab=1');
+    expect(Object.fromEntries(new URLSearchParams(fragment))).toEqual({ appleSignIn: '', state: state('/account?tab=1'), id_token: 'eyJ.a.b', code: 'c1' });
   });
 
-  it('hands the answer to the app\'s origin only, inert inside the page', () => {
-    const page = appleCallbackPage({ id_token: 't', user: '{"name":"</script><script>alert(1)</script>"}' }, 'https://app.example.com');
-    expect(page).not.toContain('</script><script>');
-    expect(page).toContain('"https://app.example.com")');
-    const script = /<script>([\s\S]*)<\/script>/.exec(page)![1];
-    const sent: unknown[] = [];
-    new Function('window', script)({ opener: { postMessage: (...args: unknown[]) => sent.push(args) }, close: () => {} });
-    expect(sent).toEqual([[
-      { type: 'signInWithApple', answer: { id_token: 't', user: '{"name":"</script><script>alert(1)</script>"}' } },
-      'https://app.example.com',
-    ]]);
+  it.each([
+    ['no state', {}],
+    ['a state of another form', { state: 'short.L2E' }],
+    ['a path to another site', { state: state('//evil.example.com/') }],
+    ['a path that is no path', { state: state('https://evil.example.com/') }],
+    ['a path with a fragment of its own', { state: state('/a#b') }],
+    ['a path with a control character', { state: state('/a\nb') }],
+  ])('refuses %s', (_case, form) => {
+    expect(appleReturnLocation(new URLSearchParams(form))).toBeNull();
   });
 });
 

@@ -1,33 +1,31 @@
-// The page Sign in with Apple's web flow returns to: Apple posts the answer here as a form, and
-// the page hands it to the app's window that opened the flow, on the app's own origin only.
+// The end of Sign in with Apple's web flow: Apple posts its answer here as a form; the browser goes
+// back to the app page that started (named in the state), with the answer in the fragment, which
+// never reaches a server. The page checks the state against the one it sent.
 
-const kFields = ['code', 'id_token', 'state', 'user'] as const;
-const kMaxFieldLength = 16 * 1024;
+/** The key that marks the fragment the browser is sent back with. */
+export const APPLE_RETURN_MARK = 'appleSignIn';
 
-export type AppleAnswer = Partial<Record<(typeof kFields)[number], string>>;
+/** The state's form: a random part the page checks, a dot, and the page's path in base64url. */
+const APPLE_STATE = /^([0-9A-Za-z_-]{32})\.([0-9A-Za-z_-]{1,1400})$/;
 
-/** The answer's fields that are present and of a sane size; null when the form is not one. */
-export function readAppleAnswer(form: URLSearchParams): AppleAnswer | null {
-  const answer: AppleAnswer = {};
-  for (const field of kFields) {
-    const value = form.get(field);
-    if (value === null) continue;
-    if (value.length > kMaxFieldLength) return null;
-    answer[field] = value;
-  }
-  return answer.id_token || answer.code ? answer : null;
+/** The app path named by a well-formed state; null for anything that could lead off this site. */
+export function returnPath(state: string): string | null {
+  const match = APPLE_STATE.exec(state);
+  if (!match) return null;
+  const path = Buffer.from(match[2], 'base64url').toString('utf8');
+  const safe = path.startsWith('/') && !path.startsWith('//') && !/[\\#]|\p{Cc}/u.test(path);
+  return safe ? path : null;
 }
 
-/** JSON that stays inert inside a script element. */
-const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028|\u2029/g, '');
-
-export function appleCallbackPage(answer: AppleAnswer, appOrigin: string): string {
-  return `<!doctype html>
-<meta charset="utf-8">
-<title>Signing in</title>
-<script>
-  if (window.opener) window.opener.postMessage({ type: 'signInWithApple', answer: ${scriptJson(answer)} }, ${scriptJson(appOrigin)});
-  window.close();
-</script>
-`;
+/** Where the browser goes with Apple's answer, or null when the form names no page of the app. */
+export function appleReturnLocation(form: URLSearchParams): string | null {
+  const state = form.get('state') ?? '';
+  const path = returnPath(state);
+  if (!path) return null;
+  const answer = new URLSearchParams({ [APPLE_RETURN_MARK]: '', state });
+  for (const key of ['id_token', 'code', 'error']) {
+    const value = form.get(key);
+    if (value) answer.set(key, value);
+  }
+  return `${path}#${answer}`;
 }

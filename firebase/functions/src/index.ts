@@ -2,16 +2,12 @@
 // removed with the account, and the return address of Sign in with Apple's web flow.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import * as v1 from 'firebase-functions/v1';
-import { appleCallbackPage, readAppleAnswer } from './apple_callback';
+import { appleReturnLocation } from './apple_callback';
 import { newProfile } from './profiles';
 
 initializeApp();
-
-/** The app's origin ("https://example.web.app"): the only window the Apple answer goes to. */
-const appOrigin = defineString('APP_ORIGIN');
 
 export const createProfile = v1.auth.user().onCreate(async (user) => {
   await getFirestore().doc(`users/${user.uid}`).create(newProfile(user));
@@ -22,22 +18,21 @@ export const deletePersonData = v1.auth.user().onDelete(async (user) => {
   await getFirestore().recursiveDelete(getFirestore().doc(`users/${user.uid}`));
 });
 
+// Served through Hosting at the app's own address, so the page it sends the browser back to is the app's.
 export const signInWithAppleCallback = onRequest({ cors: false }, (request, response) => {
+  response.set('Cache-Control', 'no-store');
   if (request.method !== 'POST') {
-    response.status(405).set('Allow', 'POST').send('Sign in with Apple posts its answer here.');
+    response.status(405).set('Allow', 'POST').send('Apple posts its answer here');
     return;
   }
-  const body: unknown = request.body;
-  const form = typeof body === 'object' && body !== null ? new URLSearchParams(body as Record<string, string>) : new URLSearchParams();
-  const answer = readAppleAnswer(form);
-  if (!answer) {
-    response.status(400).send('Not an answer of Sign in with Apple.');
+  // Cloud Functions have read the form already; Apple sends each field once.
+  const fields = (request.body ?? {}) as Record<string, unknown>;
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields)) if (typeof value === 'string') form.set(key, value);
+  const location = appleReturnLocation(form);
+  if (!location) {
+    response.status(400).set('Content-Type', 'text/plain; charset=utf-8').send('This sign-in could not be finished. Go back to the app and try again.');
     return;
   }
-  response
-    .status(200)
-    .set('Content-Type', 'text/html; charset=utf-8')
-    .set('Cache-Control', 'no-store')
-    .set('Referrer-Policy', 'no-referrer')
-    .send(appleCallbackPage(answer, appOrigin.value()));
+  response.status(303).set('Location', location).set('Referrer-Policy', 'no-referrer').end();
 });

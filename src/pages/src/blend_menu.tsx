@@ -1,11 +1,7 @@
 // The menu of a stored blend: share it as text, open a copy of it, or discard it.
 import { Button, DialogActions, DialogContent, Divider, List, ListItemButton, ListItemText } from '@mui/material';
-import { useMemo } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
-import type { UserBloc } from '../../models/src/user_bloc';
-import { currentUserOf, useCurrentUser, useUserBloc } from '../../models/src/user_bloc_provider';
-import type { Settings } from '../../settings/settings';
-import { useSettings } from '../../settings/settings_context';
+import { currentUserOf, useCurrentUser } from '../../models/src/user_bloc_provider';
 import { DialogCard, showResponsivePage, showThemedDialog } from '../../utils/src/dialogs';
 import { debugLog } from '../../utils/src/error_log';
 import { showMessageDialog } from '../../utils/src/pickers';
@@ -13,21 +9,12 @@ import { shareBlend } from '../../utils/src/share_blend';
 import { BlendCard } from '../../widgets/src/blend_card';
 import { blendDisplayName } from '../../widgets/src/blend_card_lines';
 import { DeviceType } from '../../widgets/src/device_type';
-import { BlendPage } from './blend_page';
+import { pushBlendPage } from './blend_page_push';
+import type { BlendMenuContext } from './blend_menu_context';
 
 type BlendMenuResult = 'share' | 'copy' | 'discard';
 
-/** What the menu's actions need from where it was opened. */
-export interface BlendMenuContext {
-  readonly settings: Settings;
-  readonly userBloc: UserBloc;
-}
-
-export function useBlendMenuContext(): BlendMenuContext {
-  const settings = useSettings();
-  const userBloc = useUserBloc();
-  return useMemo(() => ({ settings, userBloc }), [settings, userBloc]);
-}
+export { type BlendMenuContext, useBlendMenuContext } from './blend_menu_context';
 
 export interface BlendMenuOptions {
   /** Runs in place of the built-in confirmation (the blend list discards with undo). */
@@ -87,7 +74,7 @@ export async function showBlendMenu(context: BlendMenuContext, blend: BlendModel
 /** Opens a copy without a document id on the blend screen, with a dialog above it saying so. */
 async function openCopy({ settings }: BlendMenuContext, blend: BlendModel): Promise<void> {
   const copy = blend.copy({ resetId: true });
-  void BlendPage.push(copy, settings);
+  void pushBlendPage(copy, settings);
   await showThemedDialog<void>((close) => (
     <DialogCard>
       <DialogContent sx={{ pt: '20px' }}>{`Copy of ${blendDisplayName(copy)} has been created`}</DialogContent>

@@ -4,11 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BlendModel } from '../../models/src/blend_model';
 import { BlendPageData } from '../../models/src/blend_page_data';
 import { useUserBloc } from '../../models/src/user_bloc_provider';
-import { rootNavigator } from '../../platform/navigator/navigator';
 import { useBackHandler, useRouteArguments } from '../../platform/navigator/navigator_host';
-import { showSnackBar } from '../../platform/snackbar/snackbar';
-import type { Settings } from '../../settings/settings';
-import { useSettings } from '../../settings/settings_context';
 import { argbToCss } from '../../theme/colors';
 import { useListenableSelector, useNotifier } from '../../utils/src/hooks';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
@@ -24,8 +20,8 @@ import {
   CurrentStep,
   CurrentStepContext,
 } from './blend_page_context';
-import { showCloseBlendDialog, takeDiscarded } from './blend_page_leaving';
-import { blendOutcome } from './blend_page_outcome';
+import { showCloseBlendDialog } from './blend_page_leaving';
+import { pushBlendPage } from './blend_page_push';
 import { BlendPagerController } from './blend_page_pager';
 import { BlendPagerView } from './blend_page_pager_view';
 import { BlendPageState } from './blend_page_state';
@@ -39,32 +35,10 @@ export { ContinueBlendButtons, type ContinueBlendButtonsProps } from './blend_pa
 export { RawBlendNameEditButton, BlendNameEditButton } from './blend_page_name_buttons';
 export { AddButton, AddIngredientButton, addIngredientFlow } from './blend_page_add_buttons';
 export { BlendPageState } from './blend_page_state';
+export { usePushBlendPage } from './blend_page_push';
 
 const kStepCount = kBlendStepPages.length;
 const kTipsDelayMs = 1000;
-
-/**
- * Opens `blend` on the blend screen and, once the screen has closed, reports the outcome in a
- * floating snackbar and counts the close in "blendFinishCount". Resolves with the same blend.
- */
-async function pushBlendPage(blend: BlendModel, settings: Settings): Promise<BlendModel> {
-  await rootNavigator.pushNamed('/blend', blend);
-  const outcome = blendOutcome(blend, { discarded: takeDiscarded(blend) });
-  const undo = outcome.undo;
-  void showSnackBar({
-    message: outcome.message,
-    action: undo ? { label: 'UNDO', onPressed: () => void pushBlendPage(blend.copy({ resetId: undo.resetId }), settings) } : undefined,
-  });
-  void settings.blendFinishCount.set(settings.blendFinishCount.value + 1);
-  blend.dispose();
-  return blend;
-}
-
-/** `BlendPage.push` with the settings of the calling view. */
-export function usePushBlendPage(): (blend: BlendModel) => Promise<BlendModel> {
-  const settings = useSettings();
-  return (blend) => pushBlendPage(blend, settings);
-}
 
 /** The screen of the route "/blend"; its argument is the blend to edit. */
 export function BlendPage() {

@@ -12,8 +12,8 @@ import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { EventCard } from '../../widgets/src/event_card';
 import { SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { StreamSectionBuilder } from '../../widgets/src/stream_section_builder';
-import { showBlendMenu, useBlendMenuContext } from './blend_menu';
-import { usePushBlendPage } from './blend_page';
+import { useBlendMenuContext } from './blend_menu_context';
+import { usePushBlendPage } from './blend_page_push';
 import type { Insets } from './overview_geometry';
 
 const kSectionItems = 5;
@@ -77,7 +77,7 @@ function BlendsSection({ user }: { user: User }) {
   const tablet = useDeviceType() === DeviceType.tablet;
   const pushBlend = usePushBlendPage();
   const menuContext = useBlendMenuContext();
-  const openMenu = (blend: BlendModel) => void showBlendMenu(menuContext, blend);
+  const openMenu = (blend: BlendModel) => void import('./blend_menu').then((menu) => menu.showBlendMenu(menuContext, blend));
   return (
     <StreamSectionBuilder<BlendModel>
       stream={() => user.recentBlends({ limit: kSectionItems + 1 })}

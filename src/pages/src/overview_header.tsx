@@ -2,12 +2,11 @@
 // picture and a plain one) over a flower picture that scrolls slower than the page, and the menu.
 import EmojiObjectsOutlined from '@mui/icons-material/EmojiObjectsOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { Button, IconButton, Menu, MenuItem, useTheme } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Button, IconButton, useTheme } from '@mui/material';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import flowerPicture from '../../assets/overview_flower.svg';
 import fillerPicture from '../../assets/overview_filler.svg';
 import learnPicture from '../../assets/overview_learn.svg';
-import { rootNavigator } from '../../platform/navigator/navigator';
 import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { UserButton } from '../../widgets/src/user_button';
@@ -35,7 +34,7 @@ export function useSafeAreaInsets(): Insets {
 }
 
 // The about and learning screens come with chunks of their own, loaded when first opened.
-const openAbout = async () => (await import('./about_page')).showAboutPage();
+export const openAbout = async () => (await import('./about_page')).showAboutPage();
 const openLearn = async () => (await import('./learn_page')).LearnPage.open();
 
 /** A picture that fades in once it has loaded. */
@@ -76,7 +75,7 @@ function ShrinkToFit({ children, style, maxSize, minSize }: { children: ReactNod
 
 function Diamond({ at, side, color, children }: { at: Point; side: number; color?: string; children?: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', left: at.x, top: at.y }}>
+    <div style={{ position: 'absolute', left: at.x, top: at.y, pointerEvents: 'none' }}>
       <ClipDiamond size={side} padding={8} elevation={0} color={color}>
         {children}
       </ClipDiamond>
@@ -84,25 +83,29 @@ function Diamond({ at, side, color, children }: { at: Point; side: number; color
   );
 }
 
+// The menu's popup comes with its own chunk; it is mounted from the first opening on, so it can
+// animate its closing.
+const OverviewMenuPopup = lazy(async () => ({ default: (await import('./overview_menu_popup')).OverviewMenuPopup }));
+
 function OverviewMenu({ top }: { top: number }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (action: () => void) => () => {
-    setAnchor(null);
-    action();
-  };
+  const [opened, setOpened] = useState(false);
   return (
     <div style={{ position: 'absolute', top, right: 0, height: 56, display: 'flex', alignItems: 'center' }}>
-      <IconButton aria-label="Show menu" onClick={(event) => setAnchor(event.currentTarget)}>
+      <IconButton
+        aria-label="Show menu"
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setOpened(true);
+        }}
+      >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void rootNavigator.pushNamed('/settings'))}>
-          Settings
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => void openAbout())}>
-          About
-        </MenuItem>
-      </Menu>
+      {opened && (
+        <Suspense fallback={null}>
+          <OverviewMenuPopup anchor={anchor} onClose={() => setAnchor(null)} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -88,6 +88,12 @@ describe('SaldrinLeader', () => {
     rerender(<SaldrinLeader title="Total" trailing="12 ml" />);
     expect(container.querySelectorAll('[aria-hidden]')).toHaveLength(2);
   });
+
+  it('keeps a title on its lines, cut with an ellipsis, whatever style it is given', () => {
+    render(<SaldrinLeader title={'Suggested Retail\nPrice'} titleStyle={{ whiteSpace: 'normal' }} trailing="P1.00" />);
+    const title = screen.getByText(/Suggested Retail/);
+    expect(title).toHaveStyle({ whiteSpace: 'pre', textOverflow: 'ellipsis', overflow: 'hidden' });
+  });
 });
 
 describe('EditButton', () => {
@@ -101,11 +107,12 @@ describe('EditButton', () => {
     const onChanged = vi.fn();
     render(<EditButton value="My Blend" onChanged={onChanged} dialogTitle="Blend Name">My Blend</EditButton>);
     await user.click(screen.getByRole('button', { name: 'My Blend' }));
-    await user.click(screen.getByRole('button', { name: 'CANCEL' }));
+    // The picker opens once its chunk has loaded.
+    await user.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await act(async () => {});
     expect(onChanged).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'My Blend' }));
-    await user.click(screen.getByRole('button', { name: 'SET NAME' }));
+    await user.click(await screen.findByRole('button', { name: 'SET NAME' }));
     await act(async () => {});
     expect(onChanged).toHaveBeenCalledWith('My Blend');
   });

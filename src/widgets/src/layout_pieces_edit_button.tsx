@@ -2,7 +2,6 @@
 import Edit from '@mui/icons-material/Edit';
 import { ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { showTextPicker } from '../../utils/src/pickers_text';
 
 export interface EditButtonProps {
   /** The text shown. */
@@ -19,6 +18,8 @@ export interface EditButtonProps {
 }
 
 export async function showEditDialog(value: string, dialogTitle: ReactNode, onChanged: (text: string) => void): Promise<void> {
+  // The picker comes with its own chunk, loaded on the first edit.
+  const { showTextPicker } = await import('../../utils/src/pickers_text');
   const text = await showTextPicker({ initialText: value, title: dialogTitle, acceptText: 'SET NAME' });
   if (text !== undefined) onChanged(text);
 }
