@@ -6,6 +6,7 @@ import { SaldrinApp } from './app';
 import type { Settings } from './settings/settings';
 import { StartUpFailedPage } from './pages/src/start_up_failed_page';
 import { startUp, StartUpError } from './start_up';
+import { takeAppleSignInReturn } from './platform/sign_in';
 
 export interface BootOptions {
   /** Called once start-up has succeeded, before the root is shown. */
@@ -13,6 +14,8 @@ export interface BootOptions {
 }
 
 export async function boot({ onStarted }: BootOptions = {}): Promise<void> {
+  // Before anything reads the address: an Apple sign-in may have come back in its fragment.
+  takeAppleSignInReturn();
   const root = createRoot(document.getElementById('root')!);
   async function run(): Promise<void> {
     try {
