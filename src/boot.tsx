@@ -5,6 +5,7 @@ import './theme/fonts';
 import { SaldrinApp } from './app';
 import type { Settings } from './settings/settings';
 import { StartUpFailedPage } from './pages/src/start_up_failed_page';
+import { registerServiceWorker, takeOverWaitingBuild } from './platform/service_worker/service_worker';
 import { startUp, StartUpError } from './start_up';
 
 export interface BootOptions {
@@ -13,6 +14,8 @@ export interface BootOptions {
 }
 
 export async function boot({ onStarted }: BootOptions = {}): Promise<void> {
+  // A build that arrived during the last run takes over now, before anything is shown.
+  if (await takeOverWaitingBuild()) return;
   const root = createRoot(document.getElementById('root')!);
   async function run(): Promise<void> {
     try {
@@ -33,4 +36,5 @@ export async function boot({ onStarted }: BootOptions = {}): Promise<void> {
     }
   }
   await run();
+  registerServiceWorker();
 }
