@@ -205,6 +205,14 @@ test('settings, learning, an article, events and about', async ({ page }) => {
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expectFits(page, 'settings');
+  await page.getByRole('button', { name: /^Default Currency/ }).click();
+  await expect(dialog(page).getByRole('button', { name: 'EUR' })).toBeVisible();
+  await expectFits(page, 'settings-currency');
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+  await page.getByRole('button', { name: /^Default Volume Unit/ }).click();
+  await expect(dialog(page).getByRole('button', { name: 'Liters (l)' })).toBeVisible();
+  await expectFits(page, 'settings-volume-unit');
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
   await page.goto('/learn');
   await expect(page.getByTestId('learn-page').getByText('WHAT IS A FRAGRANCE?')).toBeVisible();
   await expectFits(page, 'learn');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { drawnFromBundledFont } from './font_support';
 import { skipTips, startBlend } from './steps_support';
 
 const isPhone = (page: Page) => page.viewportSize()!.width <= 620;
@@ -59,6 +60,8 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   const cards = blendsSection(page).getByTestId('blend-card');
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('Eau de Parfum');
+  await expect(cards.first()).toContainText('\u2B29');
+  await expect.poll(() => drawnFromBundledFont(page, '\u2B29')).toBe(true);
   await expect(blendsSection(page).getByText('MORE', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('home-with-blend.png') });
 
@@ -80,4 +83,27 @@ test('LEARN opens the learning screen, and the menu leads to the settings and ba
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: /FRAGRANCE\s+CALCULATOR/ })).toBeVisible();
+});
+
+test('the whole visible logo diamond takes taps, its lower-left quarter too', async ({ page }) => {
+  await page.goto('/');
+  const logo = page.getByRole('button', { name: 'About' });
+  await expect(logo).toBeVisible();
+  const box = (await logo.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const reach = box.width / 2;
+  // Points over the diamond, a little inside its edges: what a tap there would hit.
+  const points: { x: number; y: number }[] = [];
+  for (let u = -0.85; u <= 0.851; u += 0.17) {
+    for (let v = -0.85; v <= 0.851; v += 0.17) {
+      if (Math.abs(u) + Math.abs(v) <= 0.86) points.push({ x: centre.x + u * reach, y: centre.y + v * reach });
+    }
+  }
+  const missed = await logo.evaluate(
+    (button, at) => at.filter(({ x, y }) => !button.contains(document.elementFromPoint(x, y))),
+    points,
+  );
+  expect(missed).toEqual([]);
+  await page.touchscreen.tap(centre.x - reach * 0.4, centre.y + reach * 0.4);
+  await expect(page.getByText('PERFUMERY BUSINESS CALCULATOR')).toBeVisible();
 });

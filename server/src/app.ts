@@ -18,6 +18,8 @@ import { createMailer } from './mail';
 import { filePath } from './paths';
 import { ProviderVerifier } from './providers';
 import { handleResetPage } from './reset_page';
+import { handleAppleCallback } from './apple_callback';
+import { APPLE_CALLBACK_PATH } from '../../src/platform/sign_in/apple_return';
 import { securityHeaders } from './security_headers';
 import { seedOnce } from './seed';
 import { resolveInside, sendFile, urlSegments } from './static_files';
@@ -142,6 +144,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const url = requestUrl(req);
     if (url.pathname.startsWith('/api/')) return api(req, res, url.pathname);
     if (url.pathname === '/reset_password') return handleResetPage(req, res, url, accounts);
+    if (url.pathname === APPLE_CALLBACK_PATH) return handleAppleCallback(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'invalid-argument', 'Method not allowed');
     return staticFile(req, res, url.pathname);
   }

@@ -15,3 +15,21 @@ import '@fontsource/arimo/400-italic.css';
 import '@fontsource/arimo/500.css';
 import '@fontsource/arimo/600.css';
 import '@fontsource/arimo/700.css';
+import separatorGlyphs from '../assets/fonts/separator_glyphs.woff2';
+
+// The separators ⬩ (U+2B29) of the blend cards and ⬥ (U+2B25) of the about screen, which these
+// fonts lack and many devices have no font for: a two-glyph subset of Noto Sans Symbols 2 (SIL Open
+// Font License 1.1, beside the file). It joins every face above for these two characters only: the
+// browser draws a character from the faces of the weight and style it chose, so each needs its own.
+const kBundledFaces: readonly (readonly [family: string, style: 'normal' | 'italic', weight: number])[] = [
+  ['Crimson Text', 'normal', 400], ['Crimson Text', 'italic', 400], ['Crimson Text', 'normal', 600], ['Crimson Text', 'normal', 700],
+  ['Raleway', 'normal', 400], ['Raleway', 'italic', 400], ['Raleway', 'normal', 500], ['Raleway', 'italic', 500],
+  ['Raleway', 'normal', 600], ['Raleway', 'normal', 700],
+  ['Arimo', 'normal', 400], ['Arimo', 'italic', 400], ['Arimo', 'normal', 500], ['Arimo', 'normal', 600], ['Arimo', 'normal', 700],
+];
+
+if (typeof FontFace !== 'undefined') {
+  for (const [family, style, weight] of kBundledFaces) {
+    document.fonts.add(new FontFace(family, `url(${separatorGlyphs}) format('woff2')`, { style, weight: String(weight), unicodeRange: 'U+2B25, U+2B29', display: 'block' }));
+  }
+}

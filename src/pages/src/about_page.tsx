@@ -12,6 +12,7 @@ import { whiteTextTheme } from '../../theme/typography';
 import { showThemedDialog } from '../../utils/src/dialogs';
 import { showSaldrinLicensePage } from '../../utils/src/dialogs_license_page';
 import { browserLinkLauncher, launchIntent } from '../../utils/src/links';
+import { showSnackBar } from '../../platform/snackbar/snackbar';
 import { FirebaseStorageVideo } from '../../widgets/src/firebase_storage_video';
 import { DiamondLayout, DiamondPosition, SaldrinLogo } from '../../widgets/src/layout_pieces';
 import { kAppleEulaUrl, kMaker, mapLinkOf, showsTermsOfService } from './about_links';
@@ -19,6 +20,10 @@ import { kAppleEulaUrl, kMaker, mapLinkOf, showsTermsOfService } from './about_l
 export const kAboutClipPath = 'assets/about.mp4';
 const kClipTint = '#d8c9c5';
 const white = whiteTextTheme();
+const aboutTheme = darkTheme();
+
+/** Opens a link; a failure shows the snackbar in this screen's theme (off-white). */
+const openLink = (url: string) => void launchIntent(url, { showSnackbar: (message) => void showSnackBar({ message, theme: aboutTheme }) });
 
 const plain = (color: string) => <div style={{ width: '100%', height: '100%', background: color }} />;
 
@@ -86,10 +91,10 @@ function Content() {
       {[phone1, phone2]
         .filter((phone) => phone !== '')
         .map((phone) => (
-          <ContactLink key={phone} icon={<Phone sx={iconStyle} />} text={phone} onTap={() => void launchIntent(`tel:${phone}`)} />
+          <ContactLink key={phone} icon={<Phone sx={iconStyle} />} text={phone} onTap={() => openLink(`tel:${phone}`)} />
         ))}
-      {shopHost && <ContactLink icon={<Language sx={iconStyle} />} text={shopHost} onTap={() => void launchIntent(`https://${shopHost}`)} />}
-      {salesEmail && <ContactLink icon={<Email sx={iconStyle} />} text={salesEmail} onTap={() => void launchIntent(`mailto:${salesEmail}`)} />}
+      {shopHost && <ContactLink icon={<Language sx={iconStyle} />} text={shopHost} onTap={() => openLink(`https://${shopHost}`)} />}
+      {salesEmail && <ContactLink icon={<Email sx={iconStyle} />} text={salesEmail} onTap={() => openLink(`mailto:${salesEmail}`)} />}
     </div>
   );
 }
@@ -109,7 +114,7 @@ function DeveloperCredit() {
   return (
     <Paper square elevation={8} sx={{ background: '#2b2e34', p: '12px', flex: 'none' }}>
       <ButtonBase
-        onClick={() => void launchIntent(`mailto:${developerEmail}`)}
+        onClick={() => openLink(`mailto:${developerEmail}`)}
         sx={{ display: 'block', width: '100%', textAlign: 'start', ...white.overline }}
       >
         <div>{`DEVELOPED BY ${developerName.toUpperCase()}`}</div>
@@ -130,8 +135,8 @@ export function AboutPage() {
         <DiamondHeader />
         <Content />
         <EndButton onClick={() => void showSaldrinLicensePage()}>VIEW LICENSES</EndButton>
-        <EndButton onClick={() => void launchIntent(kMaker.privacyPolicyUrl)}>VIEW PRIVACY POLICY</EndButton>
-        {showsTermsOfService(platform) && <EndButton onClick={() => void launchIntent(kAppleEulaUrl)}>VIEW TERMS OF SERVICE</EndButton>}
+        <EndButton onClick={() => openLink(kMaker.privacyPolicyUrl)}>VIEW PRIVACY POLICY</EndButton>
+        {showsTermsOfService(platform) && <EndButton onClick={() => openLink(kAppleEulaUrl)}>VIEW TERMS OF SERVICE</EndButton>}
         <div style={{ height: 16 }} />
       </div>
       <DeveloperCredit />
@@ -141,5 +146,5 @@ export function AboutPage() {
 
 /** Shows the about screen as a dark dialog; settles when it closes. */
 export function showAboutPage(): Promise<unknown> {
-  return showThemedDialog(() => <AboutPage />, { theme: darkTheme() });
+  return showThemedDialog(() => <AboutPage />, { theme: aboutTheme });
 }

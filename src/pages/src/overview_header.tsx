@@ -75,7 +75,7 @@ function ShrinkToFit({ children, style, maxSize, minSize }: { children: ReactNod
 
 function Diamond({ at, side, color, children }: { at: Point; side: number; color?: string; children?: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', left: at.x, top: at.y }}>
+    <div style={{ position: 'absolute', left: at.x, top: at.y, pointerEvents: 'none' }}>
       <ClipDiamond size={side} padding={8} elevation={0} color={color}>
         {children}
       </ClipDiamond>

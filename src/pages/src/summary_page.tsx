@@ -82,7 +82,7 @@ function CheckButton({ blend, intro }: { blend: BlendModel; intro: ValueListenab
 }
 
 function AmountLeader({ row, amountStyle }: { row: AmountRow; amountStyle?: CSSProperties }) {
-  return <SaldrinLeader title={row.label} trailing={row.amount} titleStyle={{ whiteSpace: 'pre-line' }} trailingStyle={amountStyle} />;
+  return <SaldrinLeader title={row.label} trailing={row.amount} trailingStyle={amountStyle} />;
 }
 
 function CostsBlock({ blend, currency, batchVolume }: { blend: BlendModel; currency: CurrencyUnit; batchVolume: string }) {

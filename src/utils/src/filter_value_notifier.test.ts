@@ -25,6 +25,17 @@ describe('FilterValueNotifier', () => {
     expect(isEven.value).toBe(false);
   });
 
+  it('notifies nobody at a first change whose value is none, and then at the first real value', () => {
+    const source = new Counter();
+    const name = new FilterValueNotifier(source, (s) => (s.count >= 2 ? `step ${s.count}` : null));
+    const listener = vi.fn();
+    name.addListener(listener);
+    source.bump(); // none, compared with no value
+    expect(listener).not.toHaveBeenCalled();
+    source.bump(); // "step 2"
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('compares value records by their equality', () => {
     const source = new Counter();
     const derived = new FilterValueNotifier(source, (s) => ({ step: s.count > 0 ? 1 : 0, equals(o: unknown) { return (o as { step?: number })?.step === this.step; } }));

@@ -1,7 +1,9 @@
 // Follows a source and passes on only the changes of a value derived from it.
 import { ChangeNotifier, type Listenable } from './listenable';
 
+/** Whether `next` differs from `last`; null and undefined are both no value, so they never differ. */
 function differs<V>(next: V, last: V | undefined): boolean {
+  if (next == null && last == null) return false;
   const equals = (next as { equals?: (other: unknown) => boolean } | null | undefined)?.equals;
   return typeof equals === 'function' ? !equals.call(next, last) : !Object.is(next, last);
 }

@@ -47,11 +47,12 @@ export function useListenableSelector<L extends Listenable, R>(
 export type AsyncSnapshot<T> =
   | { state: 'waiting'; data?: undefined; error?: undefined }
   | { state: 'active'; data: T; error?: undefined }
-  | { state: 'error'; data?: T; error: unknown }
+  | { state: 'error'; data?: undefined; error: unknown }
   | { state: 'done'; data?: T; error?: undefined };
 
 /**
- * Follows a stream: waiting until its first value, then its latest value or error.
+ * Follows a stream: waiting until its first value, then its latest value or error (an error
+ * replaces the value shown before it).
  * A new stream object starts a new subscription, so keep streams stable across renders.
  */
 export function useStream<T>(stream: Stream<T> | null | undefined, initial?: T): AsyncSnapshot<T> {
@@ -63,7 +64,7 @@ export function useStream<T>(stream: Stream<T> | null | undefined, initial?: T):
     if (!stream) return;
     const sub = stream.listen(
       (data) => setSnapshot({ stream, value: { state: 'active', data } }),
-      (error) => setSnapshot((prev) => ({ stream, value: { state: 'error', data: prev.value.data, error } })),
+      (error) => setSnapshot({ stream, value: { state: 'error', error } }),
       () => setSnapshot((prev) => ({ stream, value: { state: 'done', data: prev.value.data } })),
     );
     return () => sub.cancel();

@@ -88,6 +88,12 @@ describe('SaldrinLeader', () => {
     rerender(<SaldrinLeader title="Total" trailing="12 ml" />);
     expect(container.querySelectorAll('[aria-hidden]')).toHaveLength(2);
   });
+
+  it('keeps a title on its lines, cut with an ellipsis, whatever style it is given', () => {
+    render(<SaldrinLeader title={'Suggested Retail\nPrice'} titleStyle={{ whiteSpace: 'normal' }} trailing="P1.00" />);
+    const title = screen.getByText(/Suggested Retail/);
+    expect(title).toHaveStyle({ whiteSpace: 'pre', textOverflow: 'ellipsis', overflow: 'hidden' });
+  });
 });
 
 describe('EditButton', () => {

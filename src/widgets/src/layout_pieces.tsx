@@ -72,6 +72,8 @@ export function SaldrinLeader({
             ...(theme.typography.subtitle2 as TextStyle),
             lineHeight: 'normal',
             ...titleStyle,
+            // No soft wrapping: a title breaks only where it holds a line break, at most twice.
+            whiteSpace: 'pre',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

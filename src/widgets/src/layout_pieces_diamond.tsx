@@ -20,12 +20,18 @@ export interface ClipDiamondProps {
   color?: string;
 }
 
-/** A surface shaped as a diamond with its corners at the middles of the box's sides, clipping its child. */
+/**
+ * A surface shaped as a diamond with its corners at the middles of the box's sides, clipping its
+ * child. Only the diamond takes pointer events: the square around it lets them through to what
+ * lies beneath (neighbouring diamonds overlap their boxes).
+ */
 export function ClipDiamond({ children, padding = 0, size, elevation, color = 'transparent' }: ClipDiamondProps) {
   return (
-    <div style={{ width: size, height: size, padding, boxSizing: 'border-box', flex: 'none', display: 'flex' }}>
+    <div style={{ width: size, height: size, padding, boxSizing: 'border-box', flex: 'none', display: 'flex', pointerEvents: 'none' }}>
       <div style={{ flex: 1, display: 'flex', filter: elevationShadow(elevation) }}>
-        <div style={{ flex: 1, display: 'flex', background: color, clipPath: kDiamondClip, overflow: 'hidden' }}>{children}</div>
+        <div style={{ flex: 1, display: 'flex', background: color, clipPath: kDiamondClip, overflow: 'hidden', pointerEvents: 'auto' }}>
+          {children}
+        </div>
       </div>
     </div>
   );
@@ -86,7 +92,7 @@ export function DiamondLayout({ children, sizeFraction, topFraction }: DiamondLa
         children.map(([position, child], index) => (
           <div
             key={position.key}
-            style={{ position: 'absolute', left: geometry.origins[index].x, top: geometry.origins[index].y }}
+            style={{ position: 'absolute', left: geometry.origins[index].x, top: geometry.origins[index].y, pointerEvents: 'none' }}
           >
             <ClipDiamond size={geometry.side} padding={8} elevation={0}>
               {child}

@@ -60,12 +60,19 @@ describe('StreamSectionBuilder', () => {
     expect(screen.queryByText('BLENDS')).toBeNull();
   });
 
-  it('keeps the title but no MORE when the stream fails', () => {
+  it.each([
+    ['before any items', [] as string[][]],
+    ['after it delivered items', [letters(6)]],
+  ])('keeps the title but shows the error row in place of the items and no MORE when the stream fails %s', (_, before) => {
     const { controller } = renderSection();
+    for (const items of before) act(() => controller.add(items));
     act(() => controller.addError(new Error('offline')));
     const section = screen.getByRole('region', { name: 'Blends' });
     expect(within(section).getByText('An error occurred.')).toBeInTheDocument();
+    expect(shownItems()).toEqual([]);
     expect(moreButton()).toBeNull();
+    act(() => controller.add(['A']));
+    expect(shownItems()).toEqual(['A']);
   });
 
   it('keeps its first stream across rebuilds and makes a new one only when its keys change', () => {
