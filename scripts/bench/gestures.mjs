@@ -180,7 +180,6 @@ async function runAt(rate, app, browserSession) {
   await swipe(0.1, 0.8, 1);
 
   await measureTap(page, cdp, 'BACK', rate, page.locator('[data-step-page="1"]').getByRole('button', { name: 'BACK' }), () => document.querySelector('[data-step-page="0"]') !== null);
-  await settledOn(page, 0);
   await context.close();
 }
 
