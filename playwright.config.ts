@@ -23,6 +23,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // The offline tests allow the app's service worker; elsewhere every request reaches the server.
+    serviceWorkers: 'block',
     launchOptions,
   },
   projects: [

@@ -8,7 +8,7 @@ import { Accounts } from './accounts';
 import type { ServerConfig } from './config';
 import { openDatabase } from './database';
 import { readCredential } from './credentials';
-import { DocumentStore } from './documents';
+import { documentList, DocumentStore } from './documents';
 import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
 import { sendBody } from './encoding';
@@ -30,6 +30,11 @@ export interface RunningServer {
   server: Server;
   url: string;
   close(): Promise<void>;
+}
+
+/** An answer already written as JSON. */
+class JsonText {
+  constructor(readonly text: string) {}
 }
 
 interface Call {
@@ -55,7 +60,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       const data = documents.getChecked(body.path, accounts.access(token));
       return data ? { exists: true, data } : { exists: false };
     },
-    [API.query]: ({ body, token }) => ({ docs: documents.queryChecked(body.query, accounts.access(token)) }),
+    [API.query]: ({ body, token }) => new JsonText(`{"docs":${documentList(documents.queryChecked(body.query, accounts.access(token)))}}`),
     [API.commit]: async ({ body, token }) => {
       await faults.take('write');
       await documents.commitChecked(body.writes, accounts.access(token));
@@ -117,7 +122,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   }
 
   function json(req: IncomingMessage, res: ServerResponse, status: number, value: unknown) {
-    return sendBody(req, res, status, { 'content-type': 'application/json', 'cache-control': 'no-store' }, JSON.stringify(value));
+    return sendBody(req, res, status, { 'content-type': 'application/json', 'cache-control': 'no-store' },
+      value instanceof JsonText ? value.text : JSON.stringify(value));
   }
 
   function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string) {
