@@ -23,6 +23,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // The offline tests allow the app's service worker; elsewhere every request reaches the server.
+    serviceWorkers: 'block',
     launchOptions,
   },
   projects: [
@@ -37,8 +39,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // the compiled backend, as in production; scripts/e2e.sh and npm test build it with the test build
-    command: 'node server/dist/main.js',
+    // the compiled backend, as in production (scripts/e2e.sh and npm test build it with the test
+    // build), behind the sign-in providers' stand-ins
+    command: 'npx tsx e2e/server_with_providers.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -187,7 +187,9 @@ test('a refused write shows "Unable to save fragrance" and reports no save', asy
   await expect(page.getByText('Unable to save fragrance')).toBeVisible();
   await expect(page.getByText('Fragrance has been saved.')).toHaveCount(0);
   await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
-  await expect(snackbar(page)).toContainText('Your fragrance has been discarded');
+  // The blend holds the id of the document the refused write was for, so a save that did land
+  // without its answer would be overwritten, not doubled.
+  await expect(snackbar(page)).toHaveText('Changes to your fragrance were not saved');
   expect(await storedBlends(page, request)).toHaveLength(0);
 });
 

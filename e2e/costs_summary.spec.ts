@@ -1,19 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { dragRuler, skipTips, startBlend } from './steps_support';
+import { fingerDrag, untilStill } from './touch_support';
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
 test.beforeEach(async ({ page }) => skipTips(page));
 
-/** Pulls the page down with a finger from y by `distance` pixels, in steps, then lifts it. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 10; i += 1) await touch('touchMove', y + (distance * i) / 10);
-  await touch('touchEnd', y + distance);
-  await cdp.detach();
+/** A finger pull down the page by `distance` from (x, y). */
+function pullDown(page: Page, x: number, y: number, distance: number) {
+  return fingerDrag(page, { x, y }, { x, y: y + distance });
 }
 
 test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its summary', async ({ page }, testInfo) => {
@@ -77,7 +72,8 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   await expect(calculator).toContainText('Cost per bottle @ 20 bottles');
   for (const amount of ['P66.98', 'P20.09', 'P87.07', 'P18.49', 'P172.54']) await expect(calculator).toContainText(amount);
   await expect(calculator).toContainText('12% VAT (ISSUING RECEIPTS)');
-  await page.waitForTimeout(4000);
+  // the summary's entrance has played out
+  await untilStill(async () => JSON.stringify(await calculator.boundingBox()));
   await page.screenshot({ path: testInfo.outputPath('summary.png') });
 
   // sales tax at 5 %
@@ -99,9 +95,10 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   // a pull past the top by less than 75 stays; a longer one goes back to the additional costs
   const ready = (await page.getByText('Fragrance will be ready in 7-14 days.').boundingBox())!;
   const [x, y] = [ready.x + 20, ready.y + ready.height / 2];
+  const heading = page.getByRole('heading', { name: 'Your fragrance summary' });
   await pullDown(page, x, y, 60);
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('heading', { name: 'Your fragrance summary' })).toBeInViewport();
+  await untilStill(async () => JSON.stringify(await heading.boundingBox()));
+  await expect(heading).toBeInViewport();
   await pullDown(page, x, y, 150);
   await expect(visible(page.getByText('ADDITIONAL COSTS'))).toBeInViewport();
   await expect(page.getByRole('heading', { name: 'Your fragrance summary' })).not.toBeInViewport();

@@ -161,6 +161,11 @@ test('the blend list with many blends, its search and its filter, and the home w
   await expect(page.getByRole('heading', { name: 'Fragrance Blends' })).toBeVisible();
   await expect(page.getByTestId('blend-list-row').first()).toBeVisible();
   await expectFits(page, 'blend-list');
+  await page.getByTestId('blend-list-row').first().getByRole('button', { name: 'Blend menu' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expectFits(page, 'blend-menu');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('textbox', { name: 'Search blends' }).fill('rose');
   await expect(page.getByTestId('blend-list-row').first()).toContainText('Rose Garden At Dawn With Dew');

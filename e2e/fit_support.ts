@@ -10,16 +10,10 @@ export interface FitProblem {
 }
 
 /**
- * The separators of the blend cards and the about screen ("⬩", "⬥"): their own glyph comes with a
- * change of its own; until then they are not counted as missing.
- */
-const kPendingGlyphs = ['\u2B29', '\u2B25'];
-
-/**
  * Runs in the page: every fault of fit but the fonts used, which only the inspector knows. Inert
  * parts (a screen set aside behind a drawer) are hit-tested as drawn while it looks.
  */
-function findLayoutProblems(pending: string[]): FitProblem[] {
+function findLayoutProblems(): FitProblem[] {
   const inert = [...document.querySelectorAll('[inert]')];
   inert.forEach((element) => {
     element.removeAttribute('inert');
@@ -146,7 +140,7 @@ function findLayoutProblems(pending: string[]): FitProblem[] {
     function uncovered(text: string, style: CSSStyleDeclaration): string | null {
       const families = style.fontFamily.split(',').map(familyOf);
       const own = faces.filter((face) => families.includes(familyOf(face.family)));
-      const chars = [...new Set(text)].filter((char) => /\S/.test(char) && !pending.includes(char)).filter((char) => {
+      const chars = [...new Set(text)].filter((char) => /\S/.test(char)).filter((char) => {
         const code = char.codePointAt(0)!;
         return !own.some((face) => ranges.get(face)!.some(([low, high]) => code >= low && code <= high));
       });
@@ -271,7 +265,6 @@ async function findGlyphProblems(page: Page): Promise<FitProblem[]> {
       if (system.length === 0) continue;
       const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
       const text = outerHTML.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
-      if (kPendingGlyphs.some((char) => text.includes(char))) continue;
       problems.push({ kind: 'glyph', text: text.length > 40 ? `${text.slice(0, 40)}…` : text, detail: `drawn by ${system.map((font) => `${font.familyName} (${font.glyphCount})`).join(', ')}` });
     }
   } finally {
@@ -289,7 +282,7 @@ export async function fitProblems(page: Page): Promise<FitProblem[]> {
     return animation.playState === 'running' && timing?.iterations !== Infinity;
   }).length);
   await expect.poll(running).toBe(0);
-  return [...(await page.evaluate(findLayoutProblems, kPendingGlyphs)), ...(await findGlyphProblems(page))];
+  return [...(await page.evaluate(findLayoutProblems)), ...(await findGlyphProblems(page))];
 }
 
 /** Takes a screenshot named `name` and expects the screen shown to fit. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, freshEmail, resetLinkFor, signInWithEmail } from './library_support';
+import { GOOGLE_SCRIPT } from './provider_standins';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 const userButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -119,6 +120,8 @@ test('a cancelled reset says the mail could not be sent', async ({ page }) => {
 });
 
 test('a provider sign-in that fails shows the error with RETRY, which brings back the sign-in block', async ({ page }, testInfo) => {
+  // Google's script cannot be loaded.
+  await page.route(GOOGLE_SCRIPT, (route) => route.abort());
   await page.goto('/');
   await userButton(page, 'Calculator User').click();
   await page.getByRole('button', { name: 'SIGN IN WITH GOOGLE' }).click();

@@ -39,7 +39,8 @@ for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name}`);
   if (run(cmd, args) !== 0) failed.push(name);
 }
-// The browser tests run against the test build, kept out of dist/.
+// The browser tests run against the test build, kept out of dist/; its Apple callback names their port.
+process.env.E2E_PORT ??= String(await freePort());
 const distDir = path.join(mkdtempSync(path.join(tmpdir(), 'fragrance-test-build-')), 'dist');
 console.log('\n== build');
 if (build({ outDir: distDir, test: true }) !== 0) failed.push('build');
@@ -54,7 +55,6 @@ if (!failed.includes('build')) {
     ...process.env,
     CHROMIUM_PATH: chromium,
     DIST_DIR: distDir,
-    E2E_PORT: String(await freePort()),
     PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(results, 'playwright.json'),
   };
   if (run('npx', ['playwright', 'test', '--reporter=list,json'], { env }) !== 0) failed.push('browser tests');

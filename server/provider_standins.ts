@@ -3,15 +3,20 @@
 // tokens it made. The server verifies these through the same code as the real providers'.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK, type JWTPayload } from 'jose';
 import type { AuthCredential } from '../src/platform/backend/types';
 import type { ProviderPerson, SignInProvider } from '../src/platform/backend/backend_contract';
 import { APPLE_ISSUER, type ProviderSettings } from './src/providers';
 
-export const TEST_GOOGLE_CLIENT_ID = 'test-client.apps.googleusercontent.com';
-export const TEST_APPLE_SERVICE_ID = 'com.example.calculator.signin';
-export const TEST_FACEBOOK_APP = { id: '1000000000001', secret: 'test-facebook-secret' };
+// The ids the test build of the app is made with.
+const testBuild = loadEnv('e2e', path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'), 'VITE_');
+export const TEST_GOOGLE_CLIENT_ID = testBuild.VITE_GOOGLE_CLIENT_ID;
+export const TEST_APPLE_SERVICE_ID = testBuild.VITE_APPLE_SERVICE_ID;
+export const TEST_FACEBOOK_APP = { id: testBuild.VITE_FACEBOOK_APP_ID, secret: 'test-facebook-secret' };
 
 interface SigningKey {
   kid: string;
@@ -52,6 +57,13 @@ export interface TokenChanges {
 }
 
 type Jwks = 'google' | 'apple';
+
+export interface MintRequest {
+  provider: Jwks | 'facebook';
+  person: PersonClaims;
+  /** Apple: the nonce the page sent (already hashed). */
+  nonceClaim?: string;
+}
 
 export class ProviderStandins {
   /** How many times each key set was fetched. */
@@ -136,6 +148,16 @@ export class ProviderStandins {
     return this._close();
   }
 
+  /** For browser tests, whose stand-in scripts ask for tokens: {provider, person, nonceClaim?}. */
+  private async _mint(req: IncomingMessage): Promise<string> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const { provider, person, nonceClaim } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as MintRequest;
+    if (provider === 'google') return this.googleIdToken(person);
+    if (provider === 'apple') return this.appleIdToken(person, '', { nonceClaim });
+    return this.facebookToken({ id: person.sub, email: person.email, name: person.name, picture: person.picture });
+  }
+
   private async _sign(provider: Jwks, claims: JWTPayload, changes: TokenChanges & { issuer: string; audience: string }): Promise<string> {
     const key = changes.foreignKey ? this._foreignKey : this._keys[provider];
     const now = Math.floor(Date.now() / 1000);
@@ -157,6 +179,10 @@ export class ProviderStandins {
     if (jwks) {
       this.fetches[jwks] += 1;
       return json(200, { keys: [this._keys[jwks].publicJwk] }, { 'cache-control': 'public, max-age=3600' });
+    }
+    if (url.pathname === '/mint' && req.method === 'POST') {
+      void this._mint(req).then((token) => json(200, { token }), (error: unknown) => json(400, { error: String(error) }));
+      return;
     }
     const params = url.searchParams;
     if (url.pathname === '/graph/debug_token') {

@@ -5,7 +5,9 @@ import './theme/fonts';
 import { SaldrinApp } from './app';
 import type { Settings } from './settings/settings';
 import { StartUpFailedPage } from './pages/src/start_up_failed_page';
+import { registerServiceWorker, takeOverWaitingBuild } from './platform/service_worker/service_worker';
 import { startUp, StartUpError } from './start_up';
+import { takeAppleSignInReturn } from './platform/sign_in';
 
 export interface BootOptions {
   /** Called once start-up has succeeded, before the root is shown. */
@@ -13,6 +15,11 @@ export interface BootOptions {
 }
 
 export async function boot({ onStarted }: BootOptions = {}): Promise<void> {
+  // A build that arrived during the last run takes over now, before anything is shown (the reload
+  // keeps the address, fragment included).
+  if (await takeOverWaitingBuild()) return;
+  // Before anything reads the address: an Apple sign-in may have come back in its fragment.
+  takeAppleSignInReturn();
   const root = createRoot(document.getElementById('root')!);
   async function run(): Promise<void> {
     try {
@@ -33,4 +40,5 @@ export async function boot({ onStarted }: BootOptions = {}): Promise<void> {
     }
   }
   await run();
+  registerServiceWorker();
 }

@@ -9,4 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_APP_ID: string;
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_SCRIPT_URL?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_SDK_URL?: string;
+  readonly VITE_FACEBOOK_GRAPH_VERSION?: string;
+  readonly VITE_APPLE_SERVICE_ID?: string;
+  readonly VITE_APPLE_CALLBACK_ORIGIN?: string;
+  readonly VITE_APPLE_SCRIPT_URL?: string;
 }

@@ -1,7 +1,7 @@
 // Frame times under the thumb and taps to the next paint, on the phone size with real touch input:
 // each gesture at 4x CPU throttling (a mid-range phone) and unthrottled. Exits non-zero when a
 // budget is missed.
-/* global window, document -- the functions passed to page.evaluate run in the page */
+/* global document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
 import { recordFrames, tapToPaint } from './lib/frames.mjs';
@@ -27,20 +27,15 @@ async function centre(locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Waits until whatever `read` reads in the page has stopped changing for two frames. */
+/** Waits until whatever `read` reads in the page has stayed the same for five frames. */
 async function untilStill(page, read) {
-  await page.waitForFunction(
-    (source) => {
-      const value = JSON.stringify(new Function(`return (${source})()`)());
-      const state = (window.__benchStill ??= { value: undefined, count: 0 });
-      state.count = state.value === value ? state.count + 1 : 0;
-      state.value = value;
-      return state.count >= 5;
-    },
-    read.toString(),
-    { polling: 'raf', timeout: 30_000 },
-  );
-  await page.evaluate(() => delete window.__benchStill);
+  let last;
+  for (let same = 0; same < 5; ) {
+    const now = JSON.stringify(await page.evaluate(read));
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
 }
 
 const stepPagesInView = () => [...document.querySelectorAll('[data-step-page]')].map((element) => element.getAttribute('data-step-page')).join(',');
@@ -185,7 +180,6 @@ async function runAt(rate, app, browserSession) {
   await swipe(0.1, 0.8, 1);
 
   await measureTap(page, cdp, 'BACK', rate, page.locator('[data-step-page="1"]').getByRole('button', { name: 'BACK' }), () => document.querySelector('[data-step-page="0"]') !== null);
-  await settledOn(page, 0);
   await context.close();
 }
 

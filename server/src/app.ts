@@ -8,7 +8,7 @@ import { Accounts } from './accounts';
 import type { ServerConfig } from './config';
 import { openDatabase } from './database';
 import { readCredential } from './credentials';
-import { DocumentStore } from './documents';
+import { documentList, DocumentStore } from './documents';
 import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
 import { sendBody } from './encoding';
@@ -18,6 +18,8 @@ import { createMailer } from './mail';
 import { filePath } from './paths';
 import { ProviderVerifier } from './providers';
 import { handleResetPage } from './reset_page';
+import { handleAppleCallback } from './apple_callback';
+import { APPLE_CALLBACK_PATH } from '../../src/platform/sign_in/apple_return';
 import { securityHeaders } from './security_headers';
 import { seedOnce } from './seed';
 import { resolveInside, sendFile, urlSegments } from './static_files';
@@ -28,6 +30,11 @@ export interface RunningServer {
   server: Server;
   url: string;
   close(): Promise<void>;
+}
+
+/** An answer already written as JSON. */
+class JsonText {
+  constructor(readonly text: string) {}
 }
 
 interface Call {
@@ -53,7 +60,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       const data = documents.getChecked(body.path, accounts.access(token));
       return data ? { exists: true, data } : { exists: false };
     },
-    [API.query]: ({ body, token }) => ({ docs: documents.queryChecked(body.query, accounts.access(token)) }),
+    [API.query]: ({ body, token }) => new JsonText(`{"docs":${documentList(documents.queryChecked(body.query, accounts.access(token)))}}`),
     [API.commit]: async ({ body, token }) => {
       await faults.take('write');
       await documents.commitChecked(body.writes, accounts.access(token));
@@ -115,7 +122,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   }
 
   function json(req: IncomingMessage, res: ServerResponse, status: number, value: unknown) {
-    return sendBody(req, res, status, { 'content-type': 'application/json', 'cache-control': 'no-store' }, JSON.stringify(value));
+    return sendBody(req, res, status, { 'content-type': 'application/json', 'cache-control': 'no-store' },
+      value instanceof JsonText ? value.text : JSON.stringify(value));
   }
 
   function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string) {
@@ -142,6 +150,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const url = requestUrl(req);
     if (url.pathname.startsWith('/api/')) return api(req, res, url.pathname);
     if (url.pathname === '/reset_password') return handleResetPage(req, res, url, accounts);
+    if (url.pathname === APPLE_CALLBACK_PATH) return handleAppleCallback(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'invalid-argument', 'Method not allowed');
     return staticFile(req, res, url.pathname);
   }

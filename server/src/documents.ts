@@ -1,5 +1,5 @@
 // The document store: one table keyed by path, with order keys for the fields queries order by.
-import type { WireData, WireDocument, WireQuery, WireValue } from '../../src/platform/backend/local/protocol';
+import type { WireData, WireQuery, WireValue } from '../../src/platform/backend/local/protocol';
 import type { Db } from './database';
 import type { Limits } from './config';
 import { ApiError, badRequest, denied } from './errors';
@@ -13,6 +13,16 @@ const HOUR_MS = 60 * 60 * 1000;
 /** The fields that queries may order by. */
 export const ORDER_FIELDS = ['lastSaved', 'name', 'index'] as const;
 const MAX_WRITES = 500;
+
+/** A document as stored: its id and its data as JSON text, sent on as it is. */
+export interface StoredDocument {
+  id: string;
+  data: string;
+}
+
+/** The documents as a JSON list of {id, data}; a document without data goes by its id alone. */
+export const documentList = (docs: { id: string; data?: string }[]) =>
+  `[${docs.map((doc) => `{"id":${JSON.stringify(doc.id)}${doc.data === undefined ? '' : `,"data":${doc.data}`}}`).join(',')}]`;
 
 export type Write = { op: 'set'; path: string; data: WireData; merge: boolean } | { op: 'delete'; path: string };
 type ChangeListener = (paths: string[]) => void;
@@ -81,19 +91,18 @@ export class DocumentStore {
     return this.read(path as string);
   }
 
-  queryChecked(raw: unknown, access: Access): WireDocument[] {
+  queryChecked(raw: unknown, access: Access): StoredDocument[] {
     const query = checkQuery(raw);
     if (!canList(collectionPath(query.collection), access)) throw denied();
     return this.query(query);
   }
 
-  query(query: WireQuery): WireDocument[] {
+  query(query: WireQuery): StoredDocument[] {
     const limit = query.limit ?? -1;
-    const rows = query.orderBy ? this._ordered(query, limit) : this._byId(query, limit);
-    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireData }));
+    return query.orderBy ? this._ordered(query, limit) : this._byId(query, limit);
   }
 
-  private _ordered(query: WireQuery, limit: number): { id: string; data: string }[] {
+  private _ordered(query: WireQuery, limit: number): StoredDocument[] {
     const { field, direction } = query.orderBy!;
     const [after, order] = direction === 'desc' ? ['<', 'DESC'] : ['>', 'ASC'];
     const args: unknown[] = [query.collection, field];
@@ -106,7 +115,7 @@ export class DocumentStore {
     }
     args.push(limit);
     return this._db
-      .prepare<unknown[], { id: string; data: string }>(
+      .prepare<unknown[], StoredDocument>(
         `SELECT d.id, d.data FROM order_keys k JOIN documents d ON d.path = k.path
          WHERE k.parent = ? AND k.field = ? ${cursor}
          ORDER BY k.rank ${order}, k.value ${order}, k.id ${order} LIMIT ?`,
@@ -114,11 +123,11 @@ export class DocumentStore {
       .all(...args);
   }
 
-  private _byId(query: WireQuery, limit: number): { id: string; data: string }[] {
+  private _byId(query: WireQuery, limit: number): StoredDocument[] {
     const after = query.startAfter ? 'AND id > ?' : '';
     const args: unknown[] = [query.collection, ...(query.startAfter ? [query.startAfter.id] : []), limit];
     return this._db
-      .prepare<unknown[], { id: string; data: string }>(
+      .prepare<unknown[], StoredDocument>(
         `SELECT id, data FROM documents WHERE parent = ? ${after} ORDER BY id LIMIT ?`,
       )
       .all(...args);

@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerMessage, WireQuery } from '../../src/platform/backend/local/protocol';
 import { API } from '../../src/platform/backend/local/protocol';
 import type { Accounts } from './accounts';
-import { checkQuery, type DocumentStore } from './documents';
+import { checkQuery, documentList, type DocumentStore } from './documents';
 import type { ServerConfig } from './config';
 import { ApiError, badRequest } from './errors';
 import { logLine, requestUrl } from './http_body';
@@ -97,7 +97,7 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
     socket.on('error', () => socket.terminate());
   }
 
-  function send(client: Client, message: ServerMessage) {
+  function send(client: Client, message: ServerMessage | string) {
     const { socket } = client;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
@@ -105,7 +105,7 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
       socket.terminate();
       return;
     }
-    socket.send(JSON.stringify(message));
+    socket.send(typeof message === 'string' ? message : JSON.stringify(message));
   }
 
   function receive(client: Client, raw: Buffer, isBinary: boolean) {
@@ -170,14 +170,14 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
         return;
       }
       const docs = documents.queryChecked(listen.target.query, access);
-      const digests = new Map(docs.map((doc) => [doc.id, digest(JSON.stringify(doc.data))]));
+      const digests = new Map(docs.map((doc) => [doc.id, digest(doc.data)]));
       const last = digest([...digests].join());
       if (last === listen.last) return;
       // Documents the client already holds as they are go by their id alone.
       const changed = docs.map((doc) => (listen.sent.get(doc.id) === digests.get(doc.id) ? { id: doc.id } : doc));
       listen.last = last;
       listen.sent = digests;
-      send(client, { type: 'query', id, docs: changed });
+      send(client, `{"type":"query","id":${id},"docs":${documentList(changed)}}`);
     } catch (error) {
       fail(client, id, error);
     }

@@ -239,3 +239,54 @@ describe('deleting a user signed in earlier on this device', () => {
     expect(await codeOf(backend.auth.deleteUser(earlier))).toBe('ERROR_USER_TOKEN_EXPIRED');
   });
 });
+
+describe('the Apple callback', () => {
+  const state = (path: string) => `${'n'.repeat(32)}.${Buffer.from(path).toString('base64url')}`;
+  const post = (form: Record<string, string>, target = server) =>
+    fetch(`${target.url}/signInWithAppleCallback`, { method: 'POST', body: new URLSearchParams(form), redirect: 'manual' });
+
+  it('sends the browser back to the page that started, with the answer in the fragment', async () => {
+    const answer = await post({ state: state('/blends?x=1'), code: 'the-code', id_token: 'the.id.token', user: '{"name":{}}' });
+    expect(answer.status).toBe(303);
+    const location = new URL(answer.headers.get('location')!, server.url);
+    expect(location.pathname + location.search).toBe('/blends?x=1');
+    const fragment = new URLSearchParams(location.hash.slice(1));
+    expect(Object.fromEntries(fragment)).toEqual({ appleSignIn: '', state: state('/blends?x=1'), code: 'the-code', id_token: 'the.id.token' });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('passes on Apple\'s error', async () => {
+    const answer = await post({ state: state('/'), error: 'user_cancelled_authorize' });
+    expect(new URLSearchParams(new URL(answer.headers.get('location')!, server.url).hash.slice(1)).get('error')).toBe('user_cancelled_authorize');
+  });
+
+  it.each([
+    ['no state', {}],
+    ['a state of another form', { state: 'abc' }],
+    ['a path to another site', { state: state('//evil.example.com/') }],
+    ['a path with a backslash', { state: state('/\\evil.example.com') }],
+    ['a full address', { state: state('https://evil.example.com/') }],
+  ])('refuses %s', async (_case, form) => {
+    const answer = await post({ ...form, id_token: 'the.id.token' });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('location')).toBeNull();
+  });
+
+  it('takes only posts', async () => {
+    expect((await fetch(`${server.url}/signInWithAppleCallback?state=${state('/')}`)).status).toBe(405);
+  });
+});
+
+describe('the content security policy', () => {
+  it('lets the providers\' scripts and frames in only where the providers are set up', async () => {
+    const plain = await startTestServer({ providerSettings: { ...providers.settings(), google: { clientIds: [], jwksUrl: '' } } });
+    const policy = async (url: string) => (await fetch(url)).headers.get('content-security-policy')!;
+    const withAll = await policy(server.url);
+    expect(withAll).toMatch(/script-src 'self' https:\/\/accounts\.google\.com\/gsi\/client https:\/\/connect\.facebook\.net https:\/\/appleid\.cdn-apple\.com;/);
+    expect(withAll).toContain("frame-src 'self' https://accounts.google.com/gsi/ https://www.facebook.com https://web.facebook.com https://appleid.apple.com");
+    const withoutGoogle = await policy(plain.url);
+    expect(withoutGoogle).not.toContain('accounts.google.com');
+    expect(withoutGoogle).toContain('https://connect.facebook.net');
+    await plain.stop();
+  });
+});

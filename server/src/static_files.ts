@@ -3,6 +3,7 @@ import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { byteRange } from '../../src/utils/src/byte_range';
 import { chooseEncoding, kEncodedSuffix, type Encoding } from './encoding';
 
 const TYPES: Record<string, string> = {
@@ -58,9 +59,7 @@ function matchesTag(header: string | undefined, tag: string): boolean {
  * and loop. Ranges are answered from the file itself, never from an encoded copy.
  */
 export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, options: SendFileOptions): void {
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  const ranged = !!range && !!(range[1] || range[2]);
-  const encoded = options.precompressed && !ranged ? encodedCopy(req, file) : null;
+  const encoded = options.precompressed && !req.headers.range ? encodedCopy(req, file) : null;
   const sent = encoded?.file ?? file;
   const { size, mtimeMs } = statSync(sent);
   const tag = entityTag(size, mtimeMs, encoded?.encoding ?? null);
@@ -76,13 +75,13 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     res.writeHead(304, { etag: tag, 'cache-control': options.cache, ...(options.precompressed ? { vary: 'Accept-Encoding' } : {}) }).end();
     return;
   }
-  if (range && ranged) {
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (start >= size || start > end) {
-      res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
-      return;
-    }
+  const range = byteRange(req.headers.range ?? null, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
+    return;
+  }
+  if (range) {
+    const { start, end } = range;
     res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
     if (req.method === 'HEAD') res.end();
     else pipeline(createReadStream(sent, { start, end }), res, () => {});

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { root, run } from '../../setup.mjs';
+import { build } from '../../build.mjs';
+import { root } from '../../setup.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -38,11 +39,11 @@ export async function startApp() {
   const folder = mkdtempSync(path.join(tmpdir(), 'fragrance-bench-'));
   const distDir = path.join(folder, 'dist');
   const dataDir = path.join(folder, 'data');
-  if (run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir']) !== 0) {
+  if (build({ outDir: distDir }) !== 0) {
     throw new Error('The build failed');
   }
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -18,9 +18,9 @@ import {
   appleCredential,
   facebookCredential,
   googleCredential,
-  unavailableAppleSignIn,
-  unavailableFacebookLogin,
-  unavailableGoogleSignIn,
+  webAppleSignIn,
+  webFacebookLogin,
+  webGoogleSignIn,
   type AppleSignInClient,
   type FacebookLoginClient,
   type GoogleSignInClient,
@@ -134,9 +134,9 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
     const backend = services.backend ?? getBackend();
     this._auth = backend.auth;
     this._firestore = backend.firestore;
-    this._google = services.googleSignIn ?? unavailableGoogleSignIn();
-    this._facebook = services.facebookLogin ?? unavailableFacebookLogin();
-    this._apple = services.appleSignIn ?? unavailableAppleSignIn();
+    this._google = services.googleSignIn ?? webGoogleSignIn();
+    this._facebook = services.facebookLogin ?? webFacebookLogin();
+    this._apple = services.appleSignIn ?? webAppleSignIn();
     this._pendingMoves = new PendingBlendMoves(services.deviceStorage ?? deviceTokenStorage());
     this._authSubscription = this._auth.authStateChanges().listen(
       (user) => this.add(new _FirebaseAuthLogin(user)),
@@ -144,6 +144,8 @@ export class UserBloc extends Bloc<_UserEvent, UserState> {
     );
     const move = this._pendingMoves.read();
     if (move && this._auth.currentUser?.uid === move.to) this.add(new _FinishBlendMove(move));
+    // Back from Apple's sign-in page: the sign-in that left for it goes on.
+    if (this._apple.hasReturnedAnswer?.()) this.signInWithApple();
   }
 
   // Adders: each adds one event and returns at once.

@@ -9,10 +9,9 @@ import type { BlendModel } from '../../models/src/blend_model';
 import { VolumeUnit } from '../../models/src/units';
 import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
-import { useNotifier } from '../../utils/src/hooks';
 import { shareBlend } from '../../utils/src/share_blend';
 import { useDefaultCurrency, useDefaultVolumeUnit } from '../../widgets/src/root_values';
-import { useBlend, useBlendPageData, useBlendPageState } from './blend_page_context';
+import { useBlend, useBlendPageData, useBlendPageState, useBlendSelector } from './blend_page_context';
 import { saveAndShowConfirmedDialog, showCloseBlendDialog, showDiscardBlendDialog, useBlendFlowContext } from './blend_page_leaving';
 import { RawBlendNameEditButton } from './blend_page_name_buttons';
 import { SaldrinLeader, SaldrinNumbered } from '../../widgets/src/layout_pieces';
@@ -226,8 +225,17 @@ function StepsMenu() {
   );
 }
 
+/** Everything the steps show of the blend, as one text: they are drawn again only when it changes. */
+function stepsView(blend: BlendModel, currencyUnit: ReturnType<typeof useDefaultCurrency>, volumeUnit: VolumeUnit): string {
+  const prices = [blend.batchCost, blend.wholesalePrice, blend.retailPrice.plus(blend.taxAmount)].map((price) => price.format(currencyUnit));
+  return JSON.stringify([stepRows(blend, currencyUnit, volumeUnit), prices, blend.latestStep, blend.isStarted, blend.fragranceOil.oilName]);
+}
+
 export function StepsPage() {
-  const blend = useNotifier(useBlend());
+  const blend = useBlend();
+  const currencyUnit = useDefaultCurrency();
+  const volumeUnit = useDefaultVolumeUnit();
+  useBlendSelector((b) => stepsView(b, currencyUnit, volumeUnit));
   const pageState = useBlendPageState();
   const flow = useBlendFlowContext();
   const onStep: OnStep = (index) => {

@@ -1,6 +1,6 @@
 // The first step: the size of one unit, the number of units and the oil's
 // concentration, with the oil volume, the total and the spillage allowance.
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -14,7 +14,6 @@ import { Percentage, VolumeUnit } from '../../models/src/units';
 import { usePreference } from '../../platform/preferences/use_preference';
 import { useSettings } from '../../settings/settings_context';
 import { blackTextTheme } from '../../theme/typography';
-import { useNotifier } from '../../utils/src/hooks';
 import { formatNumber } from '../../utils/src/format_number';
 import { roundToHundredths } from '../../utils/src/rounding';
 import { showValuePicker } from '../../utils/src/pickers';
@@ -27,7 +26,7 @@ import { RulerSliderController } from '../../widgets/src/ruler_slider_state';
 import { ClipDiamond, SaldrinLeader, SaldrinStep } from '../../widgets/src/layout_pieces';
 import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
-import { useBlend, useBlendBackground, useBlendPageState } from './blend_page_context';
+import { useBlend, useBlendBackground, useBlendPageState, useBlendSelector } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { CreateDialog } from './volume_create_dialog';
 import { oilSlot } from './formula_slots';
@@ -108,8 +107,29 @@ export function confirmCreate(blend: BlendModel): Promise<boolean> {
   return showThemedDialog<boolean>((close) => <CreateDialog blend={blend} close={close} />).then((created) => created === true);
 }
 
+/** Renders `children` again only when `select` reads something new from the blend. */
+function BlendView({ select, children }: { select: (blend: BlendModel) => string; children: () => ReactNode }) {
+  useBlendSelector(select);
+  return children();
+}
+
+function VolumeBackground() {
+  const oilPercent = useBlendSelector((blend) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 100);
+  useBlendBackground(volumeBackground(oilPercent));
+  return null;
+}
+
+const concentrationView = (blend: BlendModel) =>
+  `${blend.fragranceOil.key}|${blend.fragranceOilPercentage?.hundredths}|${blend.fillerPercentage?.hundredths}`;
+const sizeAndCountView = (blend: BlendModel) =>
+  `${blend.unitLabel(1)}|${unitsWord(blend)}|${unitWord(blend)}|${blend.bottleSize}|${blend.quantity}|${blend.maxQuantity}|${blend.maxVolumeTotal}`;
+
+/**
+ * The volume step. Each part follows only the values it shows, so a drag on one ruler draws again
+ * only what that ruler changes.
+ */
 export function VolumePage() {
-  const blend = useNotifier(useBlend());
+  const blend = useBlend();
   const unit = useDefaultVolumeUnit();
   const abbr = VolumeUnit.abbreviation(unit);
   const digits = unit === 'l' ? 1 : 0;
@@ -119,22 +139,10 @@ export function VolumePage() {
   const [concentrationController] = useState(() => new RulerSliderController());
   // the rounded total when a size gesture began: the count follows the size from it
   const sizeReference = useRef<number | null>(null);
-
-  const oil = blend.fragranceOil;
-  const oilPercent = (blend.fragranceOilPercentage?.hundredths ?? 0) / 100;
-  const fillerPercent = (blend.fillerPercentage?.hundredths ?? 0) / 100;
-  const quantity = blend.quantity;
-  const maxQuantity = blend.maxQuantity;
-  const maxTotal = blend.maxVolumeTotal;
-  const countScale = wholeStepScale(maxQuantity);
-  const sizeScale = wholeStepScale(maxTotal);
-  const rows = volumeRows(blend, abbr);
   const countText = (value: number) => blend.unitLabel(Math.round(value), { isQuantifiable: true });
 
-  useBlendBackground(volumeBackground(oilPercent));
-
   const onSizeChanged = (value: number) => {
-    const size = clamp(value, 1, maxTotal);
+    const size = clamp(value, 1, blend.maxVolumeTotal);
     const reference = sizeReference.current ?? roundToHundredths(blend.volumeTotal);
     blend.setBottleSize(size);
     blend.setVolumeTotal(countNearTotal(reference, size, blend.maxQuantity) * size + 0.005);
@@ -170,6 +178,7 @@ export function VolumePage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <VolumeBackground />
       <Tutorial
         name="MAIN PRODUCT CONCENTRATION"
         position="bottom"
@@ -182,6 +191,11 @@ export function VolumePage() {
           />
         )}
       >
+        <BlendView select={concentrationView}>{() => {
+          const oil = blend.fragranceOil;
+          const oilPercent = (blend.fragranceOilPercentage?.hundredths ?? 0) / 100;
+          const fillerPercent = (blend.fillerPercentage?.hundredths ?? 0) / 100;
+          return (
         <Box sx={{ position: 'relative', pb: '48px' }}>
           <Box sx={{ position: 'absolute', left: 0, right: 0, top: -300, bottom: 48, bgcolor: '#F7F5F6', borderBottom: '1px solid rgba(0,0,0,0.54)' }} />
           {isPhone && (
@@ -221,9 +235,18 @@ export function VolumePage() {
             </ClipDiamond>
           </Box>
         </Box>
+          );
+        }}</BlendView>
       </Tutorial>
       <SaldrinStep number={1} title="VOLUME" trailing={<VolumeUnitDropDown />}>
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+          <BlendView select={sizeAndCountView}>{() => {
+            const quantity = blend.quantity;
+            const maxQuantity = blend.maxQuantity;
+            const maxTotal = blend.maxVolumeTotal;
+            const countScale = wholeStepScale(maxQuantity);
+            const sizeScale = wholeStepScale(maxTotal);
+            return (
           <Card sx={{ position: 'relative', bgcolor: 'rgba(255,255,255,0.54)', m: 0 }}>
             <Typography variant="h6" sx={{ ...kQuestionSx, top: 16 }}>
               {`What's the size\n of each ${blend.unitLabel(1)}?`}
@@ -265,13 +288,22 @@ export function VolumePage() {
               />
             </Box>
           </Card>
+            );
+          }}</BlendView>
           <Box sx={{ height: 8 }} />
-          <LeaderButton {...rows.oil} onPressed={() => void pickOilVolume()} />
-          <LeaderButton {...rows.total} onPressed={() => void pickTotal()} />
-          <Box sx={{ height: 16 }} />
-          <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
-            <SaldrinLeader title={rows.allowance.title} trailing={rows.allowance.value} />
-          </Box>
+          <BlendView select={(b) => JSON.stringify(volumeRows(b, abbr))}>{() => {
+            const rows = volumeRows(blend, abbr);
+            return (
+              <>
+                <LeaderButton {...rows.oil} onPressed={() => void pickOilVolume()} />
+                <LeaderButton {...rows.total} onPressed={() => void pickTotal()} />
+                <Box sx={{ height: 16 }} />
+                <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
+                  <SaldrinLeader title={rows.allowance.title} trailing={rows.allowance.value} />
+                </Box>
+              </>
+            );
+          }}</BlendView>
           <Box sx={{ flex: 1 }} />
           <ContinueBlendButtons raised={false} canContinue={() => confirmCreate(blend)} />
         </Box>

@@ -4,9 +4,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { VolumeUnit } from '../../models/src/units';
 import { blackTextTheme } from '../../theme/typography';
-import { useNotifier } from '../../utils/src/hooks';
 import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
-import { useBlend } from './blend_page_context';
+import { useBlend, useBlendSelector } from './blend_page_context';
 import { volumeSummaryCells, volumeSummaryLine } from './volume_texts';
 
 const kOverline = blackTextTheme().overline;
@@ -20,8 +19,9 @@ const kArrow = (
 const kOperators: ReactNode[] = ['x', '=', kArrow];
 
 export function VolumeSummary({ onPressed }: { onPressed: () => void }) {
-  const blend = useNotifier(useBlend());
+  const blend = useBlend();
   const abbr = VolumeUnit.abbreviation(useDefaultVolumeUnit());
+  useBlendSelector((b) => volumeSummaryLine(b, abbr));
   const cells = volumeSummaryCells(blend, abbr);
   return (
     <ButtonBase

@@ -1,29 +1,36 @@
 // Sign in with Apple, with the web flow that returns through the backend's callback endpoint.
 import type { AuthCredential } from '../backend';
+import { APPLE_CALLBACK_PATH } from './apple_return';
 import { providerUnavailable } from './platform_unavailable';
 
-export const APPLE_CALLBACK_PATH = '/signInWithAppleCallback';
+export { APPLE_CALLBACK_PATH };
 
 export interface AppleIdRequest {
   readonly scopes: readonly ('email' | 'fullName')[];
   /** SHA-256 of the raw nonce, 64 lower-case hex digits. */
   readonly nonce: string;
+  /** The raw nonce itself, for a client whose answer comes back after the page has been left. */
+  readonly rawNonce: string;
   readonly webAuthenticationOptions: { readonly clientId: string; readonly redirectUri: string };
 }
 
 export interface AppleIdCredential {
   readonly identityToken: string;
   readonly authorizationCode: string | null;
+  /** Set when the answer belongs to an earlier request (made before a redirect), with that request's raw nonce. */
+  readonly rawNonce?: string;
 }
 
 export interface AppleSignInClient {
   getAppleIdCredential(request: AppleIdRequest): Promise<AppleIdCredential>;
+  /** Whether an answer came back with this page's start (the redirect flow) and waits to be taken. */
+  hasReturnedAnswer?(): boolean;
 }
 
-/** Build settings: the Apple service identifier and the address the web flow returns to. */
+/** Build settings: the Apple service identifier and the origin of the callback the web flow returns through. */
 export interface AppleSignInSettings {
   readonly serviceId: string;
-  /** HTTPS origin of the backend's functions, without a trailing slash. */
+  /** Origin of the server with the callback endpoint (the embedded backend: the app's own), without a trailing slash. */
   readonly callbackOrigin: string;
 }
 
@@ -59,10 +66,16 @@ export async function appleCredential(
   const answer = await client.getAppleIdCredential({
     scopes: ['email', 'fullName'],
     nonce: await sha256Hex(rawNonce),
+    rawNonce,
     webAuthenticationOptions: {
       clientId: settings.serviceId,
       redirectUri: `${settings.callbackOrigin}${APPLE_CALLBACK_PATH}`,
     },
   });
-  return { providerId: 'apple.com', idToken: answer.identityToken, accessToken: answer.authorizationCode, rawNonce };
+  return {
+    providerId: 'apple.com',
+    idToken: answer.identityToken,
+    accessToken: answer.authorizationCode,
+    rawNonce: answer.rawNonce ?? rawNonce,
+  };
 }

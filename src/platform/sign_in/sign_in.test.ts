@@ -6,11 +6,13 @@ import {
   googleCredential,
   makeNonce,
   sha256Hex,
+  takeAppleSignInReturn,
   unavailableAppleSignIn,
   unavailableFacebookLogin,
   unavailableGoogleSignIn,
   type AppleIdRequest,
 } from '.';
+import { appleJsSignIn } from './apple_web';
 
 describe('Apple request', () => {
   it('makes 32-character nonces from the 64-character alphabet, different every time', () => {
@@ -78,5 +80,41 @@ describe('provider credentials', () => {
     }
     expect(await google.isSignedIn()).toBe(false);
     expect(await facebook.accessToken()).toBeNull();
+  });
+});
+
+describe('coming back from the Apple redirect', () => {
+  const started = { state: 'a'.repeat(32) + '.Lw', rawNonce: 'raw-nonce-kept-across-the-redirect' };
+  const comeBack = (fragment: Record<string, string>) => {
+    sessionStorage.setItem('appleSignIn.redirect', JSON.stringify(started));
+    window.history.replaceState(null, '', `/blends?x=1#${new URLSearchParams({ appleSignIn: '', ...fragment })}`);
+    takeAppleSignInReturn();
+  };
+
+  it('hands the answer to the next Apple sign-in with the raw nonce of the request that left, and clears the address', async () => {
+    comeBack({ state: started.state, id_token: 'id.token', code: 'code' });
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe('/blends?x=1');
+    const client = appleJsSignIn('https://apple.invalid/appleid.auth.js');
+    expect(client.hasReturnedAnswer!()).toBe(true);
+    const credential = await appleCredential(client, { serviceId: 'com.example.signin', callbackOrigin: 'https://app.example.com' });
+    expect(credential).toEqual({ providerId: 'apple.com', idToken: 'id.token', accessToken: 'code', rawNonce: started.rawNonce });
+    expect(client.hasReturnedAnswer!()).toBe(false);
+    expect(sessionStorage.getItem('appleSignIn.redirect')).toBeNull();
+  });
+
+  it.each([
+    ['a state this tab did not send', { state: 'b'.repeat(32) + '.Lw', id_token: 'id.token' }, 'The Apple sign-in was not started on this page'],
+    ['an error from Apple', { state: started.state, error: 'user_cancelled_authorize' }, 'Apple sign-in failed: user_cancelled_authorize'],
+  ])('fails the sign-in for %s', async (_case, fragment, message) => {
+    comeBack(fragment);
+    const client = appleJsSignIn('https://apple.invalid/appleid.auth.js');
+    await expect(appleCredential(client)).rejects.toThrow(message);
+  });
+
+  it('leaves an address without an Apple answer alone', () => {
+    window.history.replaceState(null, '', '/learn#section');
+    takeAppleSignInReturn();
+    expect(window.location.hash).toBe('#section');
+    expect(appleJsSignIn('https://apple.invalid/appleid.auth.js').hasReturnedAnswer!()).toBe(false);
   });
 });

@@ -5,12 +5,16 @@ const locale = 'en-US';
 /** Grouped, with exactly `digits` decimals (none when digits is below 1): 1234.5 with 2 gives 1,234.50. */
 export function formatNumber(value: number, digits: number): string {
   const decimals = digits < 1 ? 0 : Math.floor(digits);
-  return new Intl.NumberFormat(locale, {
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-    roundingMode: 'halfExpand',
-  }).format(value);
+  let format = fixedFormats.get(decimals);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits: decimals, maximumFractionDigits: decimals, roundingMode: 'halfExpand' });
+    fixedFormats.set(decimals, format);
+  }
+  return format.format(value);
 }
+
+// Making a number format takes far longer than using one; drags format many numbers a frame.
+const fixedFormats = new Map<number, Intl.NumberFormat>();
 
 /** Short compact form with at most 3 significant digits: 1234 gives 1.23K, 12 gives 12. */
 export function formatCompactNumber(value: number): string {

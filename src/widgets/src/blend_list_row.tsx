@@ -107,6 +107,8 @@ export function BlendListRow({ collapsed, appear = false, locked, onWillSwipe, o
       current.dragging = true;
       swiped.current = true;
       claimPointer(event.pointerId);
+      // Held until the lift: a pointer that runs ahead of the row does not end the swipe by leaving it.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     current.samples = [...current.samples.filter((sample) => event.timeStamp - sample.t < 100), { x: event.clientX, t: event.timeStamp }];
     moveTo(dx, false);

@@ -1,5 +1,6 @@
-// A downloaded file handed to its builder. The browser's HTTP cache is the download cache: the file
-// store answers with cache headers, and a cached copy is taken whatever its age.
+// A downloaded file handed to its builder. The service worker's download cache answers file-store
+// addresses (a cached copy whatever its age, refreshed behind it when stale); where there is no
+// service worker, the browser's HTTP cache stands in.
 import type { ReactNode } from 'react';
 import { debugLog } from '../../utils/src/error_log';
 import { useMemoFuture, useMemoizeValue } from '../../utils/src/memo';

@@ -28,17 +28,35 @@ function windowSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+// The size read once per resize, while anything follows it: reading the window's size after the
+// page has changed forces a layout, and renders read it often.
+let followedSize: Size | null = null;
+let followers = 0;
+
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
+  const listener = () => {
+    followedSize = null;
+    onChange();
+  };
+  followers += 1;
+  window.addEventListener('resize', listener);
+  window.addEventListener('orientationchange', listener);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
+    followers -= 1;
+    if (followers === 0) followedSize = null;
+    window.removeEventListener('resize', listener);
+    window.removeEventListener('orientationchange', listener);
   };
 }
 
-const widthSnapshot = () => window.innerWidth;
-const heightSnapshot = () => window.innerHeight;
+function currentWindowSize(): Size {
+  const size = followedSize ?? windowSize();
+  if (followers > 0) followedSize = size;
+  return size;
+}
+
+const widthSnapshot = () => currentWindowSize().width;
+const heightSnapshot = () => currentWindowSize().height;
 
 /** The window size, re-rendering on resize and rotation. */
 export function useWindowSize(): Size {

@@ -69,8 +69,8 @@ export interface FirebaseStorageImageProps {
 }
 
 /**
- * The image at a file-store path, covering its box. The browser's HTTP cache keeps downloaded
- * images, so a shown image is not fetched again.
+ * The image at a file-store path, covering its box. The service worker's download cache keeps
+ * downloaded images, so a shown image is not fetched again.
  */
 export function FirebaseStorageImage({ path, placeholder = null, box }: FirebaseStorageImageProps) {
   const style = box ? { display: 'inline-block', maxWidth: '100%' } : ({ display: 'block', position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const);

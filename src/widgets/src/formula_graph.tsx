@@ -1,5 +1,5 @@
 // A blend's formula as a pie, drawn clockwise from the top as far as its progress has come.
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { Brand } from '../../theme/brand';
 import { argbToCss } from '../../theme/colors';
@@ -22,9 +22,25 @@ export interface FormulaGraphProps {
 const kWhole: ValueListenable<number> = { value: 1, addListener() {}, removeListener() {} };
 
 export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, animation = kWhole, width, height, ring = false }: FormulaGraphProps) {
-  const progress = useListenableSelector(animation, (a) => a.value);
+  // React draws the slices again only when one comes or goes; their outlines follow the animation
+  // on the elements themselves.
+  const drawnKeys = useListenableSelector(animation, (a) => formulaGraphSlices(blend.formula, colorOf, a.value).map((slice) => slice.key).join('|'));
   const clipId = `formula-ring-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const slices = formulaGraphSlices(blend.formula, colorOf, progress);
+  const group = useRef<SVGGElement>(null);
+  const slices = formulaGraphSlices(blend.formula, colorOf, animation.value);
+  useLayoutEffect(() => {
+    const outline = () => {
+      const paths = group.current?.children;
+      if (!paths) return;
+      for (const slice of formulaGraphSlices(blend.formula, colorOf, animation.value)) {
+        const path = [...paths].find((element) => element.getAttribute('data-slice') === slice.key);
+        path?.setAttribute('d', slicePath(width, height, slice.start, slice.sweep));
+      }
+    };
+    outline();
+    animation.addListener(outline);
+    return () => animation.removeListener(outline);
+  }, [animation, blend, colorOf, width, height, drawnKeys]);
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden style={{ display: 'block' }}>
       {ring && (
@@ -32,7 +48,7 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, animation =
           <path d={diamondRingPath(width, height)} clipRule="evenodd" />
         </clipPath>
       )}
-      <g clipPath={ring ? `url(#${clipId})` : undefined}>
+      <g ref={group} clipPath={ring ? `url(#${clipId})` : undefined}>
         {slices.map((slice) => (
           <path
             key={slice.key}

@@ -36,7 +36,7 @@ export function FragranceOilText({ fragranceOil, recommended }: FragranceOilText
         transitionBuilder={fadeSlideUpTransitionBuilder}
         layoutBuilder={centerLeftLayoutBuilder}
       >
-        <Typography key={fragranceOil.oilName} variant="subtitle2" sx={{ textAlign: 'left' }}>
+        <Typography key={fragranceOil.oilName} component="h3" variant="subtitle2" sx={{ textAlign: 'left' }}>
           {fragranceOil.oilName.toUpperCase()}
         </Typography>
       </AnimatedSwitcher>

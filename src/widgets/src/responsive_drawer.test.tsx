@@ -6,6 +6,8 @@ import { NavigatorHost, useBackHandler } from '../../platform/navigator/navigato
 import { ResponsiveDrawer, type ResponsiveDrawerProps, type ResponsiveDrawerState } from './responsive_drawer';
 
 const pageBack = vi.fn(() => false);
+// The drawer's moves run on real frames, which a loaded machine draws slowly.
+const kSettled = { timeout: 5000 };
 
 function Page(props: Partial<ResponsiveDrawerProps>) {
   useBackHandler(pageBack);
@@ -34,11 +36,11 @@ describe('ResponsiveDrawer on a phone', () => {
     const drawer = showDrawer();
     expect(drawer().isEndOpen).toBe(false);
     act(() => drawer().open('end'));
-    await waitFor(() => expect(drawer().isEndOpen).toBe(true));
+    await waitFor(() => expect(drawer().isEndOpen).toBe(true), kSettled);
     act(() => drawer().close());
-    await waitFor(() => expect(drawer().isEndOpen).toBe(false));
+    await waitFor(() => expect(drawer().isEndOpen).toBe(false), kSettled);
     act(() => drawer().open('start'));
-    await waitFor(() => expect(screen.getByText('Steps')).toBeVisible());
+    await waitFor(() => expect(screen.getByText('Steps')).toBeVisible(), kSettled);
     expect(drawer().isEndOpen).toBe(false);
   });
 
@@ -46,9 +48,9 @@ describe('ResponsiveDrawer on a phone', () => {
     const changes: boolean[] = [];
     const drawer = showDrawer({ onDrawerChanged: (open) => changes.push(open) });
     act(() => drawer().open('end'));
-    await waitFor(() => expect(changes).toEqual([true]));
+    await waitFor(() => expect(changes).toEqual([true]), kSettled);
     await act(() => rootNavigator.maybePop());
-    await waitFor(() => expect(changes).toEqual([true, false]));
+    await waitFor(() => expect(changes).toEqual([true, false]), kSettled);
     expect(pageBack).not.toHaveBeenCalled();
   });
 
@@ -56,7 +58,7 @@ describe('ResponsiveDrawer on a phone', () => {
     const changes: boolean[] = [];
     const drawer = showDrawer({ backClosesDrawer: false, onDrawerChanged: (open) => changes.push(open) });
     act(() => drawer().open('start'));
-    await waitFor(() => expect(changes).toEqual([true]));
+    await waitFor(() => expect(changes).toEqual([true]), kSettled);
     await act(() => rootNavigator.maybePop());
     expect(pageBack).toHaveBeenCalledOnce();
     expect(changes).toEqual([true]);

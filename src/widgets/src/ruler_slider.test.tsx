@@ -77,7 +77,11 @@ describe('RulerSlider', () => {
     fireEvent.pointerDown(root(), { ...touch, clientX: 200 });
     fireEvent.pointerMove(root(), { ...touch, clientX: 190 });
     fireEvent.pointerMove(root(), { ...touch, clientX: 160 });
-    expect(changes[changes.length - 1]).toBeCloseTo(2.6, 9);
+    // the owner hears the value at the next frame
+    expect(changes).toEqual([]);
+    step(16);
+    expect(changes).toHaveLength(1);
+    expect(changes[0]).toBeCloseTo(2.6, 9);
     fireEvent.pointerUp(root(), { ...touch, clientX: 160 });
     step(250);
     expect(changes[changes.length - 1]).toBe(3);

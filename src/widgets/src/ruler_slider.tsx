@@ -22,6 +22,7 @@ import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
 import { claimPointer } from '../../utils/src/pointer_claims';
 import { showValuePicker } from '../../utils/src/pickers_value';
+import { FrameCommit } from './frame_commit';
 import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
 import {
   divisionAt,
@@ -143,9 +144,17 @@ export function RulerSlider(props: RulerSliderProps) {
   const haptics = useHaptics();
   const themeMarksColor = useAppTheme().rulerSliderTheme.marksColor;
   const marksColor = cssColor(props.marksColor ?? themeMarksColor ?? kDefaultMarksColor);
-  const [state] = useState(
-    () => new RulerSliderState(scale, value, { onChanged, onChangeStart, onChangeEnd }, haptics, frameClock),
-  );
+  // The owner hears the moving value once a frame at most, when its text changes, and exactly at rest.
+  const [commit] = useState(() => new FrameCommit(frameClock, onChanged, semanticFormatter));
+  const callbacks = {
+    onChanged: (v: number) => commit.push(v),
+    onChangeStart,
+    onChangeEnd: (v: number) => {
+      commit.flush();
+      onChangeEnd?.(v);
+    },
+  };
+  const [state] = useState(() => new RulerSliderState(scale, value, callbacks, haptics, frameClock));
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const pointer = useRef<Pointer | null>(null);
   const suppressClick = useRef(false);
@@ -154,7 +163,8 @@ export function RulerSlider(props: RulerSliderProps) {
   const subscribe = useCallback((onChange: () => void) => state.engine.onOffset(onChange), [state]);
 
   useLayoutEffect(() => {
-    state.configure(scale, { onChanged, onChangeStart, onChangeEnd }, haptics);
+    commit.configure(onChanged, semanticFormatter);
+    state.configure(scale, callbacks, haptics);
   });
   useLayoutEffect(() => state.setViewport(width), [state, width]);
   useEffect(() => state.showValue(value), [state, value, min, max, lowerLimit, upperLimit, majorDivisions]);
@@ -164,8 +174,9 @@ export function RulerSlider(props: RulerSliderProps) {
     return () => {
       controller?.detach(state);
       state.deactivate();
+      commit.cancel();
     };
-  }, [state, controller]);
+  }, [state, controller, commit]);
 
   const step = rulerStep(scale);
   const edges = rulerEdges(scale, width);

@@ -1,0 +1,96 @@
+// The file store's download cache in the service worker: images and clips are cached on first view
+// with their validity, answered from the cache (valid or not: a stale one is refreshed behind it),
+// and the least recently used go past the size bound. The bodies live in the Cache API; the index,
+// one row per cached file (path, entity tag, validity, last use), in the IndexedDB store
+// "cacheObject".
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { byteRange } from '../utils/src/byte_range';
+import { entriesToEvict, kMaxCacheBytes, validTill, type CacheObject } from './download_cache_rules';
+
+const kCacheName = 'file-store';
+
+interface CacheIndex extends DBSchema {
+  cacheObject: { key: string; value: CacheObject; indexes: { touched: number } };
+}
+
+let index: Promise<IDBPDatabase<CacheIndex>> | null = null;
+
+function openIndex(): Promise<IDBPDatabase<CacheIndex>> {
+  index ??= openDB<CacheIndex>('downloadCache', 1, {
+    upgrade(db) {
+      db.createObjectStore('cacheObject', { keyPath: 'relativePath' }).createIndex('touched', 'touched');
+    },
+  });
+  return index;
+}
+
+/** The answer to `request` from the cached whole body: all of it, or the byte range it asks for. */
+async function answerFrom(whole: Response, request: Request): Promise<Response> {
+  const header = request.headers.get('range');
+  if (!header) return whole;
+  const body = await whole.blob();
+  const range = byteRange(header, body.size);
+  if (range === null) return new Response(body, { status: 200, headers: whole.headers });
+  if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { 'content-range': `bytes */${body.size}` } });
+  const headers = new Headers(whole.headers);
+  headers.set('content-range', `bytes ${range.start}-${range.end}/${body.size}`);
+  headers.set('content-length', String(range.end - range.start + 1));
+  return new Response(body.slice(range.start, range.end + 1), { status: 206, headers });
+}
+
+/** Keeps a downloaded answer with its index row, then drops the least recently used past the bound. */
+async function store(relativePath: string, response: Response, now: number): Promise<void> {
+  const till = validTill(response.headers.get('cache-control'), now);
+  if (till === null) return;
+  const body = await response.blob();
+  if (body.size > kMaxCacheBytes) return;
+  const headers = new Headers();
+  for (const name of ['content-type', 'etag', 'last-modified']) {
+    const value = response.headers.get(name);
+    if (value) headers.set(name, value);
+  }
+  headers.set('content-length', String(body.size));
+  const cache = await caches.open(kCacheName);
+  await cache.put(relativePath, new Response(body, { status: 200, headers }));
+  const db = await openIndex();
+  await db.put('cacheObject', { relativePath, eTag: response.headers.get('etag'), validTill: till, touched: now, length: body.size });
+  for (const entry of entriesToEvict(await db.getAll('cacheObject'), kMaxCacheBytes, relativePath)) {
+    await cache.delete(entry.relativePath);
+    await db.delete('cacheObject', entry.relativePath);
+  }
+}
+
+/** Asks the file store again for a stale entry, with its entity tag; a 304 only extends its validity. */
+async function refresh(relativePath: string, entry: CacheObject): Promise<void> {
+  const now = Date.now();
+  const response = await fetch(relativePath, { cache: 'no-store', headers: entry.eTag ? { 'if-none-match': entry.eTag } : {} });
+  if (response.status === 304) {
+    const till = validTill(response.headers.get('cache-control'), now);
+    const db = await openIndex();
+    if (till === null) {
+      await (await caches.open(kCacheName)).delete(relativePath);
+      await db.delete('cacheObject', relativePath);
+    } else await db.put('cacheObject', { ...entry, validTill: till, touched: now });
+  } else if (response.ok) await store(relativePath, response, now);
+}
+
+/** The answer to a GET of a file-store address; `background` keeps the worker alive for work after it. */
+export async function answerFileRequest(request: Request, background: (work: Promise<unknown>) => void): Promise<Response> {
+  const url = new URL(request.url);
+  const relativePath = url.pathname + url.search;
+  const now = Date.now();
+  const [cached, entry] = await Promise.all([
+    caches.open(kCacheName).then((cache) => cache.match(relativePath)),
+    openIndex().then((db) => db.get('cacheObject', relativePath)),
+  ]);
+  if (cached && entry) {
+    background(openIndex().then((db) => db.put('cacheObject', { ...entry, touched: now })));
+    if (entry.validTill <= now) background(refresh(relativePath, entry).catch(() => undefined));
+    return answerFrom(cached, request);
+  }
+  // The whole file, whatever range was asked: the cache keeps whole files.
+  const response = await fetch(relativePath, { cache: 'no-store' });
+  if (!response.ok) return response;
+  background(store(relativePath, response.clone(), now).catch(() => undefined));
+  return answerFrom(response, request);
+}

@@ -1,0 +1,73 @@
+/// <reference lib="webworker" />
+// The service worker: the app shell precached at install, so the app opens without a connection;
+// the file store's images and clips through the download cache. A new build installs beside the
+// running one and takes over only at the next start, never under an open page.
+import { FILES_PREFIX } from '../platform/backend/local/protocol';
+import { answerFileRequest } from './download_cache';
+import { kTakeOverMessage } from './messages';
+
+declare const self: ServiceWorkerGlobalScope;
+/** The build's files as a JSON list, by the build's plugin. */
+declare const __PRECACHE_JSON__: string;
+/** Changes with every build whose files differ. */
+declare const __BUILD_ID__: string;
+
+const kShellCache = `shell-${__BUILD_ID__}`;
+const kPrecached: string[] = JSON.parse(__PRECACHE_JSON__);
+const kShellPrefix = 'shell-';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(kShellCache).then((cache) => cache.addAll(kPrecached)));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    const names = await caches.keys();
+    await Promise.all(names.filter((name) => name.startsWith(kShellPrefix) && name !== kShellCache).map((name) => caches.delete(name)));
+    // The first install takes the page that installed it, so its later chunks come from the shell.
+    await self.clients.claim();
+  })());
+});
+
+// A page that starts while a new build waits lets it take over when no other page is open.
+self.addEventListener('message', (event) => {
+  if (event.data !== kTakeOverMessage) return;
+  event.waitUntil((async () => {
+    const pages = await self.clients.matchAll({ type: 'window' });
+    if (pages.length <= 1) await self.skipWaiting();
+  })());
+});
+
+/** Client routes are names without a file extension; each gets the app's page. */
+const isClientRoute = (url: URL) => !url.pathname.split('/').at(-1)?.includes('.') && url.pathname !== '/reset_password';
+
+async function fromShell(request: Request | string): Promise<Response | undefined> {
+  return (await caches.open(kShellCache)).match(request);
+}
+
+/** The build's hashed files never change: taken from the shell cache, or fetched once into it. */
+async function hashedAsset(request: Request): Promise<Response> {
+  const cached = await fromShell(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) {
+    const copy = response.clone();
+    void caches.open(kShellCache).then((cache) => cache.put(request, copy));
+  }
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  if (url.pathname.startsWith(FILES_PREFIX)) {
+    event.respondWith(answerFileRequest(request, (work) => event.waitUntil(work)));
+  } else if (request.mode === 'navigate' && isClientRoute(url)) {
+    event.respondWith(fromShell('/index.html').then((page) => page ?? fetch(request)));
+  } else if (url.pathname.startsWith('/assets/')) {
+    event.respondWith(hashedAsset(request));
+  } else {
+    event.respondWith(fromShell(request).then((cached) => cached ?? fetch(request)));
+  }
+});
