@@ -20,4 +20,8 @@ beforeAll(async () => {
 afterAll(closeClients);
 
 if (emulators.auth) describeBackendContract('Firebase', firebaseTarget);
-else it.skip(`Firebase contract: ${emulators.authMissing}`);
+else {
+  it('has the Authentication emulator to run against', () => {
+    throw new Error(`The Firebase contract cannot run: ${emulators.authMissing}`);
+  });
+}

@@ -118,7 +118,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
   }
   const lines = [
-    hosts.authMissing && `Firebase contract not run: ${hosts.authMissing}.`,
     !hosts.firestore && 'Firebase documents, rules and account functions not run: FIRESTORE_EMULATOR_HOST is not set (the Firestore emulator downloads its files at run time).',
     hosts.firestore && !hosts.storage && 'Firebase Storage not run: FIREBASE_STORAGE_EMULATOR_HOST is not set.',
     hosts.firestore && !hosts.functions && 'Firebase account functions not run: FUNCTIONS_EMULATOR_HOST is not set.',

@@ -2,7 +2,6 @@
 // and, on the emulators, the clean-up when an account is deleted.
 import { FieldValue } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import { appleReturnLocation } from '../functions/src/apple_callback';
 import { newProfile } from '../functions/src/profiles';
 import { firebaseClient, firebaseTarget } from './firebase_target';
 
@@ -26,26 +25,39 @@ describe('the profile of a new account', () => {
   });
 });
 
-describe('the return from Sign in with Apple', () => {
+describe('the Apple callback function', () => {
   const state = (path: string) => `${'r'.repeat(32)}.${Buffer.from(path).toString('base64url')}`;
 
-  it('sends the browser back to the page in the state, with the answer in the fragment only', () => {
-    const form = new URLSearchParams({ state: state('/account?tab=1'), id_token: 'eyJ.a.b', code: 'c1', user: '{"name":{}}' });
-    const location = appleReturnLocation(form)!;
-    const [path, fragment] = location.split('#');
-    expect(path).toBe('/account?tab=1');
-    expect(Object.fromEntries(new URLSearchParams(fragment))).toEqual({ appleSignIn: '', state: state('/account?tab=1'), id_token: 'eyJ.a.b', code: 'c1' });
+  /** Calls the function as Cloud Functions would, with the form already read; its answer. */
+  async function call(method: string, body: Record<string, unknown>) {
+    const { signInWithAppleCallback } = await import('../functions/src/index');
+    const answer = { status: 0, headers: {} as Record<string, string>, body: '' };
+    const response = {
+      status: (code: number) => ((answer.status = code), response),
+      set: (name: string, value: string) => ((answer.headers[name.toLowerCase()] = value), response),
+      send: (text: string) => ((answer.body = text), response),
+      end: () => response,
+    };
+    await signInWithAppleCallback({ method, body, headers: {} } as never, response as never);
+    return answer;
+  }
+
+  it('sends the browser back to the page in the state, with the answer in the fragment, as the embedded backend does', async () => {
+    const answer = await call('POST', { state: state('/blends?x=1'), id_token: 'the.id.token', code: 'c1', user: '{"name":{}}' });
+    expect(answer.status).toBe(303);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    const [path, fragment] = answer.headers.location.split('#');
+    expect(path).toBe('/blends?x=1');
+    expect(Object.fromEntries(new URLSearchParams(fragment))).toEqual({ appleSignIn: '', state: state('/blends?x=1'), id_token: 'the.id.token', code: 'c1' });
   });
 
-  it.each([
-    ['no state', {}],
-    ['a state of another form', { state: 'short.L2E' }],
-    ['a path to another site', { state: state('//evil.example.com/') }],
-    ['a path that is no path', { state: state('https://evil.example.com/') }],
-    ['a path with a fragment of its own', { state: state('/a#b') }],
-    ['a path with a control character', { state: state('/a\nb') }],
-  ])('refuses %s', (_case, form) => {
-    expect(appleReturnLocation(new URLSearchParams(form))).toBeNull();
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['a path to another site', 'POST', { state: state('//evil.example.com/'), id_token: 't' }, 400],
+    ['a state that is not text', 'POST', { state: [state('/')], id_token: 't' }, 400],
+    ['a visit that is not a post', 'GET', {}, 405],
+  ])('refuses %s', async (_case, method, body, status) => {
+    const answer = await call(method, body);
+    expect([answer.status, answer.headers.location]).toEqual([status, undefined]);
   });
 });
 

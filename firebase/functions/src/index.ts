@@ -4,7 +4,7 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import * as v1 from 'firebase-functions/v1';
-import { appleReturnLocation } from './apple_callback';
+import { APPLE_REFUSED, appleReturnLocation } from '../../../server/src/apple_answer';
 import { newProfile } from './profiles';
 
 initializeApp();
@@ -19,7 +19,7 @@ export const deletePersonData = v1.auth.user().onDelete(async (user) => {
 });
 
 // Served through Hosting at the app's own address, so the page it sends the browser back to is the app's.
-export const signInWithAppleCallback = onRequest({ cors: false }, (request, response) => {
+export const signInWithAppleCallback = onRequest((request, response) => {
   response.set('Cache-Control', 'no-store');
   if (request.method !== 'POST') {
     response.status(405).set('Allow', 'POST').send('Apple posts its answer here');
@@ -31,7 +31,7 @@ export const signInWithAppleCallback = onRequest({ cors: false }, (request, resp
   for (const [key, value] of Object.entries(fields)) if (typeof value === 'string') form.set(key, value);
   const location = appleReturnLocation(form);
   if (!location) {
-    response.status(400).set('Content-Type', 'text/plain; charset=utf-8').send('This sign-in could not be finished. Go back to the app and try again.');
+    response.status(400).set('Content-Type', 'text/plain; charset=utf-8').send(APPLE_REFUSED);
     return;
   }
   response.status(303).set('Location', location).set('Referrer-Policy', 'no-referrer').end();

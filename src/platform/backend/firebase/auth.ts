@@ -21,7 +21,7 @@ import {
 } from 'firebase/auth';
 import { Stream } from '../../../utils/src/stream';
 import { PlatformError, type Auth, type AuthCredential, type AuthUser, type UserCredential } from '../types';
-import { mapped } from './errors';
+import { mapped, toPlatformError } from './errors';
 
 export function firebaseCredential(credential: AuthCredential): FirebaseCredential {
   switch (credential.providerId) {
@@ -102,7 +102,7 @@ export class FirebaseAuth implements Auth {
       return onAuthStateChanged(
         this._auth,
         (user) => sink.next(this._handOut(user)),
-        (error) => sink.error(error),
+        (error) => sink.error(toPlatformError(error)),
       );
     });
   }

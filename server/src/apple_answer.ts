@@ -1,12 +1,7 @@
-// The end of Sign in with Apple's web flow: Apple posts its answer here as a form; the browser goes
-// back to the app page that started (named in the state), with the answer in the fragment, which
-// never reaches a server. The page checks the state against the one it sent.
-
-/** The key that marks the fragment the browser is sent back with. */
-export const APPLE_RETURN_MARK = 'appleSignIn';
-
-/** The state's form: a random part the page checks, a dot, and the page's path in base64url. */
-const APPLE_STATE = /^([0-9A-Za-z_-]{32})\.([0-9A-Za-z_-]{1,1400})$/;
+// Where Sign in with Apple's web flow sends the browser back: the app page named in the state,
+// with Apple's answer in the fragment, which never reaches a server. The page checks the state
+// against the one it sent. Shared by the embedded backend and the project's Cloud Function.
+import { APPLE_RETURN_MARK, APPLE_STATE } from '../../src/platform/sign_in/apple_return';
 
 /** The app path named by a well-formed state; null for anything that could lead off this site. */
 export function returnPath(state: string): string | null {
@@ -17,7 +12,7 @@ export function returnPath(state: string): string | null {
   return safe ? path : null;
 }
 
-/** Where the browser goes with Apple's answer, or null when the form names no page of the app. */
+/** The address the browser goes on to with Apple's posted answer; null when it names no page of the app. */
 export function appleReturnLocation(form: URLSearchParams): string | null {
   const state = form.get('state') ?? '';
   const path = returnPath(state);
@@ -29,3 +24,5 @@ export function appleReturnLocation(form: URLSearchParams): string | null {
   }
   return `${path}#${answer}`;
 }
+
+export const APPLE_REFUSED = 'This sign-in could not be finished. Go back to the app and try again.';
