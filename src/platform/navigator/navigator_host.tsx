@@ -133,6 +133,16 @@ const RouteLayer = memo(function RouteLayer({
 /** Renders `navigator` (the root navigator by default) filling its parent. */
 export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navigator }) {
   useNotifier(navigator);
+  // Escape closes the dialog on top (a picker, a page in its dialog form) as the back button does.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || navigator.top?.kind !== 'dialog') return;
+      event.preventDefault();
+      void navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
   const entries = navigator.entries;
   let lastPage = -1;
   entries.forEach((entry, index) => {
