@@ -12,6 +12,15 @@ async function openAbout(page: Page) {
   return about;
 }
 
+test('the about screen is a dialog that Escape closes', async ({ page }) => {
+  await openAbout(page);
+  const dialog = page.getByRole('dialog', { name: 'About' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+});
+
 test('a link that cannot be opened on the about screen shows the off-white snackbar', async ({ page }, testInfo) => {
   await page.addInitScript(() => {
     window.open = () => {

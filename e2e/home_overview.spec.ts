@@ -17,7 +17,7 @@ test('signed out, home shows its header and five events with MORE, and no blends
   await expect(blendsSection(page)).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('home.png') });
 
-  await eventsSection(page).getByRole('button', { name: /WORKSHOPS & EVENTS/ }).click();
+  await eventsSection(page).getByRole('button', { name: 'WORKSHOPS & EVENTS MORE' }).click();
   await expect(page.locator('[data-route="/events_list"]')).toBeVisible();
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fingerDrag, pointIn } from './touch_support';
 
 function watchErrors(page: Page): string[] {
   const problems: string[] = [];
@@ -61,4 +62,61 @@ test('an article shows its markdown with a placed picture from the file store', 
   await expect.poll(async () => (await picture.boundingBox())?.width).toBe(120);
   await expect(article.getByRole('button', { name: 'BACK', exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('article.png') });
+});
+
+test('the learning list always scrolls, far enough to collapse its header, and its button goes once it has', async ({ page }) => {
+  await page.goto('/learn');
+  const learn = page.getByTestId('learn-page');
+  const button = learn.getByRole('button', { name: 'Start the course' });
+  await expect(button).toBeEnabled();
+  const list = learn.getByLabel('Learning titles');
+  const range = await list.evaluate((view) => view.scrollHeight - view.clientHeight);
+  expect(range).toBeGreaterThanOrEqual(240 - 56);
+  const from = await pointIn(list, 0.5, 0.8);
+  await fingerDrag(page, from, { x: from.x, y: from.y - 120 });
+  await expect.poll(() => list.evaluate((view) => view.scrollTop)).toBeGreaterThan(10);
+  await expect(button).toHaveCount(0);
+});
+
+test('an article title too long for the block shrinks to fit its two lines', async ({ page }) => {
+  const long = 'Pricing Your Handmade Products';
+  // The course as the store would send it with a longer third title.
+  await page.routeWebSocket(/\/api\/live/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => ws.send(typeof message === 'string' ? message.replaceAll('Pricing Your Products', long) : message));
+  });
+  await page.goto('/learn');
+  await page.getByText(long.toUpperCase()).click();
+  const title = page.getByTestId('learn-content-page').getByRole('heading', { name: long.toUpperCase() });
+  await expect(title).toBeVisible();
+  const text = title.locator('span');
+  await expect.poll(() => text.evaluate((span) => span.scrollHeight <= span.clientHeight && span.scrollWidth <= span.clientWidth)).toBe(true);
+  const size = await text.evaluate((span) => parseFloat(getComputedStyle(span).fontSize));
+  expect(size).toBeGreaterThanOrEqual(12);
+  expect(size).toBeLessThan(20);
+});
+
+test('the scroll to a header tries again when what stands above it grows late', async ({ page }) => {
+  // Stands for a picture above the section that lays itself out after the first scroll.
+  await page.addInitScript(() => {
+    let grown = false;
+    document.addEventListener('scroll', (event) => {
+      const view = event.target;
+      if (grown || !(view instanceof HTMLElement) || view.getAttribute('aria-label') !== 'Article') return;
+      const first = view.querySelector('[data-learn-index]')?.closest('section, div');
+      if (!first?.parentElement) return;
+      grown = true;
+      const late = document.createElement('div');
+      late.style.height = '300px';
+      first.parentElement.prepend(late);
+    }, true);
+  });
+  await page.goto('/learn');
+  await page.getByTestId('learn-page').getByRole('button', { name: /Concentration/ }).click();
+  const article = page.getByTestId('learn-content-page');
+  const section = article.getByRole('heading', { name: 'Concentration' });
+  await expect(section).toBeVisible();
+  const list = article.getByLabel('Article');
+  await expect.poll(async () => (await section.boundingBox())!.y - (await list.boundingBox())!.y).toBeCloseTo(56 + 16, 0);
 });

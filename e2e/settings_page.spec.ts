@@ -71,3 +71,15 @@ test('an anonymous account can be deleted; home then reports the sign-out over t
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('region', { name: 'FRAGRANCE BLENDS' })).toHaveCount(0);
 });
+
+test('Escape closes a picker with no choice, as the back button does', async ({ page }) => {
+  await page.goto('/');
+  await openSettings(page);
+  await tile(page, 'Default Currency').click();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByRole('button', { name: 'EUR' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(tile(page, 'Default Currency')).toContainText('PHP');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+});

@@ -129,6 +129,9 @@ export function AboutPage() {
   return (
     <div
       data-testid="about-page"
+      role="dialog"
+      aria-modal="true"
+      aria-label="About"
       style={{ ...white.bodyText2, width: 320, maxWidth: '100%', height: 520, maxHeight: '100%', background: '#000000', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

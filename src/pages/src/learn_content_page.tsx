@@ -2,7 +2,7 @@
 // a block that follows the header into the toolbar, the sections, and BACK and NEXT.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Button, CircularProgress, IconButton } from '@mui/material';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { LearnTitle, learnPictureFolder, type LearnContentArguments } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
@@ -14,6 +14,7 @@ import { useDeviceType } from '../../widgets/src/device_type';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { FirebaseStorageImage } from '../../widgets/src/firebase_storage_url';
 import { DiamondLayout, DiamondPosition } from '../../widgets/src/layout_pieces';
+import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { kLearnIndexAttribute, SliverLearnItem } from './learn_content_item';
 import { blendColor, titleEase } from './learn_content_motion';
@@ -23,6 +24,9 @@ export const kLearnContentRoute = '/learn/content';
 const kExpandedHeight = 320;
 const kCollapsedHeight = 56;
 const kScrollTop = 16;
+const kScrollTries = 10;
+const kTitleMaxSize = 20;
+const kTitleMinSize = 12;
 const black = blackTextTheme();
 
 const plain = (color: string) => <div style={{ width: '100%', height: '100%', background: color }} />;
@@ -48,8 +52,28 @@ function DiamondHeader({ title, headerLine }: { title: LearnTitle; headerLine: s
   );
 }
 
+/** The largest size up to 20, down to 12, at which the title fits the block's two lines. */
+function useFittedTitleSize(title: string): [RefObject<HTMLSpanElement | null>, number] {
+  const text = useRef<HTMLSpanElement>(null);
+  const [fitted, setFitted] = useState(kTitleMaxSize);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const element = text.current;
+      if (!element) return;
+      const shown = element.style.fontSize;
+      setFitted(shrinkToFit(element, kTitleMaxSize, kTitleMinSize));
+      element.style.fontSize = shown;
+    };
+    measure();
+    // The block's font may come after the first measure.
+    void document.fonts?.ready.then(measure);
+  }, [title]);
+  return [text, fitted];
+}
+
 /** The title's block: dark over the pictures while expanded, white in the toolbar once collapsed. */
 export function LearnContentTitle({ title, f, hero }: { title: string; f: number; hero?: string }) {
+  const [text, fitted] = useFittedTitleSize(title);
   const e = titleEase(f);
   const fill = blendColor([255, 255, 255], [0x2b, 0x2e, 0x34], e);
   return (
@@ -70,30 +94,47 @@ export function LearnContentTitle({ title, f, hero }: { title: string; f: number
         top: 112 * f,
         background: fill,
         color: blendColor([0, 0, 0], [255, 255, 255], e),
-        fontSize: 14 + 6 * f,
+        fontSize: Math.min(14 + 6 * f, fitted),
         fontWeight: 500,
         letterSpacing: -0.25,
         lineHeight: 1.15,
         overflow: 'hidden',
       }}
     >
-      <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title.toUpperCase()}</span>
+      <span
+        ref={text}
+        style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', maxHeight: '2.3em' }}
+      >
+        {title.toUpperCase()}
+      </span>
     </div>
   );
 }
 
-/** Scrolls the section of header `index` to the top once the items are shown; once per index. */
+/**
+ * Scrolls the section of header `index` to the top once the items are shown; once per index. What
+ * lays itself out late above it (pictures) moves it again, so each frame it looks again and scrolls
+ * again while it is not in place, at most ten times.
+ */
 function useScrollToHeader(container: RefObject<HTMLDivElement | null>, index: number, ready: boolean) {
   const handled = useRef(-1);
   useEffect(() => {
     if (!ready || index === handled.current) return;
     handled.current = index;
     if (index === 0) return;
-    const view = container.current;
-    const target = view?.querySelector<HTMLElement>(`[${kLearnIndexAttribute}="${index}"]`);
-    if (!view || !target) return;
-    const top = target.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
-    view.scrollTo({ top: top - kCollapsedHeight - kScrollTop });
+    // Not cancelled with the effect: a view that is gone ends the tries.
+    const tryScroll = (tries: number) => {
+      const view = container.current;
+      const target = view?.querySelector<HTMLElement>(`[${kLearnIndexAttribute}="${index}"]`);
+      if (view && target) {
+        const top = target.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+        const wanted = Math.min(top - kCollapsedHeight - kScrollTop, view.scrollHeight - view.clientHeight);
+        if (Math.abs(view.scrollTop - wanted) < 1) return;
+        view.scrollTo({ top: wanted });
+      }
+      if (tries > 1) requestAnimationFrame(() => tryScroll(tries - 1));
+    };
+    requestAnimationFrame(() => tryScroll(kScrollTries));
   }, [container, index, ready]);
 }
 

@@ -123,13 +123,16 @@ export function LearnPage() {
         onScrollOffset={setOffset}
         label="Learning titles"
       >
-        {titles ? (
-          <TitleList titles={titles} />
-        ) : (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-            <CircularProgress thickness={4} />
-          </div>
-        )}
+        {/* The list always scrolls, far enough to collapse the header, also when the titles fit. */}
+        <div style={{ minHeight: `calc(100% - ${kCollapsedHeight}px)` }}>
+          {titles ? (
+            <TitleList titles={titles} />
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+              <CircularProgress thickness={4} />
+            </div>
+          )}
+        </div>
       </CollapsingScrollView>
       {offset <= kButtonHideOffset && (
         <ButtonBase

@@ -12,6 +12,7 @@ import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { UserButton } from '../../widgets/src/user_button';
 import { useElementSize } from '../../widgets/src/layout_pieces_size';
+import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
 import { kLearnImageHero } from './learn_heroes';
 import { overviewHeaderGeometry, type Insets, type Point } from './overview_geometry';
 
@@ -63,12 +64,7 @@ function ShrinkToFit({ children, style, maxSize, minSize }: { children: ReactNod
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const overflows = () => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
-    for (let size = maxSize; size >= minSize; size -= 1) {
-      element.style.fontSize = `${size}px`;
-      element.style.maxHeight = `${2.4 * size}px`;
-      if (!overflows()) break;
-    }
+    shrinkToFit(element, maxSize, minSize, (size) => (element.style.maxHeight = `${2.4 * size}px`));
   }, [width, maxSize, minSize]);
   return (
     <div ref={box} role="heading" aria-level={1} style={{ ...style, fontSize: maxSize, lineHeight: 1.2, maxHeight: 2.4 * maxSize, overflow: 'hidden', whiteSpace: 'pre' }}>

@@ -177,6 +177,16 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
 export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navigator }) {
   const box = useRef<HTMLDivElement>(null);
   const { entries, exiting } = useShownStack(navigator, box);
+  // Escape closes the dialog on top (a picker, a page in its dialog form) as the back button does.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || navigator.top?.kind !== 'dialog') return;
+      event.preventDefault();
+      void navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
   let lastPage = -1;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') lastPage = index;

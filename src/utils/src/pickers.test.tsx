@@ -97,6 +97,13 @@ describe('showValuePicker', () => {
     expect(await promise).toBe(expected);
   });
 
+  it('closes with no value on Escape, as the back button does', async () => {
+    const { promise } = openValuePicker({ value: 3 });
+    fireEvent.keyDown(wheel(), { key: 'Escape' });
+    expect(await promise).toBeUndefined();
+    expect(screen.queryByRole('spinbutton')).toBeNull();
+  });
+
   it('starts a value outside the range at its nearer end', () => {
     openValuePicker({ min: 10, max: 20, digits: 0, value: 35 });
     expect(wheel()).toHaveAttribute('aria-valuenow', '20');

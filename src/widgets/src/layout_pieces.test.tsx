@@ -11,6 +11,7 @@ import {
   kOverscrollSlop,
   OverscrollBuilder,
   overscrollProgress,
+  SaldrinHeader,
   SaldrinLeader,
 } from './layout_pieces';
 import { OverscrollGesture } from './layout_pieces_overscroll';
@@ -78,6 +79,13 @@ describe('overscroll', () => {
     fireEvent.touchEnd(item, { touches: [] });
     expect(onOverscroll).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('list')).toHaveAttribute('data-progress', '0');
+  });
+});
+
+describe('SaldrinHeader', () => {
+  it('names its button by the title and the trailing text', () => {
+    render(<SaldrinHeader title="Fragrance Blends" trailing="MORE" onTap={() => {}} />);
+    expect(screen.getByRole('button', { name: 'FRAGRANCE BLENDS MORE' })).toHaveAccessibleDescription('Open More');
   });
 });
 

@@ -131,7 +131,7 @@ export function SaldrinHeader({ title, trailing, onTap }: SaldrinHeaderProps) {
       <SaldrinLeader
         title={title.toUpperCase()}
         titleStyle={{ ...(theme.typography.caption as TextStyle), fontWeight: 600 }}
-        trailing={trailing === undefined ? undefined : <span aria-hidden>{trailing}</span>}
+        trailing={trailing}
         trailingStyle={theme.typography.button as TextStyle}
       />
     </ButtonBase>
