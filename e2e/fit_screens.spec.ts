@@ -7,6 +7,9 @@ import { createAccount, signInWithEmail, storeBlends, type StoredBlend } from '.
 import { isTablet } from './shell_support';
 import { dragRuler, skipTips } from './steps_support';
 
+// Each test walks many screens and measures every text on each of them.
+test.describe.configure({ timeout: 90_000 });
+
 test.beforeEach(async ({ page }) => skipTips(page));
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
@@ -82,7 +85,6 @@ test('the home screen, the product choice and its dialogs', async ({ page }) => 
 });
 
 test('the six steps of an eau de parfum with many ingredients and entries, its drawers and both tax types', async ({ page }) => {
-  test.setTimeout(90_000);
   await startEauDeParfum(page);
   const count = page.getByRole('slider', { name: 'Bottle Count' });
   await dragRuler(page, count, 10);
@@ -120,7 +122,6 @@ test('the six steps of an eau de parfum with many ingredients and entries, its d
 });
 
 test('the six steps of a custom product of one ingredient', async ({ page }) => {
-  test.setTimeout(60_000);
   await page.goto('/');
   await page.getByRole('button', { name: 'YOUR FRAGRANCE PRODUCT' }).click();
   await dialog(page).getByRole('textbox', { name: 'FRAGRANCE PRODUCT' }).fill('Bath Oil');
