@@ -8,11 +8,9 @@ interface Shape {
   saved?: boolean;
   changedSinceSave?: boolean;
   name?: string;
-  /** The id of a first save whose write was not confirmed. */
-  idOnly?: boolean;
 }
 
-function blendOf({ step, saved = false, changedSinceSave = false, name, idOnly = false }: Shape): BlendModel {
+function blendOf({ step, saved = false, changedSinceSave = false, name }: Shape): BlendModel {
   const blend = BlendModel.fromFragranceOil(FragranceOil.eauDeToilette, 'vat');
   blend.advanceLatestStep(step);
   if (name) blend.setName(name);
@@ -20,7 +18,6 @@ function blendOf({ step, saved = false, changedSinceSave = false, name, idOnly =
     blend.id = 'doc-1';
     blend.savedHashCode = blend.hashCode;
   }
-  if (idOnly) blend.id = 'doc-1';
   if (changedSinceSave) blend.setNotes('more');
   return blend;
 }
@@ -31,7 +28,6 @@ describe('blendOutcome', () => {
     ['never started, even when saved', { step: -1, saved: true, name: 'Rose' }, false, 'Empty fragrance has been discarded', null],
     ['started, never saved', { step: 2, name: 'Rose' }, false, 'Your fragrance has been discarded', { resetId: false }],
     ['never saved and discarded', { step: 2 }, true, 'Your fragrance has been discarded', { resetId: false }],
-    ['given an id by a save never confirmed', { step: 2, idOnly: true }, false, 'Your fragrance has been discarded', { resetId: false }],
     ['saved, then changed', { step: 3, saved: true, changedSinceSave: true, name: 'Rose' }, false, "Changes to 'Rose' were not saved", null],
     ['saved, then changed, no name', { step: 3, saved: true, changedSinceSave: true }, false, 'Changes to your fragrance were not saved', null],
     ['saved and kept', { step: 5, saved: true, name: 'Rose' }, false, "'Rose' has been saved", null],

@@ -14,9 +14,7 @@ export interface BlendOutcome {
 export function blendOutcome(blend: BlendModel, { discarded = false }: { discarded?: boolean } = {}): BlendOutcome {
   const name = blend.name;
   if (blend.latestStep < 0) return { message: 'Empty fragrance has been discarded', undo: null };
-  // A blend whose first save was never confirmed keeps the id it was given, for a retry to
-  // overwrite: it is still a new blend.
-  if (blend.isNew || blend.savedHashCode === undefined) return { message: 'Your fragrance has been discarded', undo: { resetId: false } };
+  if (blend.isNew) return { message: 'Your fragrance has been discarded', undo: { resetId: false } };
   if (discarded) {
     return { message: name ? `'${name}' has been discarded` : 'Your fragrance has been discarded', undo: { resetId: true } };
   }
