@@ -18,7 +18,11 @@ interface Sample {
   boxRight: number;
 }
 
-/** Presses "Next kind" and samples the centre-right switcher on every frame for `ms` milliseconds. */
+/**
+ * Presses "Next kind" and samples the centre-right switcher on every frame until `ms` milliseconds after
+ * its width first moved; `t` counts from the frame before that, so a late first frame on a busy machine
+ * does not shift the samples against the animation.
+ */
 function switchAndSample(page: Page, ms: number): Promise<Sample[]> {
   return page.evaluate(
     (ms) =>
@@ -28,13 +32,24 @@ function switchAndSample(page: Page, ms: number): Promise<Sample[]> {
         const old = [...root.querySelectorAll('span')].find((span) => span.textContent === 'ROOM / LINEN SPRAY')!;
         const next = [...document.querySelectorAll('button')].find((button) => button.textContent === 'Next kind')!;
         const samples: Sample[] = [];
-        const start = performance.now();
+        const startWidth = box.getBoundingClientRect().width;
+        const clicked = performance.now();
+        let start = clicked;
+        let moved = false;
         next.click();
         const frame = () => {
-          const t = performance.now() - start;
+          const now = performance.now();
+          const width = box.getBoundingClientRect().width;
+          if (!moved && width === startWidth && now - clicked < 2000) {
+            start = now;
+            requestAnimationFrame(frame);
+            return;
+          }
+          moved = true;
+          const t = now - start;
           samples.push({
             t,
-            width: box.getBoundingClientRect().width,
+            width,
             oldOpacity: old.isConnected ? Number(getComputedStyle(old.parentElement!).opacity) : 0,
             oldRight: old.isConnected ? old.getBoundingClientRect().right : NaN,
             boxRight: box.getBoundingClientRect().right,
