@@ -4,13 +4,9 @@
 /* global document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
-import { recordFrames, tapToPaint } from './lib/frames.mjs';
+import { recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
 import { fingerDrag, fingerSweep, fingerTap } from './lib/touch.mjs';
 
-const kFrameBudgetMs = 16.7;
-// Frame times are read from animation frame stamps, which wander a few tenths around the 16.7 ms beat.
-const kFrameJitterMs = 0.5;
-const kTaskBudgetMs = 50;
 const kPaintBudgetMs = 100;
 const kListBudgetMs = 300;
 const kListBlends = 50;
@@ -49,18 +45,10 @@ async function settledOn(page, index, timeout = 30_000) {
   await untilStill(page, stepPagesInView);
 }
 
-function reportGesture(name, figures, rate) {
-  const line = `  ${name.padEnd(34)} p50 ${ms(figures.p50)}  p95 ${ms(figures.p95)}  p99 ${ms(figures.p99)}  longest task ${ms(figures.longestTask)} (${figures.longTasks} long, ${figures.frames} frames)`;
-  const budget = kFrameBudgetMs + kFrameJitterMs;
-  const missed = rate > 1 ? figures.p95 > budget || figures.longestTask > kTaskBudgetMs : figures.p99 > budget;
-  console.log(`${line}${missed ? '  MISSED' : ''}`);
-  if (missed) failures.push(`${name} at ${rate}x`);
-}
-
 async function measureGesture(page, name, rate, gesture) {
   const recording = await recordFrames(page);
   await gesture();
-  reportGesture(name, await recording.stop(), rate);
+  if (reportFrames(name, await recording.stop(), rate)) failures.push(`${name} at ${rate}x`);
 }
 
 async function measureTap(page, cdp, name, rate, target, ready, readyBudget) {

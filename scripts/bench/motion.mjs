@@ -4,26 +4,12 @@
 /* global window, document -- the functions passed to page.evaluate run in the page */
 import { kPhone, launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
-import { recordFrames } from './lib/frames.mjs';
+import { recordFrames, reportFrames } from './lib/frames.mjs';
 import { fingerDrag, fingerTap } from './lib/touch.mjs';
 
-const kFrameBudgetMs = 16.7;
-// Frame times are read from animation frame stamps, which wander a few tenths around the 16.7 ms beat.
-const kFrameJitterMs = 0.5;
-const kTaskBudgetMs = 50;
 const kIPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
 const failures = [];
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-function report(name, figures, rate) {
-  const budget = kFrameBudgetMs + kFrameJitterMs;
-  const missed = rate > 1 ? figures.p95 > budget || figures.longestTask > kTaskBudgetMs : figures.p99 > budget;
-  console.log(
-    `  ${name.padEnd(34)} p50 ${ms(figures.p50)}  p95 ${ms(figures.p95)}  p99 ${ms(figures.p99)}  longest task ${ms(figures.longestTask)} (${figures.longTasks} long, ${figures.frames} frames)${missed ? '  MISSED' : ''}`,
-  );
-  if (missed) failures.push(`${name} at ${rate}x`);
-}
 
 async function centre(locator) {
   await locator.waitFor({ state: 'visible' });
@@ -45,7 +31,7 @@ async function measure(page, name, rate, start, [ready, arg]) {
   await start();
   await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 30_000 });
   await atRest(page);
-  report(name, await recording.stop(), rate);
+  if (reportFrames(name, await recording.stop(), rate)) failures.push(`${name} at ${rate}x`);
 }
 
 /** Marks in the page when a view transition's flight starts (its boxes are captured) and ends. */
@@ -74,7 +60,7 @@ async function measureFlight(page, name, rate, start) {
   await page.waitForFunction((count) => window.__flight.flying || window.__flight.flights > count, before, { polling: 'raf', timeout: 30_000 });
   const recording = await recordFrames(page);
   await page.waitForFunction((count) => window.__flight.flights > count, before, { polling: 'raf', timeout: 30_000 });
-  report(name, await recording.stop(), rate);
+  if (reportFrames(name, await recording.stop(), rate)) failures.push(`${name} at ${rate}x`);
   await atRest(page);
 }
 

@@ -53,6 +53,26 @@ export function frameFigures(frames, tasks) {
   };
 }
 
+const kFrameBudgetMs = 16.7;
+// Frame times are read from animation frame stamps, which wander a few tenths around the 16.7 ms beat.
+const kFrameJitterMs = 0.5;
+const kTaskBudgetMs = 50;
+
+const ms = (value) => (value === undefined ? '-' : `${value.toFixed(1)} ms`);
+
+/**
+ * Prints a gesture's frame figures and says whether they miss the budget: at a throttled `rate`
+ * the p95 frame and the longest task count, unthrottled the p99 frame.
+ */
+export function reportFrames(name, figures, rate) {
+  const budget = kFrameBudgetMs + kFrameJitterMs;
+  const missed = rate > 1 ? figures.p95 > budget || figures.longestTask > kTaskBudgetMs : figures.p99 > budget;
+  console.log(
+    `  ${name.padEnd(34)} p50 ${ms(figures.p50)}  p95 ${ms(figures.p95)}  p99 ${ms(figures.p99)}  longest task ${ms(figures.longestTask)} (${figures.longTasks} long, ${figures.frames} frames)${missed ? '  MISSED' : ''}`,
+  );
+  return missed;
+}
+
 /**
  * Runs `tap` (which taps something) and measures from the touch to the next paint after it, by
  * the page's own event timing; then waits for `ready` (a function run in the page) and gives the
