@@ -14,6 +14,8 @@ export interface CollapsingScrollViewProps {
   scrollRef?: RefObject<HTMLDivElement | null>;
   onScrollOffset?: (offset: number) => void;
   label?: string;
+  /** The content always scrolls far enough to collapse the header, also when it fits. */
+  alwaysScrolls?: boolean;
 }
 
 export function CollapsingScrollView({
@@ -25,6 +27,7 @@ export function CollapsingScrollView({
   scrollRef,
   onScrollOffset,
   label,
+  alwaysScrolls = false,
 }: CollapsingScrollViewProps) {
   const [offset, setOffset] = useState(0);
   const ownScroller = useRef<HTMLDivElement>(null);
@@ -51,9 +54,9 @@ export function CollapsingScrollView({
       >
         {header(f, height)}
       </div>
-      <div ref={body}>
-        {/* Keeps the content where the expanded header ends, whatever the header's height. */}
-        <div style={{ height: expandedHeight - height }} />
+      {/* Keeps the content where the expanded header ends, whatever the header's height. */}
+      <div style={{ height: expandedHeight - height }} />
+      <div ref={body} style={alwaysScrolls ? { minHeight: `calc(100% - ${collapsedHeight}px)` } : undefined}>
         {children}
       </div>
     </div>

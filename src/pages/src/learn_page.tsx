@@ -122,17 +122,15 @@ export function LearnPage() {
         header={(f) => <Header f={f} />}
         onScrollOffset={setOffset}
         label="Learning titles"
+        alwaysScrolls
       >
-        {/* The list always scrolls, far enough to collapse the header, also when the titles fit. */}
-        <div style={{ minHeight: `calc(100% - ${kCollapsedHeight}px)` }}>
-          {titles ? (
-            <TitleList titles={titles} />
-          ) : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-              <CircularProgress thickness={4} />
-            </div>
-          )}
-        </div>
+        {titles ? (
+          <TitleList titles={titles} />
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+            <CircularProgress thickness={4} />
+          </div>
+        )}
       </CollapsingScrollView>
       {offset <= kButtonHideOffset && (
         <ButtonBase
