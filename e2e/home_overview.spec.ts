@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { drawnFromBundledFont } from './font_support';
+import { settled } from './motion_support';
 import { skipTips, startBlend } from './steps_support';
 
 const isPhone = (page: Page) => page.viewportSize()!.width <= 620;
@@ -89,6 +90,8 @@ test('the whole visible logo diamond takes taps, its lower-left quarter too', as
   await page.goto('/');
   const logo = page.getByRole('button', { name: 'About' });
   await expect(logo).toBeVisible();
+  // The home page rises into place as it opens: read the diamond where it comes to rest.
+  await settled(page);
   const box = (await logo.boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const reach = box.width / 2;
