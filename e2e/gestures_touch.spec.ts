@@ -57,7 +57,8 @@ for (const { name, divisionWidth } of kRulers) {
 
     await fingerDrag(page, centre, { x: centre.x - distance, y: centre.y }, { moves: 4 });
     const quick = await restingValue(ruler);
-    expect(quick - slow).toBeGreaterThanOrEqual(slow - start);
+    // Values are read as decimals: a whole number of divisions may differ from another in its last bits.
+    expect(quick - slow).toBeGreaterThanOrEqual(slow - start - 1e-6);
     await settledOn(page, 0);
   });
 }
