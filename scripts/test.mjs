@@ -1,24 +1,13 @@
 // npm test: install what is missing, then type-check, lint, unit and server tests, browser tests.
 // Runner reports land in test-results/ for .ci/run to add up.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from './build.mjs';
-import { ensureInstalled, root, run } from './setup.mjs';
+import { ensureInstalled, freePort, root, run } from './setup.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureJava } from './java.mjs';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 ensureInstalled();
 const chromium = ensureChromium();
