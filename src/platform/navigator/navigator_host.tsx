@@ -1,8 +1,8 @@
 // Shows the navigator's stack: every entry in a layer of its own, pages covering what is below
 // them, dialogs over a barrier, each coming in and going out with its transition.
-import { createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { BackSwipeEdge, isGestureDismissed, kRouteSurfaceAttribute } from './back_swipe';
+import { BackSwipeEdge, BackSwipeEdgeClaim, isGestureDismissed, kRouteSurfaceAttribute } from './back_swipe';
 import { routeLayerProps, showWithFlights } from './hero';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from './navigator';
 import { kRouteMotionCss, movesPageBelow, routeAnimation } from './route_motion';
@@ -88,6 +88,11 @@ const RouteLayer = memo(function RouteLayer({
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
   const animation = useSurfaceAnimation(entry, cover, leaving);
+  const [edgeClaims, setEdgeClaims] = useState(0);
+  const claimEdge = useCallback(() => {
+    setEdgeClaims((count) => count + 1);
+    return () => setEdgeClaims((count) => count - 1);
+  }, []);
   const onBarrierTap = () => {
     if (entry.barrierDismissible && navigator.top === entry) void navigator.maybePop();
   };
@@ -126,9 +131,11 @@ const RouteLayer = memo(function RouteLayer({
           animation,
         }}
       >
-        <RouteContent entry={entry} />
+        <BackSwipeEdgeClaim.Provider value={claimEdge}>
+          <RouteContent entry={entry} />
+        </BackSwipeEdgeClaim.Provider>
       </div>
-      {swipeable && <BackSwipeEdge entry={entry} navigator={navigator} />}
+      {swipeable && edgeClaims === 0 && <BackSwipeEdge entry={entry} navigator={navigator} />}
     </div>
   );
 });
