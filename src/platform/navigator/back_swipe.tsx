@@ -39,7 +39,8 @@ export function useClaimBackSwipeEdge(claimed: boolean): void {
   useEffect(() => (claimed && claim ? claim() : undefined), [claimed, claim]);
 }
 
-function surfaceOf(entry: RouteEntry<unknown> | undefined): HTMLElement | null {
+/** The surface of `entry`'s layer: what moves in its transitions. */
+export function surfaceOf(entry: RouteEntry<unknown> | undefined): HTMLElement | null {
   if (!entry) return null;
   return document.querySelector<HTMLElement>(`[data-route-id="${entry.id}"] > [${kRouteSurfaceAttribute}]`);
 }
