@@ -71,13 +71,14 @@ type ViewTransitionDocument = Document & {
 };
 
 /**
- * Shows a change of the top entry: `update` renders the new stack at once. When the old top shows
- * views whose tags the new top shows too, those views fly from their old boxes to their new ones.
+ * Shows a change of the top entry through `update`, which renders the new stack. When the old top
+ * shows views whose tags the new top shows too, those views fly from their old boxes to their new
+ * ones, and `update` is told it runs inside the flight's snapshot (where it must render at once).
  */
-export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, update: () => void): void {
+export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, update: (inFlight: boolean) => void): void {
   const doc = document as ViewTransitionDocument;
   if (!container || ends.fromId === ends.toId || !doc.startViewTransition || prefersReducedMotion()) {
-    update();
+    update(false);
     return;
   }
   const sources = heroesOf(container, ends.fromId);
@@ -85,7 +86,7 @@ export function showWithFlights(container: HTMLElement | null, ends: FlightEnds,
     ? ends.incomingTags.map(heroName).filter((name) => sources.has(name))
     : [...heroesOf(container, ends.toId).keys()].filter((name) => sources.has(name));
   if (names.length === 0) {
-    update();
+    update(false);
     return;
   }
   ensureFlightCss();
@@ -93,7 +94,7 @@ export function showWithFlights(container: HTMLElement | null, ends: FlightEnds,
   const targets: HTMLElement[] = [];
   const transition = doc.startViewTransition(() => {
     for (const name of names) sources.get(name)!.style.viewTransitionName = '';
-    update();
+    update(true);
     const landed = heroesOf(container, ends.toId);
     for (const name of names) {
       const target = landed.get(name);

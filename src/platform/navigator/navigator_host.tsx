@@ -1,6 +1,6 @@
 // Shows the navigator's stack: every entry in a layer of its own, pages covering what is below
 // them, dialogs over a barrier, each coming in and going out with its transition.
-import { createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { BackSwipeEdge, isGestureDismissed, kRouteSurfaceAttribute } from './back_swipe';
 import { routeLayerProps, showWithFlights } from './hero';
@@ -124,6 +124,11 @@ const RouteLayer = memo(function RouteLayer({
           pointerEvents: isDialog ? 'none' : undefined,
           background: isDialog ? undefined : 'var(--nav-page-background, #fff)',
           animation,
+          // Its views (with their state and scroll positions) are kept but neither styled, laid out
+          // nor painted while it is covered; a back swipe shows them again for its own time.
+          contentVisibility: covered ? 'hidden' : 'visible',
+          transition: covered ? `content-visibility 0s linear ${entry.transitionMs}ms` : undefined,
+          transitionBehavior: covered ? 'allow-discrete' : undefined,
         }}
       >
         <RouteContent entry={entry} />
@@ -161,8 +166,10 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
         return;
       }
       const pushed = to !== undefined && !before.entries.includes(to);
-      showWithFlights(box.current, { fromId: from?.id, toId: to?.id, incomingTags: pushed ? to.heroTags : undefined }, () =>
-        flushSync(() => setShown(shownOf(navigator))),
+      // Outside a flight the new stack renders as a transition, so the tap that changed it paints
+      // its press at once and the incoming page follows in slices.
+      showWithFlights(box.current, { fromId: from?.id, toId: to?.id, incomingTags: pushed ? to.heroTags : undefined }, (inFlight) =>
+        (inFlight ? flushSync : startTransition)(() => setShown(shownOf(navigator))),
       );
     };
     navigator.addListener(onChange);
