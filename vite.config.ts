@@ -6,6 +6,7 @@ import { appManifest } from './scripts/vite/app_manifest.ts';
 import { firstPaint } from './scripts/vite/first_paint.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { serviceWorker } from './scripts/vite/service_worker.ts';
+import { fileStoreDownloadBase } from './src/service_worker/file_store_address.ts';
 import { testBuild } from './scripts/vite/test_build.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -78,5 +79,5 @@ const firstPaintOf = (env: Record<string, string>) => firstPaint({
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBackendSettings(env);
-  return { ...config, plugins: [react(), testBuild(mode), appManifest(), firstPaintOf(env), serviceWorker(), precompress()] };
+  return { ...config, plugins: [react(), testBuild(mode), appManifest(), firstPaintOf(env), serviceWorker({ fileStoreBase: fileStoreDownloadBase(env) }), precompress()] };
 });

@@ -88,11 +88,18 @@ test('the blend screen asks its leave question, and goes on DISCARD', async ({ p
   const steps = page.locator('[data-route="/blend"]').getByRole('button', { name: 'SAVE DRAFT' });
   const hand = await finger(page);
   const swipe = () => hand.drag({ x: 5, y: 300 }, { x: width(page) * 0.8, y: 300 });
-  // As with the back button: a phone first opens its steps, then asks.
+  // On a phone the closed drawer's strip owns the left edge: the swipe opens the steps and the
+  // page stays where it is; with the drawer open, the swipe from the edge asks.
   if (test.info().project.name === 'phone') {
     await expect(steps).toBeHidden();
-    await swipe();
+    await expect(page.getByTestId('back-swipe-edge')).toHaveCount(0);
+    await hand.drag({ x: 5, y: 300 }, { x: width(page) * 0.8, y: 300 }, { hold: true });
+    await expect(page.getByTestId('drawer-content')).not.toHaveCSS('transform', 'none');
+    expect((await boxOf(surface(page, '/blend'))).x).toBe(0);
+    await hand.restAndLift({ x: width(page) * 0.8, y: 300 });
     await expect(steps).toBeVisible();
+    await expect(page.getByText('Discard this fragrance?')).toBeHidden();
+    await expect(page.getByTestId('back-swipe-edge')).toHaveCount(1);
   }
   await swipe();
   await expect(page.getByText('Discard this fragrance?')).toBeVisible();

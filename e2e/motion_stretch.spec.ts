@@ -39,6 +39,13 @@ for (const { name, expanded, open } of cases) {
     const x = rest.x + rest.width / 2;
     const y = rest.y + rest.height + 40;
     const hand = await finger(page);
+    // A swipe more across than down leaves the header as it is.
+    await hand.drag({ x: x - 100, y }, { x: x + 60, y: y + 60 }, { hold: true });
+    await hand.moveTo({ x: x + 100, y: y + 90 });
+    expect((await boxOf(header)).height).toBeCloseTo(expanded, 0);
+    await hand.restAndLift({ x: x + 100, y: y + 90 });
+    await settled(page);
+    expect((await boxOf(header)).height).toBeCloseTo(expanded, 0);
     await hand.drag({ x, y }, { x, y: y + 120 }, { hold: true });
     // The header grows by half the finger's travel, from its top edge.
     await expect.poll(async () => Math.round((await boxOf(header)).height)).toBe(expanded + 60);

@@ -38,7 +38,8 @@ export async function recordFlights(page: Page): Promise<void> {
     const boxOf = (name: string) => {
       const style = getComputedStyle(document.documentElement, `::view-transition-group(${name})`);
       const matrix = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
-      return { x: matrix.e, y: matrix.f, width: parseFloat(style.width), height: parseFloat(style.height) };
+      // The box is scaled from its top-left corner while it flies.
+      return { x: matrix.e, y: matrix.f, width: parseFloat(style.width) * matrix.a, height: parseFloat(style.height) * matrix.d };
     };
     document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
       const transition = start(update);

@@ -18,7 +18,9 @@ test('each start counts one launch before the home screen shows', async ({ page 
 test('the orientation is asked for by the screen size', async ({ page }) => {
   await openWithHooks(page);
   const tablet = (page.viewportSize()?.width ?? 0) > 620;
-  const requests = await page.evaluate(() => (window.__saldrinTestHooks as unknown as Hooks).orientationRequests());
-  expect(requests.length).toBeGreaterThan(0);
+  const orientationRequests = () => page.evaluate(() => (window.__saldrinTestHooks as unknown as Hooks).orientationRequests());
+  // Asked by the root's views once they have rendered.
+  await expect.poll(async () => (await orientationRequests()).length).toBeGreaterThan(0);
+  const requests = await orientationRequests();
   expect(new Set(requests)).toEqual(new Set([tablet ? 'any' : 'portraitUp']));
 });

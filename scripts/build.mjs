@@ -4,10 +4,15 @@
 import { fileURLToPath } from 'node:url';
 import { ensureInstalled, run } from './setup.mjs';
 
-export function build({ outDir, test = false } = {}) {
-  const app = ['vite', 'build', '--logLevel', 'warn', ...(test ? ['--mode', 'e2e'] : []),
+/** The app alone, with `env` added to the build settings. */
+export function buildApp({ outDir, test = false, env = {} } = {}) {
+  const args = ['vite', 'build', '--logLevel', 'warn', ...(test ? ['--mode', 'e2e'] : []),
     ...(outDir ? ['--outDir', outDir, '--emptyOutDir'] : [])];
-  if (run('npx', app) !== 0) return 1;
+  return run('npx', args, { env: { ...process.env, ...env } });
+}
+
+export function build({ outDir, test = false } = {}) {
+  if (buildApp({ outDir, test }) !== 0) return 1;
   return run('npx', ['vite', 'build', '--logLevel', 'warn', '-c', 'vite.server.config.ts']);
 }
 

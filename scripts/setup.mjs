@@ -28,6 +28,13 @@ function readJson(file) {
   }
 }
 
+/** Whether every package the lock file needs on this machine has its folder in node_modules. */
+function packagesPresent(lock) {
+  return Object.entries(lock.packages ?? {}).every(
+    ([where, entry]) => where === '' || entry.optional === true || existsSync(path.join(root, where, 'package.json')),
+  );
+}
+
 /**
  * Whether npm's own record of what it installed (node_modules/.package-lock.json) has every package of
  * the lock file at its version; optional packages for other platforms may be absent.
@@ -45,8 +52,11 @@ function installMatches(lock) {
 export function ensureInstalled() {
   const text = readFileSync(lockFile);
   const hash = createHash('sha256').update(text).digest('hex');
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === hash) return;
-  if (!installMatches(JSON.parse(text.toString('utf8')))) {
+  const lock = JSON.parse(text.toString('utf8'));
+  // A folder removed after the install is caught too: the stamp alone would not tell.
+  const present = packagesPresent(lock);
+  if (present && existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === hash) return;
+  if (!present || !installMatches(lock)) {
     console.log('Installing dependencies...');
     const status = run('npm', ['ci', '--no-audit', '--no-fund']);
     if (status !== 0) {

@@ -61,21 +61,28 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts the Authentication emulator on free ports; its address, or why it did not start. */
-async function startAuthEmulator(): Promise<{ host: string; stop: () => Promise<void> } | { missing: string }> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'auth-emulator-'));
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify({
-    emulators: {
-      singleProjectMode: true,
-      auth: { host: '127.0.0.1', port: auth },
-      hub: { host: '127.0.0.1', port: hub },
-      logging: { host: '127.0.0.1', port: logging },
-      ui: { enabled: false },
-    },
-  }));
+export interface StartedEmulators {
+  /** "host:port" of each emulator started. */
+  hosts: Record<string, string>;
+  stop: () => Promise<void>;
+}
+
+/**
+ * Starts the named emulators of one project on free ports, within a bounded time; their addresses,
+ * or why they did not start. `settings` gives the rest of firebase.json (such as Hosting's site),
+ * for the folder it is written to.
+ */
+export async function startEmulators(
+  only: string[],
+  settings: (configDir: string) => Record<string, unknown> = () => ({}),
+): Promise<StartedEmulators | { missing: string }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'firebase-emulators-'));
+  const ports: Record<string, { host: string; port: number }> = {};
+  for (const name of [...only, 'hub', 'logging']) ports[name] = { host: '127.0.0.1', port: await freePort() };
+  const config = { ...settings(dir), emulators: { singleProjectMode: true, ...ports, ui: { enabled: false } } };
+  writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config));
   const output: string[] = [];
-  const child = spawn(path.join(root, 'node_modules/.bin/firebase'), ['emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT], {
+  const child = spawn(path.join(root, 'node_modules/.bin/firebase'), ['emulators:start', '--only', only.join(','), '--project', EMULATOR_PROJECT], {
     cwd: dir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -83,19 +90,20 @@ async function startAuthEmulator(): Promise<{ host: string; stop: () => Promise<
   });
   child.stdout!.on('data', (chunk) => output.push(String(chunk)));
   child.stderr!.on('data', (chunk) => output.push(String(chunk)));
-  const done = async () => {
+  const stopAll = async () => {
     await stop(child);
     rmSync(dir, { recursive: true, force: true });
   };
-  const host = `127.0.0.1:${auth}`;
+  const hosts = Object.fromEntries(only.map((name) => [name, `127.0.0.1:${ports[name].port}`]));
   const deadline = Date.now() + kStartLimitMs;
   while (Date.now() < deadline && child.exitCode === null) {
-    if (await answers(`http://${host}/`)) return { host, stop: done };
+    const ready = await Promise.all(Object.values(hosts).map((host) => answers(`http://${host}/`)));
+    if (ready.every(Boolean)) return { hosts, stop: stopAll };
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  await done();
+  await stopAll();
   const last = output.join('').trim().split('\n').pop() ?? '';
-  return { missing: child.exitCode === null ? `it did not answer within ${kStartLimitMs / 1000} s` : `it exited: ${last}` };
+  return { missing: child.exitCode === null ? `they did not answer within ${kStartLimitMs / 1000} s` : `they exited: ${last}` };
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -109,11 +117,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   let teardown = async () => {};
   if (!hosts.auth) {
-    const started = await startAuthEmulator();
+    const started = await startEmulators(['auth']);
     if ('missing' in started) {
       hosts.authMissing = `the Authentication emulator did not start (${started.missing})`;
     } else {
-      hosts.auth = started.host;
+      hosts.auth = started.hosts.auth;
       teardown = started.stop;
     }
   }

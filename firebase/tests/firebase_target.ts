@@ -3,7 +3,7 @@
 import { inject } from 'vitest';
 import type { ContractTarget, ProviderPerson, SignInProvider } from '../../src/platform/backend/backend_contract';
 import { createFirebaseBackend } from '../../src/platform/backend/firebase/firebase_backend';
-import type { AuthCredential, Backend } from '../../src/platform/backend/types';
+import type { AuthCredential, Backend, TokenStorage } from '../../src/platform/backend/types';
 import { EMULATOR_PROJECT } from './emulators';
 
 export const emulators = inject('firebaseEmulators');
@@ -14,12 +14,13 @@ export const STORAGE_BUCKET = `${EMULATOR_PROJECT}.appspot.com`;
 const clients: Backend[] = [];
 let made = 0;
 
-export async function firebaseClient(): Promise<Backend> {
+export async function firebaseClient(tokenStorage?: TokenStorage): Promise<Backend> {
   const backend = await createFirebaseBackend({
     kind: 'firebase',
     options: { apiKey: kApiKey, projectId: EMULATOR_PROJECT, appId: '1:0:web:0', storageBucket: STORAGE_BUCKET },
     appName: `client-${++made}`,
     keepSignedIn: false,
+    tokenStorage,
     emulators: {
       auth: emulators.auth ?? undefined,
       firestore: emulators.firestore ?? undefined,
@@ -36,7 +37,8 @@ export function closeClients(): void {
 
 /** The Authentication emulator takes unsigned tokens that are the claims as JSON. */
 function emulatorCredential(person: ProviderPerson, provider: SignInProvider): AuthCredential {
-  const token = JSON.stringify({ ...person, email_verified: true });
+  const { emailVerified, ...claims } = person;
+  const token = JSON.stringify({ ...claims, email_verified: emailVerified !== false });
   switch (provider) {
     case 'google.com':
       return { providerId: provider, idToken: token, accessToken: null };
@@ -47,14 +49,24 @@ function emulatorCredential(person: ProviderPerson, provider: SignInProvider): A
   }
 }
 
-async function emulatorCall<T>(path: string, body?: object): Promise<T> {
+async function emulatorCall<T>(path: string, body?: object, headers: Record<string, string> = {}): Promise<T> {
   const response = await fetch(`http://${emulators.auth}${path}`, body && {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
+}
+
+/** Whether the emulator holds the account, asked as the project's owner. */
+async function accountExists(uid: string): Promise<boolean> {
+  const { users } = await emulatorCall<{ users?: unknown[] }>(
+    `/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:lookup`,
+    { localId: [uid] },
+    { authorization: 'Bearer owner' },
+  );
+  return (users?.length ?? 0) > 0;
 }
 
 /** Finishes the reset with the code of the last reset mail the emulator holds for `email`. */
@@ -72,6 +84,7 @@ async function resetPassword(email: string, password: string): Promise<void> {
 
 export const firebaseTarget: ContractTarget = {
   client: firebaseClient,
+  accountExists,
   providerCredential: async (person, provider) => emulatorCredential(person, provider),
   resetPassword,
   documentsMissing: emulators.firestore ? null : 'FIRESTORE_EMULATOR_HOST is not set',

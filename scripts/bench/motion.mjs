@@ -1,10 +1,10 @@
 // Frame times of the app's motion on the phone size with real touch input: the shared-element
 // flights into the learning screens and back, and the iOS back-swipe, each at 4x CPU throttling
 // and unthrottled. Exits non-zero when a budget is missed.
-/* global window, document -- the functions passed to page.evaluate run in the page */
+/* global window, document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { kPhone, launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
-import { recordFrames, reportFrames } from './lib/frames.mjs';
+import { frameFigures, recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
 import { fingerDrag, fingerTap } from './lib/touch.mjs';
 
 const kIPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -34,14 +34,39 @@ async function measure(page, name, rate, start, [ready, arg]) {
   if (reportFrames(name, await recording.stop(), rate)) failures.push(`${name} at ${rate}x`);
 }
 
-/** Marks in the page when a view transition's flight starts (its boxes are captured) and ends. */
+const kPaintBudgetMs = 100;
+
+/**
+ * Records in the page the frames and long tasks of every view transition's flight, from the
+ * moment its boxes are captured and it starts moving to its end.
+ */
 function watchFlights() {
   const start = document.startViewTransition?.bind(document);
   if (!start) return;
-  window.__flight = { flying: false, flights: 0 };
+  window.__flight = { flying: false, flights: 0, record: null };
   document.startViewTransition = (update) => {
     const transition = start(update);
-    void transition.ready.then(() => (window.__flight.flying = true)).catch(() => undefined);
+    void transition.ready
+      .then(() => {
+        const record = { frames: [], tasks: [] };
+        window.__flight.record = record;
+        window.__flight.flying = true;
+        const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => record.tasks.push(entry.duration)));
+        observer.observe({ type: 'longtask' });
+        let last = performance.now();
+        const tick = (now) => {
+          if (!window.__flight.flying) return;
+          record.frames.push(now - last);
+          last = now;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        void transition.finished.finally(() => {
+          observer.takeRecords().forEach((entry) => record.tasks.push(entry.duration));
+          observer.disconnect();
+        });
+      })
+      .catch(() => undefined);
     void transition.finished.finally(() => {
       window.__flight.flying = false;
       window.__flight.flights += 1;
@@ -51,16 +76,20 @@ function watchFlights() {
 }
 
 /**
- * Measures the frames of the flight that `start` sets off, from its start to its end; the screen
- * it flies to is built before the flight starts and is not part of it.
+ * Taps `target` and measures the flight that sets off: the tap's next paint and the wait until
+ * the flight starts (the screen it flies to is built and made ready before; that is the tap's
+ * time), then the frames of the flight itself from its start to its end.
  */
-async function measureFlight(page, name, rate, start) {
-  const before = await page.evaluate(() => window.__flight.flights);
-  await start();
-  await page.waitForFunction((count) => window.__flight.flying || window.__flight.flights > count, before, { polling: 'raf', timeout: 30_000 });
-  const recording = await recordFrames(page);
+async function measureFlight(page, cdp, name, rate, target) {
+  const point = await centre(target);
+  const before = await page.evaluate(() => (window.__flight.before = window.__flight.flights));
+  const tap = await tapToPaint(page, () => fingerTap(cdp, point), () => window.__flight.flying || window.__flight.flights > window.__flight.before);
   await page.waitForFunction((count) => window.__flight.flights > count, before, { polling: 'raf', timeout: 30_000 });
-  if (reportFrames(name, await recording.stop(), rate)) failures.push(`${name} at ${rate}x`);
+  const { frames, tasks } = await page.evaluate(() => window.__flight.record);
+  const paintMissed = rate > 1 && tap.nextPaint > kPaintBudgetMs;
+  console.log(`  tap for ${name.padEnd(30)} next paint ${tap.nextPaint === 0 ? '< 16 ms' : `${tap.nextPaint.toFixed(1)} ms`}  flight starts ${tap.ready.toFixed(1)} ms${paintMissed ? '  MISSED' : ''}`);
+  if (paintMissed) failures.push(`tap for ${name} at ${rate}x`);
+  if (reportFrames(name, frameFigures(frames, tasks), rate)) failures.push(`${name} at ${rate}x`);
   await atRest(page);
 }
 
@@ -75,16 +104,16 @@ async function flights(rate, app, session) {
   await atRest(page);
   await throttleCpu(cdp, rate);
   const learn = page.locator('[data-route="/learn"]');
-  await measureFlight(page, 'flight: LEARN into the header', rate, async () => fingerTap(cdp, await centre(page.getByRole('button', { name: 'LEARN', exact: true }))));
+  await measureFlight(page, cdp, 'flight: LEARN into the header', rate, page.getByRole('button', { name: 'LEARN', exact: true }));
   const tile = learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' });
   await tile.waitFor();
   await atRest(page);
-  await measureFlight(page, 'flight: title tile into the article', rate, async () => fingerTap(cdp, await centre(tile)));
+  await measureFlight(page, cdp, 'flight: title tile into the article', rate, tile);
   const article = page.getByTestId('learn-content-page');
   await article.getByRole('button', { name: 'NEXT' }).waitFor();
   await atRest(page);
-  await measureFlight(page, 'flight: article title back', rate, async () => fingerTap(cdp, await centre(article.getByRole('button', { name: 'Back', exact: true }))));
-  await measureFlight(page, 'flight: header back into LEARN', rate, async () => fingerTap(cdp, await centre(learn.getByRole('button', { name: 'Back' }).first())));
+  await measureFlight(page, cdp, 'flight: article title back', rate, article.getByRole('button', { name: 'Back', exact: true }));
+  await measureFlight(page, cdp, 'flight: header back into LEARN', rate, learn.getByRole('button', { name: 'Back' }).first());
   await context.close();
 }
 

@@ -1,5 +1,6 @@
 // Builds the service worker (src/service_worker/worker.ts) into /sw.js with the list of the build's
-// files to precache and an id of the build, after the app's own files are known.
+// files to precache, an id of the build and where its backend serves the file store's downloads,
+// after the app's own files are known.
 import { createHash } from 'node:crypto';
 import { build, type Plugin, type Rollup } from 'vite';
 
@@ -12,7 +13,12 @@ export function precacheList(fileNames: string[]): string[] {
   return fileNames.filter((name) => !kNotPrecached.test(name)).map((name) => `/${name}`).sort();
 }
 
-export function serviceWorker(): Plugin {
+export interface ServiceWorkerOptions {
+  /** The start of the file store's download addresses (a path on the app's origin, or an absolute address). */
+  fileStoreBase: string;
+}
+
+export function serviceWorker({ fileStoreBase }: ServiceWorkerOptions): Plugin {
   return {
     name: 'service-worker',
     apply: 'build',
@@ -29,7 +35,11 @@ export function serviceWorker(): Plugin {
           configFile: false,
           logLevel: 'warn',
           // A JSON text, read with JSON.parse: defines take values as expressions.
-          define: { __PRECACHE_JSON__: JSON.stringify(JSON.stringify(files)), __BUILD_ID__: JSON.stringify(id.digest('hex').slice(0, 16)) },
+          define: {
+            __PRECACHE_JSON__: JSON.stringify(JSON.stringify(files)),
+            __BUILD_ID__: JSON.stringify(id.digest('hex').slice(0, 16)),
+            __FILE_STORE_BASE__: JSON.stringify(fileStoreBase),
+          },
           build: {
             write: false,
             emptyOutDir: false,

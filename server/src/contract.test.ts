@@ -1,5 +1,6 @@
 // The backend interface against the real embedded backend: the shared contract, then what only
 // the embedded backend does (its throttles, its store, its reset page, its kept sessions).
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeOf, collect, describeBackendContract } from '../../src/platform/backend/backend_contract';
 import { memoryTokenStorage } from '../../src/platform/backend/local/local_backend';
@@ -23,7 +24,15 @@ const postReset = (token: string, password: string) =>
   fetch(`${server.url}/reset_password`, { method: 'POST', body: new URLSearchParams({ token, password }) });
 
 describeBackendContract('embedded backend', {
-  client: () => server.client(),
+  client: (storage) => server.client(storage),
+  async accountExists(uid) {
+    const db = new Database(`${server.dataDir}/store.sqlite`, { readonly: true });
+    try {
+      return db.prepare('SELECT 1 FROM accounts WHERE uid = ?').get(uid) !== undefined;
+    } finally {
+      db.close();
+    }
+  },
   providerCredential: (person, provider) => server.providers.credential(person, provider),
   async resetPassword(email, password) {
     expect((await postReset(resetToken(email), password)).status).toBe(200);
@@ -72,8 +81,7 @@ describe('embedded backend only', () => {
     const watcher = await server.client(); // the same account on another device cannot be faked, so read the store
     await backend.auth.deleteUser(backend.auth.currentUser!);
     expect(backend.auth.currentUser).toBeNull();
-    const remaining = (await import('better-sqlite3')).default;
-    const db = new remaining(`${server.dataDir}/store.sqlite`, { readonly: true });
+    const db = new Database(`${server.dataDir}/store.sqlite`, { readonly: true });
     const left = db.prepare('SELECT count(*) AS n FROM documents WHERE path = ? OR path LIKE ?').get(`users/${uid}`, `users/${uid}/%`) as { n: number };
     db.close();
     expect(left.n).toBe(0);

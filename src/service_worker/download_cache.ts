@@ -38,8 +38,12 @@ async function answerFrom(whole: Response, request: Request): Promise<Response> 
   return new Response(body.slice(range.start, range.end + 1), { status: 206, headers });
 }
 
+/** The index's key of a download: its address without the origin (one build has one download origin). */
+const relativePathOf = (address: URL) => address.pathname + address.search;
+
 /** Keeps a downloaded answer with its index row, then drops the least recently used past the bound. */
-async function store(relativePath: string, response: Response, now: number): Promise<void> {
+async function store(address: URL, response: Response, now: number): Promise<void> {
+  const relativePath = relativePathOf(address);
   const till = validTill(response.headers.get('cache-control'), now);
   if (till === null) return;
   const body = await response.blob();
@@ -51,46 +55,56 @@ async function store(relativePath: string, response: Response, now: number): Pro
   }
   headers.set('content-length', String(body.size));
   const cache = await caches.open(kCacheName);
-  await cache.put(relativePath, new Response(body, { status: 200, headers }));
+  await cache.put(address.href, new Response(body, { status: 200, headers }));
   const db = await openIndex();
   await db.put('cacheObject', { relativePath, eTag: response.headers.get('etag'), validTill: till, touched: now, length: body.size });
   for (const entry of entriesToEvict(await db.getAll('cacheObject'), kMaxCacheBytes, relativePath)) {
-    await cache.delete(entry.relativePath);
+    await cache.delete(new URL(entry.relativePath, address.origin).href);
     await db.delete('cacheObject', entry.relativePath);
   }
 }
 
 /** Asks the file store again for a stale entry, with its entity tag; a 304 only extends its validity. */
-async function refresh(relativePath: string, entry: CacheObject): Promise<void> {
+async function refresh(address: URL, entry: CacheObject): Promise<void> {
   const now = Date.now();
-  const response = await fetch(relativePath, { cache: 'no-store', headers: entry.eTag ? { 'if-none-match': entry.eTag } : {} });
+  const response = await fetch(address, { cache: 'no-store', headers: entry.eTag ? { 'if-none-match': entry.eTag } : {} });
   if (response.status === 304) {
     const till = validTill(response.headers.get('cache-control'), now);
     const db = await openIndex();
     if (till === null) {
-      await (await caches.open(kCacheName)).delete(relativePath);
-      await db.delete('cacheObject', relativePath);
+      await (await caches.open(kCacheName)).delete(address.href);
+      await db.delete('cacheObject', entry.relativePath);
     } else await db.put('cacheObject', { ...entry, validTill: till, touched: now });
-  } else if (response.ok) await store(relativePath, response, now);
+  } else if (response.ok) await store(address, response, now);
+}
+
+/** The whole file from the file store; null when its host does not allow reading it (no CORS). */
+async function download(address: URL): Promise<Response | null> {
+  try {
+    return await fetch(address, { cache: 'no-store' });
+  } catch {
+    return null;
+  }
 }
 
 /** The answer to a GET of a file-store address; `background` keeps the worker alive for work after it. */
 export async function answerFileRequest(request: Request, background: (work: Promise<unknown>) => void): Promise<Response> {
-  const url = new URL(request.url);
-  const relativePath = url.pathname + url.search;
+  const address = new URL(request.url);
   const now = Date.now();
   const [cached, entry] = await Promise.all([
-    caches.open(kCacheName).then((cache) => cache.match(relativePath)),
-    openIndex().then((db) => db.get('cacheObject', relativePath)),
+    caches.open(kCacheName).then((cache) => cache.match(address.href)),
+    openIndex().then((db) => db.get('cacheObject', relativePathOf(address))),
   ]);
   if (cached && entry) {
     background(openIndex().then((db) => db.put('cacheObject', { ...entry, touched: now })));
-    if (entry.validTill <= now) background(refresh(relativePath, entry).catch(() => undefined));
+    if (entry.validTill <= now) background(refresh(address, entry).catch(() => undefined));
     return answerFrom(cached, request);
   }
-  // The whole file, whatever range was asked: the cache keeps whole files.
-  const response = await fetch(relativePath, { cache: 'no-store' });
+  // The whole file, whatever range was asked: the cache keeps whole files. A host that lets no page
+  // read its files still answers the request as the page made it, uncached.
+  const response = await download(address);
+  if (!response) return fetch(request);
   if (!response.ok) return response;
-  background(store(relativePath, response.clone(), now).catch(() => undefined));
+  background(store(address, response.clone(), now).catch(() => undefined));
   return answerFrom(response, request);
 }

@@ -2,8 +2,8 @@
 // The service worker: the app shell precached at install, so the app opens without a connection;
 // the file store's images and clips through the download cache. A new build installs beside the
 // running one and takes over only at the next start, never under an open page.
-import { FILES_PREFIX } from '../platform/backend/local/protocol';
 import { answerFileRequest } from './download_cache';
+import { isFileStoreAddress } from './file_store_address';
 import { kTakeOverMessage } from './messages';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -11,6 +11,8 @@ declare const self: ServiceWorkerGlobalScope;
 declare const __PRECACHE_JSON__: string;
 /** Changes with every build whose files differ. */
 declare const __BUILD_ID__: string;
+/** Where this build's backend serves the file store's downloads (a path here, or an absolute address). */
+declare const __FILE_STORE_BASE__: string;
 
 const kShellCache = `shell-${__BUILD_ID__}`;
 const kPrecached: string[] = JSON.parse(__PRECACHE_JSON__);
@@ -33,7 +35,9 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('message', (event) => {
   if (event.data !== kTakeOverMessage) return;
   event.waitUntil((async () => {
-    const pages = await self.clients.matchAll({ type: 'window' });
+    // Every page of the app counts, the ones the running build controls included: by default a
+    // waiting worker would see only the pages it controls itself, that is none.
+    const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     if (pages.length <= 1) await self.skipWaiting();
   })());
 });
@@ -60,10 +64,13 @@ async function hashedAsset(request: Request): Promise<Response> {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
-  if (url.pathname.startsWith(FILES_PREFIX)) {
+  if (request.method !== 'GET') return;
+  if (isFileStoreAddress(url, __FILE_STORE_BASE__, self.location.origin)) {
     event.respondWith(answerFileRequest(request, (work) => event.waitUntil(work)));
-  } else if (request.mode === 'navigate' && isClientRoute(url)) {
+    return;
+  }
+  if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  if (request.mode === 'navigate' && isClientRoute(url)) {
     event.respondWith(fromShell('/index.html').then((page) => page ?? fetch(request)));
   } else if (url.pathname.startsWith('/assets/')) {
     event.respondWith(hashedAsset(request));

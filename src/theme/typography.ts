@@ -47,12 +47,14 @@ const kScale: Record<TextStyleName, TextStyle> = {
 
 const kBlack54 = 'rgba(0, 0, 0, 0.54)';
 const kBlack87 = 'rgba(0, 0, 0, 0.87)';
+/** Black at 54 % darkened just enough for small text on the canvas to reach a contrast of 4.5:1. */
+const kCaptionBlack = 'rgba(0, 0, 0, 0.56)';
 const kWhite70 = 'rgba(255, 255, 255, 0.7)';
 
 const kBlackColors: Record<TextStyleName, string> = {
   headline1: kBlack54, headline2: kBlack54, headline3: kBlack54, headline4: kBlack87,
   headline5: kBlack87, headline6: kBlack87, subtitle1: kBlack87, subtitle2: '#000000',
-  bodyText1: kBlack87, bodyText2: kBlack87, caption: kBlack54, button: kBlack87, overline: '#000000',
+  bodyText1: kBlack87, bodyText2: kBlack87, caption: kCaptionBlack, button: kBlack87, overline: '#000000',
 };
 
 const kWhiteColors: Record<TextStyleName, string> = {

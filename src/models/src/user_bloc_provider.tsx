@@ -1,5 +1,5 @@
 // The root's one UserBloc, provided to every screen, and the ways screens read it.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { User } from './user';
 import { UserBloc } from './user_bloc';
 import { SignedIn, type UserState } from './user_state';
@@ -22,7 +22,8 @@ export function UserBlocProvider({ bloc: given, create, children }: UserBlocProv
     if (given) return;
     // Made in the effect, so a remount (as in strict mode) closes the one it made.
     const made = createRef.current?.() ?? new UserBloc();
-    setOwned(made);
+    // The screens below appear in a transition, rendered in slices rather than in one long task.
+    startTransition(() => setOwned(made));
     return () => {
       void made.close();
     };

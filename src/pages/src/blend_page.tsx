@@ -1,12 +1,12 @@
 // The blend screen: one blend worked through its six step pages in a pager, inside the drawer
 // frame with the steps at the start side and the notes at the end side.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BlendModel } from '../../models/src/blend_model';
 import { BlendPageData } from '../../models/src/blend_page_data';
 import { useUserBloc } from '../../models/src/user_bloc_provider';
 import { useBackHandler, useRouteArguments } from '../../platform/navigator/navigator_host';
 import { argbToCss } from '../../theme/colors';
-import { useListenableSelector, useNotifier } from '../../utils/src/hooks';
+import { useListenableSelector } from '../../utils/src/hooks';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { ResponsiveDrawer, type ResponsiveDrawerState } from '../../widgets/src/responsive_drawer';
 import { useShowTutorials } from '../../widgets/src/tutorial';
@@ -171,15 +171,33 @@ function handleBack(state: BlendPageState, deviceType: DeviceType): boolean {
 
 function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState; colors: BlendBackgroundColors; onDrawerChanged: () => void }) {
   const { blend, pager } = state;
-  const page = useListenableSelector(pager, (controller) => controller.page);
-  const fraction = useListenableSelector(state.drawerFraction, (notifier) => notifier.value);
+  const currentStep = useListenableSelector(pager, (controller) => controller.currentStep);
   const started = useListenableSelector(blend, (model) => model.isStarted);
   const swipeEnabled = useListenableSelector(blend, (model) => model.isPastFirstStep);
-  useNotifier(colors);
-
-  const currentStep = page === null ? -1 : Math.trunc(page);
+  const frame = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const pageData = useMemo(() => new BlendPageData(currentStep), [currentStep]);
-  const { primary, secondary } = blendColorsAt(page, colors);
+
+  // The colours follow the pager's position and the drawer frame by frame, written to the elements
+  // rather than rendered. The drawer's own colour shows only while a drawer opens (the content covers
+  // it otherwise), so the frame draws again for it only then.
+  const subscribeColors = useCallback((onChange: () => void) => {
+    const sources = [pager, colors, state.drawerFraction];
+    sources.forEach((source) => source.addListener(onChange));
+    return () => sources.forEach((source) => source.removeListener(onChange));
+  }, [pager, colors, state]);
+  const drawerColor = useSyncExternalStore(subscribeColors, () =>
+    state.drawerFraction.value > 0 ? argbToCss(blendColorsAt(pager.page, colors).secondary) : 'transparent',
+  );
+  useLayoutEffect(() => {
+    const paint = () => {
+      const { primary, secondary } = blendColorsAt(pager.page, colors);
+      if (contentRef.current) contentRef.current.style.background = argbToCss(primary);
+      if (frame.current) frame.current.dataset.navigationBarColor = argbToCss(navigationBarColor(secondary, state.drawerFraction.value));
+    };
+    paint();
+    return subscribeColors(paint);
+  }, [pager, colors, state, subscribeColors]);
 
   const pagerView = useMemo(
     () => (
@@ -195,8 +213,9 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
     <div
       inert={!started}
       aria-hidden={!started}
+      ref={contentRef}
       data-testid="blend-content"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argbToCss(primary), opacity: started ? 1 : 0 }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', opacity: started ? 1 : 0 }}
     >
       {pagerView}
     </div>
@@ -204,10 +223,7 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
 
   return (
     <BlendPageDataContext.Provider value={pageData}>
-      <div
-        data-navigation-bar-color={argbToCss(navigationBarColor(secondary, fraction))}
-        style={{ position: 'absolute', inset: 0 }}
-      >
+      <div ref={frame} style={{ position: 'absolute', inset: 0 }}>
         <ResponsiveDrawer
           stateRef={setDrawer}
           startDrawer={startDrawer}
@@ -219,7 +235,7 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
           showShadows={started}
           showContent={started}
           contentOffset={started ? 0.6 : 1.0}
-          drawerColor={argbToCss(secondary)}
+          drawerColor={drawerColor}
           panelFraction={5 / 11}
           // Back with the steps open on the first page asks the leave question, so the screen decides.
           backClosesDrawer={false}

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { LearnTitle, learnPictureFolder, type LearnContentArguments } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
-import { useRouteArguments } from '../../platform/navigator/navigator_host';
+import { useFlightHold, useRouteArguments } from '../../platform/navigator/navigator_host';
 import { blackTextTheme } from '../../theme/typography';
 import { showResponsivePage } from '../../utils/src/dialogs';
 import { useMemoStream } from '../../utils/src/memo';
@@ -146,6 +146,7 @@ export function LearnContentPage() {
 function LearnArticle({ args }: { args: LearnContentArguments }) {
   const { title, titles, index } = args;
   const items = useMemoStream(() => LearnTitle.itemsStream(title), [title.id]).data;
+  useFlightHold(items === undefined);
   const deviceType = useDeviceType();
   const scroller = useRef<HTMLDivElement>(null);
   useScrollToHeader(scroller, index, items !== undefined && items.length > 0);

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { LearnTitle } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
+import { useFlightHold } from '../../platform/navigator/navigator_host';
 import { blackTextTheme, whiteTextTheme } from '../../theme/typography';
 import { showResponsivePage } from '../../utils/src/dialogs';
 import { useMemoStream } from '../../utils/src/memo';
@@ -111,6 +112,7 @@ function TitleList({ titles }: { titles: readonly LearnTitle[] }) {
 
 export function LearnPage() {
   const titles = useMemoStream(() => LearnTitle.allStream()).data;
+  useFlightHold(titles === undefined);
   const [offset, setOffset] = useState(0);
   const deviceType = useDeviceType();
   const first = titles?.[0];

@@ -11,10 +11,9 @@ import { heroProps } from '../../platform/navigator/hero';
 import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { UserButton } from '../../widgets/src/user_button';
-import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
 import { kLearnImageHero } from './learn_heroes';
-import { overviewHeaderGeometry, type Insets, type Point } from './overview_geometry';
+import { headerLengthCss, overviewDiamondSideCss, overviewHeaderGeometry, type HeaderLength, type HeaderPoint, type Insets } from './overview_geometry';
 
 const kParallax = 0.18;
 /** The LEARN picture's tint (hard light); the header's neutral grey leaves the picture as it is. */
@@ -57,15 +56,21 @@ function FadeInPicture({ src, style, durationMs = 200 }: { src: string; style?: 
   );
 }
 
-/** Text on at most two lines, shrunk one point at a time down to `minSize` until it fits its box. */
+/**
+ * Text on at most two lines, shrunk one point at a time down to `minSize` until it fits its box:
+ * checked whenever the box is laid out at a new size, after layout, never forcing one.
+ */
 function ShrinkToFit({ children, style, maxSize, minSize }: { children: ReactNode; style: CSSProperties; maxSize: number; minSize: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementSize(box)?.width ?? 0;
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    shrinkToFit(element, maxSize, minSize, (size) => (element.style.maxHeight = `${2.4 * size}px`));
-  }, [width, maxSize, minSize]);
+    const fit = () => shrinkToFit(element, maxSize, minSize, (size) => (element.style.maxHeight = `${2.4 * size}px`));
+    if (typeof ResizeObserver === 'undefined') return void fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [maxSize, minSize]);
   return (
     <div ref={box} role="heading" aria-level={1} style={{ ...style, fontSize: maxSize, lineHeight: 1.2, maxHeight: 2.4 * maxSize, overflow: 'hidden', whiteSpace: 'pre' }}>
       {children}
@@ -73,10 +78,14 @@ function ShrinkToFit({ children, style, maxSize, minSize }: { children: ReactNod
   );
 }
 
-function Diamond({ at, side, color, hero, children }: { at: Point; side: number; color?: string; hero?: string; children?: ReactNode }) {
+/** The custom property holding the side of a diamond's box, set on the header. */
+const kSide = '--overview-diamond-side';
+const css = (value: HeaderLength) => headerLengthCss(value, kSide);
+
+function Diamond({ at, color, hero, children }: { at: HeaderPoint; color?: string; hero?: string; children?: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', left: at.x, top: at.y, pointerEvents: 'none' }} {...heroProps(hero)}>
-      <ClipDiamond size={side} padding={8} elevation={0} color={color}>
+    <div style={{ position: 'absolute', left: css(at.x), top: css(at.y), pointerEvents: 'none' }} {...heroProps(hero)}>
+      <ClipDiamond size={`var(${kSide})`} padding={8} elevation={0} color={color}>
         {children}
       </ClipDiamond>
     </div>
@@ -110,56 +119,61 @@ function OverviewMenu({ top }: { top: number }) {
   );
 }
 
-/** The title, the four diamonds and the menu, laid out for the width the header has. */
+/**
+ * The title, the four diamonds and the menu, laid out by CSS for the width the header gets (the
+ * section around it is the size container), so the first frame already shows them in place.
+ */
 export function OverviewHeader({ insets }: { insets: Insets }) {
   const theme = useTheme();
-  const box = useRef<HTMLDivElement>(null);
-  const width = useElementSize(box)?.width ?? 0;
-  const g = overviewHeaderGeometry(width, insets);
+  const g = overviewHeaderGeometry(insets);
   const headline6 = theme.typography.h6 as CSSProperties;
   return (
-    <div ref={box} data-testid="overview-header" style={{ position: 'relative', height: g.height }}>
-      {width > 0 && (
-        <>
-          <Diamond at={g.plain} side={g.side} color={argbToCss(0xffe4e2e0)} />
-          <Diamond at={g.picture} side={g.side}>
-            <FadeInPicture src={fillerPicture} />
-          </Diamond>
-          <Diamond at={g.logo} side={g.side}>
-            <Button
-              variant="contained"
-              aria-label="About"
-              onClick={() => void openAbout()}
-              sx={{ flex: 1, borderRadius: 0, bgcolor: '#2b2626', '&:hover': { bgcolor: '#3a3434' } }}
-            >
-              <SaldrinLogo />
-            </Button>
-          </Diamond>
-          <Diamond at={g.learn} side={g.side} hero={kLearnImageHero}>
-            <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
-              <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0 }} />
-              <div aria-hidden style={{ position: 'absolute', inset: 0, background: kLearnTint, mixBlendMode: 'hard-light' }} />
-              <Button onClick={() => void openLearn()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
-                <EmojiObjectsOutlined sx={{ fontSize: 32 }} />
-                <span style={{ width: 8 }} />
-                LEARN
-              </Button>
-            </div>
-          </Diamond>
-          <div
-            style={{ position: 'absolute', top: g.titleTop, right: 16, width: g.titleWidth, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
-          >
-            <SaldrinUnderline leftInset={12} rightInset={-24} gap={8} color="#000000">
-              <ShrinkToFit style={{ ...headline6, textAlign: 'end' }} maxSize={Number(headline6.fontSize) || 20} minSize={12}>
-                {'FRAGRANCE\nCALCULATOR'}
-              </ShrinkToFit>
-            </SaldrinUnderline>
-            <div style={{ height: 4 }} />
-            <UserButton />
-          </div>
-          <OverviewMenu top={insets.top} />
-        </>
-      )}
+    <div data-testid="overview-header" style={{ position: 'relative', height: css(g.height), [kSide]: overviewDiamondSideCss(insets) } as CSSProperties}>
+      <Diamond at={g.plain} color={argbToCss(0xffe4e2e0)} />
+      <Diamond at={g.picture}>
+        <FadeInPicture src={fillerPicture} />
+      </Diamond>
+      <Diamond at={g.logo}>
+        <Button
+          variant="contained"
+          aria-label="About"
+          onClick={() => void openAbout()}
+          sx={{ flex: 1, borderRadius: 0, bgcolor: '#2b2626', '&:hover': { bgcolor: '#3a3434' } }}
+        >
+          <SaldrinLogo />
+        </Button>
+      </Diamond>
+      <Diamond at={g.learn} hero={kLearnImageHero}>
+        <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
+          <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0 }} />
+          <div aria-hidden style={{ position: 'absolute', inset: 0, background: kLearnTint, mixBlendMode: 'hard-light' }} />
+          <Button onClick={() => void openLearn()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
+            <EmojiObjectsOutlined sx={{ fontSize: 32 }} />
+            <span style={{ width: 8 }} />
+            LEARN
+          </Button>
+        </div>
+      </Diamond>
+      <div
+        style={{
+          position: 'absolute',
+          top: css(g.titleTop),
+          right: 16,
+          width: `${g.titleWidthFraction * 100}cqw`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
+        <SaldrinUnderline leftInset={12} rightInset={-24} gap={8} color="#000000">
+          <ShrinkToFit style={{ ...headline6, textAlign: 'end' }} maxSize={Number(headline6.fontSize) || 20} minSize={12}>
+            {'FRAGRANCE\nCALCULATOR'}
+          </ShrinkToFit>
+        </SaldrinUnderline>
+        <div style={{ height: 4 }} />
+        <UserButton />
+      </div>
+      <OverviewMenu top={insets.top} />
     </div>
   );
 }
@@ -178,7 +192,7 @@ export function OverviewHeaderSection({ scrollRef, insets }: { scrollRef: RefObj
     return () => scroller.removeEventListener('scroll', follow);
   }, [scrollRef]);
   return (
-    <div style={{ position: 'relative', overflow: 'visible' }}>
+    <div style={{ position: 'relative', overflow: 'visible', containerType: 'inline-size' }}>
       <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: -1000, bottom: 0, background: '#ffffff' }} />
       <div ref={picture} aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: -180, bottom: 0 }}>
         <FadeInPicture src={flowerPicture} durationMs={700} style={{ objectPosition: 'bottom center' }} />

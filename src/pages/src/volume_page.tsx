@@ -119,14 +119,17 @@ function VolumeBackground() {
   return null;
 }
 
+const oilPercentOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 100;
+const fillerPercentOf = (blend: BlendModel) => (blend.fillerPercentage?.hundredths ?? 0) / 100;
 const concentrationView = (blend: BlendModel) =>
   `${blend.fragranceOil.key}|${blend.fragranceOilPercentage?.hundredths}|${blend.fillerPercentage?.hundredths}`;
-const sizeAndCountView = (blend: BlendModel) =>
-  `${blend.unitLabel(1)}|${unitsWord(blend)}|${unitWord(blend)}|${blend.bottleSize}|${blend.quantity}|${blend.maxQuantity}|${blend.maxVolumeTotal}`;
+const questionsView = (blend: BlendModel) => `${blend.unitLabel(1)}|${unitsWord(blend)}`;
+// The count's texts name the unit in the singular or plural, so they follow the unit's label too.
+const countView = (blend: BlendModel) => `${unitWord(blend)}|${blend.unitLabel(2)}|${blend.quantity}|${blend.maxQuantity}`;
 
 /**
  * The volume step. Each part follows only the values it shows, so a drag on one ruler draws again
- * only what that ruler changes.
+ * only that ruler and the texts its value changes.
  */
 export function VolumePage() {
   const blend = useBlend();
@@ -191,11 +194,6 @@ export function VolumePage() {
           />
         )}
       >
-        <BlendView select={concentrationView}>{() => {
-          const oil = blend.fragranceOil;
-          const oilPercent = (blend.fragranceOilPercentage?.hundredths ?? 0) / 100;
-          const fillerPercent = (blend.fillerPercentage?.hundredths ?? 0) / 100;
-          return (
         <Box sx={{ position: 'relative', pb: '48px' }}>
           <Box sx={{ position: 'absolute', left: 0, right: 0, top: -300, bottom: 48, bgcolor: '#F7F5F6', borderBottom: '1px solid rgba(0,0,0,0.54)' }} />
           {isPhone && (
@@ -206,90 +204,94 @@ export function VolumePage() {
           <Box sx={{ position: 'relative', display: 'flex' }}>
             <Box sx={{ width: 140, flexShrink: 0 }} />
             <Box sx={{ pt: 4, pb: 2.5, flex: 1, minWidth: 0 }}>
-              <FragranceOilText fragranceOil={oil} recommended />
+              <BlendView select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
             </Box>
             <Box sx={{ width: 16 }} />
           </Box>
           <Box sx={{ position: 'relative' }}>
-            <ConcentrationStrip blend={blend} oilPercent={oilPercent} upperLimit={oilPercent + fillerPercent} />
+            <BlendView select={concentrationView}>{() => (
+              <ConcentrationStrip blend={blend} oilPercent={oilPercentOf(blend)} upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)} />
+            )}</BlendView>
           </Box>
           <Box sx={{ position: 'absolute', left: 16, bottom: -6 }}>
             <ClipDiamond size={108} elevation={4} color="#000000">
               <Box sx={{ width: 108, height: 108, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-                <RulerSlider
-                  aria-label="Concentration"
-                  value={oilPercent}
-                  {...kConcentrationScale}
-                  upperLimit={oilPercent + fillerPercent}
-                  pointerPosition={0.5}
-                  controller={concentrationController}
-                  pickerTitle={`${oil.oilName} Concentration`}
-                  pickerSubtitle={recommendedText(oil)}
-                  pickerUnit="%"
-                  pickerDigits={1}
-                  textStyle={kDiamondTextStyle}
-                  marksColor="#ffffff"
-                  onChanged={(value) => setConcentration(blend, value)}
-                />
+                <BlendView select={concentrationView}>{() => {
+                  const oil = blend.fragranceOil;
+                  return (
+                    <RulerSlider
+                      aria-label="Concentration"
+                      value={oilPercentOf(blend)}
+                      {...kConcentrationScale}
+                      upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)}
+                      pointerPosition={0.5}
+                      controller={concentrationController}
+                      pickerTitle={`${oil.oilName} Concentration`}
+                      pickerSubtitle={recommendedText(oil)}
+                      pickerUnit="%"
+                      pickerDigits={1}
+                      textStyle={kDiamondTextStyle}
+                      marksColor="#ffffff"
+                      onChanged={(value) => setConcentration(blend, value)}
+                    />
+                  );
+                }}</BlendView>
               </Box>
             </ClipDiamond>
           </Box>
         </Box>
-          );
-        }}</BlendView>
       </Tutorial>
       <SaldrinStep number={1} title="VOLUME" trailing={<VolumeUnitDropDown />}>
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-          <BlendView select={sizeAndCountView}>{() => {
-            const quantity = blend.quantity;
-            const maxQuantity = blend.maxQuantity;
-            const maxTotal = blend.maxVolumeTotal;
-            const countScale = wholeStepScale(maxQuantity);
-            const sizeScale = wholeStepScale(maxTotal);
-            return (
           <Card sx={{ position: 'relative', bgcolor: 'rgba(255,255,255,0.54)', m: 0 }}>
-            <Typography variant="h6" sx={{ ...kQuestionSx, top: 16 }}>
-              {`What's the size\n of each ${blend.unitLabel(1)}?`}
-            </Typography>
-            <Typography variant="h6" sx={{ ...kQuestionSx, bottom: 16 }}>
-              {`No. of ${unitsWord(blend)}\nyou want to make?`}
-            </Typography>
+            <BlendView select={questionsView}>{() => (
+              <>
+                <Typography variant="h6" sx={{ ...kQuestionSx, top: 16 }}>
+                  {`What's the size\n of each ${blend.unitLabel(1)}?`}
+                </Typography>
+                <Typography variant="h6" sx={{ ...kQuestionSx, bottom: 16 }}>
+                  {`No. of ${unitsWord(blend)}\nyou want to make?`}
+                </Typography>
+              </>
+            )}</BlendView>
             <Box sx={{ pt: 5, pb: 6, display: 'flex', flexDirection: 'column' }}>
-              <RulerSlider
-                aria-label={`${unitWord(blend)} Size`}
-                value={blend.bottleSize}
-                {...sizeScale}
-                lowerLimit={1}
-                upperLimit={maxTotal}
-                pointerPosition={0.75}
-                semanticFormatter={(value) => `${formatNumber(value, 1)}${abbr}`}
-                pickerTitle={`${unitWord(blend)} Size`}
-                pickerUnit={abbr}
-                pickerDigits={digits}
-                divisionWidth={27.2}
-                verticalDivisionOrder="marksOnBottom"
-                onChangeStart={() => { sizeReference.current = roundToHundredths(blend.volumeTotal); }}
-                onChangeEnd={() => { sizeReference.current = null; }}
-                onChanged={onSizeChanged}
-              />
-              <RulerSlider
-                aria-label={`${unitWord(blend)} Count`}
-                value={quantity}
-                {...countScale}
-                lowerLimit={1}
-                upperLimit={maxQuantity}
-                pointerPosition={0.75}
-                semanticFormatter={(value) => `${formatNumber(value, 0)} ${countText(value)}`}
-                controller={countController}
-                pickerTitle={`${unitWord(blend)} Count`}
-                pickerRightTextBuilder={countText}
-                pickerDigits={0}
-                onChanged={(value) => blend.setVolumeTotal(totalForCount(value, blend.bottleSize, blend.maxQuantity))}
-              />
+              <BlendView select={(b) => `${unitWord(b)}|${b.bottleSize}|${b.maxVolumeTotal}`}>{() => (
+                <RulerSlider
+                  aria-label={`${unitWord(blend)} Size`}
+                  value={blend.bottleSize}
+                  {...wholeStepScale(blend.maxVolumeTotal)}
+                  lowerLimit={1}
+                  upperLimit={blend.maxVolumeTotal}
+                  pointerPosition={0.75}
+                  semanticFormatter={(value) => `${formatNumber(value, 1)}${abbr}`}
+                  pickerTitle={`${unitWord(blend)} Size`}
+                  pickerUnit={abbr}
+                  pickerDigits={digits}
+                  divisionWidth={27.2}
+                  verticalDivisionOrder="marksOnBottom"
+                  onChangeStart={() => { sizeReference.current = roundToHundredths(blend.volumeTotal); }}
+                  onChangeEnd={() => { sizeReference.current = null; }}
+                  onChanged={onSizeChanged}
+                />
+              )}</BlendView>
+              <BlendView select={countView}>{() => (
+                <RulerSlider
+                  aria-label={`${unitWord(blend)} Count`}
+                  value={blend.quantity}
+                  {...wholeStepScale(blend.maxQuantity)}
+                  lowerLimit={1}
+                  upperLimit={blend.maxQuantity}
+                  pointerPosition={0.75}
+                  semanticFormatter={(value) => `${formatNumber(value, 0)} ${countText(value)}`}
+                  controller={countController}
+                  pickerTitle={`${unitWord(blend)} Count`}
+                  pickerRightTextBuilder={countText}
+                  pickerDigits={0}
+                  onChanged={(value) => blend.setVolumeTotal(totalForCount(value, blend.bottleSize, blend.maxQuantity))}
+                />
+              )}</BlendView>
             </Box>
           </Card>
-            );
-          }}</BlendView>
           <Box sx={{ height: 8 }} />
           <BlendView select={(b) => JSON.stringify(volumeRows(b, abbr))}>{() => {
             const rows = volumeRows(blend, abbr);

@@ -1,5 +1,6 @@
 // For tests: what the app relies on from every backend adapter, run against each of them.
 import { describe, expect, it } from 'vitest';
+import { memoryTokenStorage } from './token_storage';
 import {
   emailCredential,
   PlatformError,
@@ -9,6 +10,7 @@ import {
   type Backend,
   type DocumentSnapshot,
   type QuerySnapshot,
+  type TokenStorage,
 } from './types';
 
 export type SignInProvider = 'google.com' | 'facebook.com' | 'apple.com';
@@ -19,11 +21,18 @@ export interface ProviderPerson {
   readonly email: string;
   readonly name?: string;
   readonly picture?: string;
+  /** False when the provider does not vouch for the address. */
+  readonly emailVerified?: boolean;
 }
 
 export interface ContractTarget {
-  /** A new client with nobody signed in: a separate device. */
-  client(): Promise<Backend>;
+  /**
+   * A new client: a separate device with nobody signed in or, given the storage of an earlier
+   * client, that device after a reload.
+   */
+  client(storage?: TokenStorage): Promise<Backend>;
+  /** Whether the account service still holds an account with this uid. */
+  accountExists(uid: string): Promise<boolean>;
   /** A credential for the person, as that provider's client would hand it over. */
   providerCredential(person: ProviderPerson, provider: SignInProvider): Promise<AuthCredential>;
   /** Finishes the password reset last mailed to `email`, as the person would from the mail. */
@@ -381,6 +390,20 @@ export function describeBackendContract(name: string, target: ContractTarget): v
       },
     );
 
+    it.each<SignInProvider>(['google.com', 'facebook.com', 'apple.com'])(
+      'refuses a %s sign-in with an unverified e-mail address that has an account signing in by password',
+      async (provider) => {
+        // A verified one may be taken into that account, as Firebase does.
+        const ann = { ...person(provider), emailVerified: false };
+        const owner = await target.client();
+        await owner.auth.createUserWithEmailAndPassword(ann.email, 'jasmine');
+        const backend = await target.client();
+        expect(await codeOf(backend.auth.signInWithCredential(await target.providerCredential(ann, provider))))
+          .toBe('ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL');
+        expect(backend.auth.currentUser).toBeNull();
+      },
+    );
+
     it('links a new Google identity to the anonymous account: uid kept, name, e-mail and photo taken', async () => {
       const { backend, uid } = await signedIn();
       const ann = person('google.com');
@@ -404,7 +427,32 @@ export function describeBackendContract(name: string, target: ContractTarget): v
       // The anonymous account goes through its own session; the one signed in now stays.
       await backend.auth.deleteUser(anonymous);
       expect(backend.auth.currentUser!.uid).toBe(ownerUid);
+      expect([await target.accountExists(uid), await target.accountExists(ownerUid)]).toEqual([false, true]);
       expect(await codeOf(backend.auth.deleteUser(anonymous))).toBe('ERROR_USER_TOKEN_EXPIRED');
+    });
+
+    it('keeps an earlier session across a reload until the user is deleted through it', async () => {
+      const device = memoryTokenStorage();
+      const backend = await target.client(device);
+      const anonymous = (await backend.auth.signInAnonymously()).user!;
+      const stranger = (await signedIn()).backend.auth.currentUser!;
+      expect(() => backend.auth.keepUser!({ ...stranger })).toThrow(expect.objectContaining({ code: 'ERROR_USER_MISMATCH' }));
+      await backend.auth.signInWithCredential(await target.providerCredential(person('google.com'), 'google.com'));
+      backend.auth.keepUser!(anonymous);
+      backend.auth.keepUser!(anonymous);
+      const reloaded = await target.client(device);
+      const kept = reloaded.auth.keptUser!(anonymous.uid);
+      expect(kept).toEqual(anonymous);
+      expect(reloaded.auth.keptUser!(stranger.uid)).toBeNull();
+      const stale = reloaded.auth.keptUser!(anonymous.uid)!;
+      const current = reloaded.auth.currentUser?.uid;
+      await reloaded.auth.deleteUser(kept!);
+      expect(await target.accountExists(anonymous.uid)).toBe(false);
+      expect(reloaded.auth.currentUser?.uid).toBe(current);
+      expect(reloaded.auth.keptUser!(anonymous.uid)).toBeNull();
+      expect((await target.client(device)).auth.keptUser!(anonymous.uid)).toBeNull();
+      expect(await codeOf(reloaded.auth.deleteUser(stale))).toBe('ERROR_USER_TOKEN_EXPIRED');
+      expect(await target.accountExists(stranger.uid)).toBe(true);
     });
 
     it('refuses to delete a user this device holds no session of, or one signed out here', async () => {

@@ -283,6 +283,8 @@ export interface FirebaseBackendConfig {
   appName?: string;
   /** False keeps the session in memory only (Node, tests); the browser's storage otherwise. */
   keepSignedIn?: boolean;
+  /** Where sessions kept by `keepUser` are stored; `localStorage` by default (memory without `keepSignedIn`). */
+  tokenStorage?: TokenStorage;
   /** Emulator addresses ("host:port") used instead of the project's services. */
   emulators?: { auth?: string; firestore?: string; storage?: string };
 }

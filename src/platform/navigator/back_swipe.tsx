@@ -1,7 +1,7 @@
 // The iOS back-swipe: a drag from the left edge moves the top page away with the page under it
 // following at a third of the speed; released past half its width or fast enough, it is a back
 // action with the same rules as the back button. A page that stays slides back.
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { createContext, useContext, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { startTrack, trackMove, type PointerTrack } from '../../utils/src/pointer_velocity';
 import type { Navigator, RouteEntry } from './navigator';
 import { kCupertinoParallax } from './route_motion';
@@ -25,7 +25,22 @@ export function isGestureDismissed(entry: RouteEntry<unknown> | undefined): bool
 
 export const kRouteSurfaceAttribute = 'data-route-surface';
 
-function surfaceOf(entry: RouteEntry<unknown> | undefined): HTMLElement | null {
+/** Takes the route's left edge from the back-swipe; hands back the release. */
+type EdgeClaim = () => () => void;
+
+export const BackSwipeEdgeClaim = createContext<EdgeClaim | null>(null);
+
+/**
+ * While `claimed`, a gesture of the calling view owns its route's left edge (a drawer's strip that
+ * opens it): the back-swipe's strip is not there, so the two never both take a swipe.
+ */
+export function useClaimBackSwipeEdge(claimed: boolean): void {
+  const claim = useContext(BackSwipeEdgeClaim);
+  useEffect(() => (claimed && claim ? claim() : undefined), [claimed, claim]);
+}
+
+/** The surface of `entry`'s layer: what moves in its transitions. */
+export function surfaceOf(entry: RouteEntry<unknown> | undefined): HTMLElement | null {
   if (!entry) return null;
   return document.querySelector<HTMLElement>(`[data-route-id="${entry.id}"] > [${kRouteSurfaceAttribute}]`);
 }

@@ -52,10 +52,14 @@ export interface FlightEnds {
   incomingTags?: readonly HeroTag[];
 }
 
+const kFlightMs = 300;
+const kFlightCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+// The page under the flying views is the live page; nothing of the old one shows.
 const kFlightCss = `
 ::view-transition-old(root) { display: none; }
 ::view-transition-new(root) { animation: none; }
-::view-transition-group(*) { animation-duration: 300ms; animation-timing-function: cubic-bezier(0.4, 0, 0.2, 1); }
+::view-transition-group(root) { animation: none; }
 `;
 
 function ensureFlightCss(): void {
@@ -70,38 +74,94 @@ type ViewTransitionDocument = Document & {
   startViewTransition?: (update: () => void) => { finished: Promise<void> };
 };
 
-/**
- * Shows a change of the top entry through `update`, which renders the new stack. When the old top
- * shows views whose tags the new top shows too, those views fly from their old boxes to their new
- * ones, and `update` is told it runs inside the flight's snapshot (where it must render at once).
- */
-export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, update: (inFlight: boolean) => void): void {
-  const doc = document as ViewTransitionDocument;
-  if (!container || ends.fromId === ends.toId || !doc.startViewTransition || prefersReducedMotion()) {
-    update(false);
-    return;
-  }
+/** True when flights can run: the browser has view transitions and motion is welcome. */
+export function canFly(): boolean {
+  return typeof (document as ViewTransitionDocument).startViewTransition === 'function' && !prefersReducedMotion();
+}
+
+/** The tags that fly in a change of the top entry: views the old top shows and the new top shows too. */
+export function flightNames(container: HTMLElement | null, ends: FlightEnds): string[] {
+  if (!container || ends.fromId === ends.toId || !canFly()) return [];
   const sources = heroesOf(container, ends.fromId);
-  const names = ends.incomingTags
+  return ends.incomingTags
     ? ends.incomingTags.map(heroName).filter((name) => sources.has(name))
     : [...heroesOf(container, ends.toId).keys()].filter((name) => sources.has(name));
-  if (names.length === 0) {
-    update(false);
+}
+
+/**
+ * The page that comes to the top in a flight, with its own transition: during the flight that
+ * transition runs on the page's picture in the view transition, not on the page itself, so the
+ * views flying to it land on still boxes (a box that moved would be measured again every frame).
+ */
+export interface FlightPage {
+  surface: HTMLElement | null;
+  /** The CSS animation of its coming in; none when it does not move. */
+  animation: string | undefined;
+}
+
+const kPageName = 'route-page';
+
+/**
+ * A flying box moves and scales from the source's box to the target's on the compositor: the
+ * group stands at the target's size, its two pictures stretched over it, and only its transform
+ * changes (the browser's own morph changes its width and height, which lays it out every frame).
+ */
+function flightCss(name: string, from: DOMRect, to: DOMRect): string {
+  const scaleX = to.width > 0 ? from.width / to.width : 1;
+  const scaleY = to.height > 0 ? from.height / to.height : 1;
+  return `
+@keyframes flight-${name} {
+  from { transform: translate(${from.left}px, ${from.top}px) scale(${scaleX}, ${scaleY}); }
+  to { transform: translate(${to.left}px, ${to.top}px); }
+}
+::view-transition-group(${name}) { transform-origin: 0 0; animation: flight-${name} ${kFlightMs}ms ${kFlightCurve} both; }
+::view-transition-old(${name}), ::view-transition-new(${name}) { block-size: 100%; animation-duration: ${kFlightMs}ms; animation-timing-function: ${kFlightCurve}; }
+`;
+}
+
+function setFlightCss(text: string): void {
+  let style = document.getElementById('hero-flight-boxes');
+  if (!style) {
+    style = document.createElement('style');
+    style.id = 'hero-flight-boxes';
+    document.head.appendChild(style);
+  }
+  style.textContent = text;
+}
+
+/**
+ * Shows a change of the top entry: `update` renders the new stack at once. When the old top shows
+ * views whose tags the new top shows too, those views fly from their old boxes to their new ones.
+ */
+export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, update: () => void, page?: FlightPage): void {
+  const names = flightNames(container, ends);
+  if (!container || names.length === 0) {
+    update();
     return;
   }
   ensureFlightCss();
+  const sources = heroesOf(container, ends.fromId);
+  // The boxes are read before the flight starts, never during it.
+  const starts = new Map(names.map((name) => [name, sources.get(name)!.getBoundingClientRect()]));
   for (const name of names) sources.get(name)!.style.viewTransitionName = name;
   const targets: HTMLElement[] = [];
-  const transition = doc.startViewTransition(() => {
+  const transition = (document as ViewTransitionDocument).startViewTransition!(() => {
     for (const name of names) sources.get(name)!.style.viewTransitionName = '';
-    update(true);
+    update();
+    let css = `::view-transition-new(${kPageName}) { animation: ${page?.animation ?? 'none'}; }`;
+    if (page?.surface) {
+      page.surface.style.viewTransitionName = kPageName;
+      targets.push(page.surface);
+    }
     const landed = heroesOf(container, ends.toId);
     for (const name of names) {
       const target = landed.get(name);
       if (!target) continue;
       target.style.viewTransitionName = name;
       targets.push(target);
+      css += flightCss(name, starts.get(name)!, target.getBoundingClientRect());
     }
+    setFlightCss(css);
   });
   void transition.finished.finally(() => {
     for (const target of targets) target.style.viewTransitionName = '';

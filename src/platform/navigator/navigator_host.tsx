@@ -1,11 +1,12 @@
 // Shows the navigator's stack: every entry in a layer of its own, pages covering what is below
 // them, dialogs over a barrier, each coming in and going out with its transition.
-import { createContext, memo, startTransition, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { BackSwipeEdge, isGestureDismissed, kRouteSurfaceAttribute } from './back_swipe';
-import { routeLayerProps, showWithFlights } from './hero';
+import { BackSwipeEdge, BackSwipeEdgeClaim, isGestureDismissed, kRouteSurfaceAttribute, surfaceOf } from './back_swipe';
+import { holdFlight, whenStaged } from './flight_stage';
+import { flightNames, routeLayerProps, showWithFlights, type FlightEnds } from './hero';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from './navigator';
-import { kRouteMotionCss, movesPageBelow, routeAnimation } from './route_motion';
+import { kRouteMotionCss, movesPageBelow, routeAnimation, type RoutePhase } from './route_motion';
 
 const RouteContext = createContext<RouteEntry<unknown> | null>(null);
 
@@ -37,16 +38,36 @@ export function useBackHandler(handler: BackHandler | null | undefined): void {
 }
 
 /**
- * The surface's animation: in, then aside while `cover` (the entry right above) comes in and back
- * when it has gone, then out.
+ * While `waiting`, a flight into the calling view's page does not start (the page waits for what
+ * it shows); it starts at the latest after a short limit.
  */
-function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unknown> | null, leaving: boolean): string | undefined {
+export function useFlightHold(waiting: boolean): void {
+  const route = useRoute();
+  useLayoutEffect(() => (waiting && route ? holdFlight(route) : undefined), [waiting, route]);
+}
+
+/** The entries whose coming in (or back) a flight has played, by that phase. */
+const playedByFlight = new WeakMap<RouteEntry<unknown>, RoutePhase>();
+
+/**
+ * The surface's animation: in, then aside while `cover` (the entry right above) comes in and back
+ * when it has gone, then out. A phase that a flight played is not played again.
+ */
+function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unknown> | null, leaving: boolean, staged: boolean): string | undefined {
   const [lastCover, setLastCover] = useState<RouteEntry<unknown> | null>(null);
   if (cover && cover !== lastCover) setLastCover(cover);
-  if (leaving) return routeAnimation(entry.transition, entry.transitionMs, 'out');
-  if (cover) return routeAnimation(cover.transition, cover.transitionMs, 'cover');
-  if (lastCover) return routeAnimation(lastCover.transition, lastCover.transitionMs, 'uncover');
-  return routeAnimation(entry.transition, entry.transitionMs, 'in');
+  if (staged) return undefined;
+  const [moving, phase]: [RouteEntry<unknown>, RoutePhase] = leaving
+    ? [entry, 'out']
+    : cover
+      ? [cover, 'cover']
+      : lastCover
+        ? [lastCover, 'uncover']
+        : [entry, 'in'];
+  const played = playedByFlight.get(entry);
+  if (played === phase) return undefined;
+  if (played) playedByFlight.delete(entry);
+  return routeAnimation(moving.transition, moving.transitionMs, phase);
 }
 
 /**
@@ -64,11 +85,14 @@ const RouteLayer = memo(function RouteLayer({
   cover,
   leaving,
   swipeable,
+  staged,
   navigator,
 }: {
   entry: RouteEntry<unknown>;
   index: number;
   covered: boolean;
+  /** Mounted hidden, and not yet moving, until the flight into it starts. */
+  staged: boolean;
   /** The entry right above, when it moves this one aside as it comes in. */
   cover: RouteEntry<unknown> | null;
   leaving: boolean;
@@ -84,18 +108,23 @@ const RouteLayer = memo(function RouteLayer({
     overflow: 'hidden',
     pointerEvents: leaving ? 'none' : undefined,
     // A covered page stays mounted but hidden once the page over it has come in.
-    visibility: covered ? 'hidden' : 'visible',
+    visibility: covered || staged ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
-  const animation = useSurfaceAnimation(entry, cover, leaving);
+  const animation = useSurfaceAnimation(entry, cover, leaving, staged);
+  const [edgeClaims, setEdgeClaims] = useState(0);
+  const claimEdge = useCallback(() => {
+    setEdgeClaims((count) => count + 1);
+    return () => setEdgeClaims((count) => count - 1);
+  }, []);
   const onBarrierTap = () => {
     if (entry.barrierDismissible && navigator.top === entry) void navigator.maybePop();
   };
   return (
     <div
       style={layer}
-      inert={covered || leaving}
-      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving || staged}
+      aria-hidden={covered || leaving || staged || undefined}
       data-route={entry.settings.name ?? entry.kind}
       {...routeLayerProps(entry.id)}
     >
@@ -131,9 +160,11 @@ const RouteLayer = memo(function RouteLayer({
           transitionBehavior: covered ? 'allow-discrete' : undefined,
         }}
       >
-        <RouteContent entry={entry} />
+        <BackSwipeEdgeClaim.Provider value={claimEdge}>
+          <RouteContent entry={entry} />
+        </BackSwipeEdgeClaim.Provider>
       </div>
-      {swipeable && <BackSwipeEdge entry={entry} navigator={navigator} />}
+      {swipeable && edgeClaims === 0 && <BackSwipeEdge entry={entry} navigator={navigator} />}
     </div>
   );
 });
@@ -142,48 +173,104 @@ interface Shown {
   readonly entries: readonly RouteEntry<unknown>[];
   readonly exiting: readonly RouteEntry<unknown>[];
   readonly version: number;
+  /** The top entry while it is mounted ahead of the flight into it. */
+  readonly staged?: RouteEntry<unknown>;
 }
 
-const shownOf = (navigator: Navigator): Shown => ({ entries: [...navigator.entries], exiting: [...navigator.exiting], version: navigator.version });
+const shownOf = (navigator: Navigator, staged?: RouteEntry<unknown>): Shown => ({
+  entries: [...navigator.entries],
+  exiting: [...navigator.exiting],
+  version: navigator.version,
+  staged,
+});
 
 /**
- * The stack as shown: a change of the top entry is shown through `showWithFlights`, which renders
- * it at once, or at the next frame when views fly between the two pages.
+ * Shows the change from `ends.fromId` to `to` with its flights (`showWithFlights`); the page's own
+ * transition (`to` coming in, or coming back from under the page that left) then runs in the flight.
+ */
+function showFlying(container: HTMLElement | null, ends: FlightEnds, to: RouteEntry<unknown> | undefined, from: RouteEntry<unknown> | undefined, update: () => void) {
+  if (!to || flightNames(container, ends).length === 0) {
+    showWithFlights(container, ends, update);
+    return;
+  }
+  const pushed = ends.incomingTags !== undefined;
+  const [moving, phase]: [RouteEntry<unknown>, RoutePhase] = pushed || !from ? [to, 'in'] : [from, 'uncover'];
+  playedByFlight.set(to, phase);
+  showWithFlights(container, ends, update, { surface: surfaceOf(to), animation: routeAnimation(moving.transition, moving.transitionMs, phase) });
+}
+
+interface Stage {
+  readonly entry: RouteEntry<unknown>;
+  readonly ends: FlightEnds;
+}
+
+/**
+ * The stack as shown: a change of the top entry is shown through `showWithFlights`. A page that
+ * views fly into is first mounted hidden and made ready (`whenStaged`); then the flight starts
+ * and only shows it. Any other change is shown at once.
  */
 function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | null>): Shown {
   const [shown, setShown] = useState(() => shownOf(navigator));
   const latest = useRef(shown);
+  const stage = useRef<Stage | null>(null);
   useEffect(() => {
     latest.current = shown;
   });
   useEffect(() => {
     const onChange = () => {
       const before = latest.current;
-      const from = before.entries.at(-1);
+      const from = before.entries.filter((entry) => entry !== before.staged).at(-1);
       const to = navigator.top;
+      if (stage.current) {
+        // While a page waits for its flight, a change of the stack under it keeps it waiting; any
+        // other change shows everything at once.
+        const waiting = stage.current.entry === to ? to : undefined;
+        if (!waiting) stage.current = null;
+        setShown(shownOf(navigator, waiting));
+        return;
+      }
       if (from === to || isGestureDismissed(from)) {
         setShown(shownOf(navigator));
         return;
       }
       const pushed = to !== undefined && !before.entries.includes(to);
-      // Outside a flight the new stack renders as a transition, so the tap that changed it paints
-      // its press at once and the incoming page follows in slices.
-      showWithFlights(box.current, { fromId: from?.id, toId: to?.id, incomingTags: pushed ? to.heroTags : undefined }, (inFlight) =>
-        (inFlight ? flushSync : startTransition)(() => setShown(shownOf(navigator))),
-      );
+      const ends = { fromId: from?.id, toId: to?.id, incomingTags: pushed ? to.heroTags : undefined };
+      if (pushed && flightNames(box.current, ends).length > 0) {
+        stage.current = { entry: to, ends };
+        startTransition(() => setShown(shownOf(navigator, to)));
+        return;
+      }
+      if (flightNames(box.current, ends).length === 0) {
+        // Without a flight the new stack renders as a transition, so the tap that changed it paints
+        // its press at once and the incoming page follows in slices.
+        startTransition(() => setShown(shownOf(navigator)));
+        return;
+      }
+      showFlying(box.current, ends, to, from, () => flushSync(() => setShown(shownOf(navigator))));
     };
     navigator.addListener(onChange);
     // A change between the first render and this subscription.
     if (latest.current.version !== navigator.version) onChange();
     return () => navigator.removeListener(onChange);
   }, [navigator, box]);
+  // The staged page has mounted (its holds are in): fly once it is ready.
+  useLayoutEffect(() => {
+    const staging = stage.current;
+    if (!shown.staged || staging?.entry !== shown.staged) return;
+    const layer = box.current?.querySelector<HTMLElement>(`[data-route-id="${staging.entry.id}"]`) ?? null;
+    void whenStaged(staging.entry, layer).then(() => {
+      if (stage.current !== staging) return;
+      stage.current = null;
+      showFlying(box.current, staging.ends, staging.entry, undefined, () => flushSync(() => setShown(shownOf(navigator))));
+    });
+  }, [shown.staged, navigator, box]);
   return shown;
 }
 
 /** Renders `navigator` (the root navigator by default) filling its parent. */
 export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navigator }) {
   const box = useRef<HTMLDivElement>(null);
-  const { entries, exiting } = useShownStack(navigator, box);
+  const { entries, exiting, staged } = useShownStack(navigator, box);
   // Escape closes the dialog on top (a picker, a page in its dialog form) as the back button does.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -194,19 +281,20 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [navigator]);
+  // Until its flight starts, a staged page neither covers nor moves the page under it.
   let lastPage = -1;
   entries.forEach((entry, index) => {
-    if (entry.kind === 'page') lastPage = index;
+    if (entry.kind === 'page' && entry !== staged) lastPage = index;
   });
   const coverOf = (index: number): RouteEntry<unknown> | null => {
     const above = entries[index + 1];
-    return above && movesPageBelow(above.transition) ? above : null;
+    return above && above !== staged && movesPageBelow(above.transition) ? above : null;
   };
   const layers = [
     ...entries.map((entry, index) => ({ entry, covered: index < lastPage, cover: coverOf(index), leaving: false })),
     ...exiting.map((entry) => ({ entry, covered: false, cover: null, leaving: true })),
   ];
-  const top = entries.at(-1);
+  const top = entries.filter((entry) => entry !== staged).at(-1);
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <style>{kRouteMotionCss}</style>
@@ -219,6 +307,7 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
           cover={cover}
           leaving={leaving}
           swipeable={!leaving && entry === top && entries.length > 1 && entry.transition === 'cupertino'}
+          staged={entry === staged}
           navigator={navigator}
         />
       ))}

@@ -18,12 +18,16 @@ const fixedFormats = new Map<number, Intl.NumberFormat>();
 
 /** Short compact form with at most 3 significant digits: 1234 gives 1.23K, 12 gives 12. */
 export function formatCompactNumber(value: number): string {
-  return new Intl.NumberFormat(locale, {
-    notation: 'compact',
-    compactDisplay: 'short',
-    maximumSignificantDigits: 3,
-  }).format(value);
+  return compactFormat.format(value);
 }
+
+const compactFormat = new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short', maximumSignificantDigits: 3 });
+const compactMoneyFormat = new Intl.NumberFormat(locale, {
+  notation: 'compact',
+  compactDisplay: 'short',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 
 /** An amount with the symbol directly in front and 2 decimals; the minus sign leads: -P5.00. */
 export function formatMoney(amount: number, symbol: string): string {
@@ -32,12 +36,7 @@ export function formatMoney(amount: number, symbol: string): string {
 
 /** The short compact form of an amount with the symbol in front and 2 decimals: $1.23K. */
 export function formatCompactMoney(amount: number, symbol: string): string {
-  const text = new Intl.NumberFormat(locale, {
-    notation: 'compact',
-    compactDisplay: 'short',
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }).format(Math.abs(amount));
+  const text = compactMoneyFormat.format(Math.abs(amount));
   return withSymbol(text, amount, symbol);
 }
 

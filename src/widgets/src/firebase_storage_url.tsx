@@ -1,6 +1,7 @@
 // Views of files in the file store: the download address of a path, and an image at it.
 import { useState, type ReactNode } from 'react';
 import { getBackend } from '../../platform/backend';
+import { useFlightHold } from '../../platform/navigator/navigator_host';
 import { debugLog } from '../../utils/src/error_log';
 import { useMemoFuture } from '../../utils/src/memo';
 
@@ -42,7 +43,10 @@ export interface ImageBox {
 
 function CoverImage({ url, placeholder, box }: { url: string; placeholder: ReactNode; box?: ImageBox }) {
   const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const shown = loaded === url;
+  // A page that flies in waits for its pictures.
+  useFlightHold(!shown && !failed);
   const layout = box
     ? { display: 'block', width: box.width ?? (box.height === undefined ? '100%' : 'auto'), height: box.height ?? 'auto', maxWidth: '100%' }
     : kFill;
@@ -54,10 +58,17 @@ function CoverImage({ url, placeholder, box }: { url: string; placeholder: React
         alt=""
         draggable={false}
         onLoad={() => setLoaded(url)}
+        onError={() => setFailed(true)}
         style={{ ...layout, objectFit: 'cover', objectPosition: 'center', visibility: shown ? 'visible' : 'hidden' }}
       />
     </>
   );
+}
+
+/** The placeholder while the address is asked for; a page that flies in waits for it. */
+function AddressPending({ children }: { children: ReactNode }) {
+  useFlightHold(true);
+  return children;
 }
 
 export interface FirebaseStorageImageProps {
@@ -78,7 +89,7 @@ export function FirebaseStorageImage({ path, placeholder = null, box }: Firebase
     <span style={{ ...style, verticalAlign: 'top' }} data-storage-path={path}>
       <FirebaseStorageUrlBuilder
         path={path}
-        placeholder={placeholder}
+        placeholder={<AddressPending>{placeholder}</AddressPending>}
         builder={(url) => <CoverImage key={url} url={url} placeholder={placeholder} box={box} />}
       />
     </span>

@@ -5,7 +5,8 @@ import type { FragranceOil } from '../../models/src/ingredients';
 import { AnimatedSwitcher, centerLeftLayoutBuilder, fadeSlideUpTransitionBuilder } from '../../utils/src/dialogs_switchers';
 import { formatNumber } from '../../utils/src/format_number';
 
-const grey = 'rgba(0, 0, 0, 0.54)';
+// Dark enough for a contrast of 4.5:1 on the darkest product card.
+const grey = 'rgba(0, 0, 0, 0.6)';
 
 /** The range line: "15% - 25% recommended", or "Your fragrance product" without a full range. */
 export function fragranceOilRangeText(oil: FragranceOil, recommended: boolean): { range?: string; note: string } {

@@ -14,8 +14,8 @@ export interface ClipDiamondProps {
   children?: ReactNode;
   /** Space around the diamond inside the box, the same on every side. */
   padding?: number;
-  /** Side of the square box; the child's size when absent. */
-  size?: number;
+  /** Side of the square box (pixels, or a CSS length); the child's size when absent. */
+  size?: number | string;
   elevation: number;
   color?: string;
 }

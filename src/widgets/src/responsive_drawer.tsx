@@ -14,6 +14,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useClaimBackSwipeEdge } from '../../platform/navigator/back_swipe';
 import { useRoute } from '../../platform/navigator/navigator_host';
 import { argbToCss, kPalette } from '../../theme/colors';
 import { startTrack, trackMove, type PointerTrack } from '../../utils/src/pointer_velocity';
@@ -395,6 +396,8 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
     animateTo(open ? sign : 0);
   };
   const amount = Math.abs(position);
+  // The strip that opens the start drawer owns the left edge while the drawers are closed.
+  useClaimBackSwipeEdge(amount === 0);
   const side: DrawerSide = position < 0 ? 'end' : 'start';
   const shift = (0.5 + contentOffset / 2) * 100 * position;
   const scale = 1 - (1 - contentScale) * amount;

@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -184,13 +185,14 @@ export function RulerSlider(props: RulerSliderProps) {
   const side = marksOnTop ? 'top' : 'bottom';
   const valueText = semanticFormatter(value);
 
+  // Moves work on the pointer's own coordinates; only a tap reads where the scale stands.
   const localX = (event: PointerEvent) => event.clientX - (root?.getBoundingClientRect().left ?? 0);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     // Every sideways move that starts on the scale is the scale's, however quick.
     claimPointer(event.pointerId);
-    const x = localX(event);
+    const x = event.clientX;
     const tracker = new VelocityTracker(frameClock);
     tracker.add(x);
     state.engine.hold();
@@ -201,7 +203,7 @@ export function RulerSlider(props: RulerSliderProps) {
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = pointer.current;
     if (!current || event.pointerId !== current.id) return;
-    const x = localX(event);
+    const x = event.clientX;
     if (!current.dragging) {
       if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return;
       current.dragging = true;
@@ -279,19 +281,12 @@ export function RulerSlider(props: RulerSliderProps) {
     );
   }
 
-  const Arrow = marksOnTop ? ArrowDropUpIcon : ArrowDropDownIcon;
-  const textStyle = { ...kDefaultValueTextStyle, ...props.textStyle };
-  const arrow = <Arrow key="arrow" sx={{ fontSize: 16, color: marksColor, display: 'block' }} />;
-  const text = (
-    <ButtonBase
-      key="text"
-      data-ruler-value-text=""
-      onClick={() => (onValueTap ? onValueTap() : void openRulerValuePicker(props, state))}
-      sx={{ ...textStyle, lineHeight: 1.2, whiteSpace: 'nowrap', borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
-    >
-      {valueText}
-    </ButtonBase>
-  );
+  const textStyle = useMemo(() => ({ ...kDefaultValueTextStyle, ...props.textStyle }), [props.textStyle]);
+  const latestTap = useRef(() => {});
+  useLayoutEffect(() => {
+    latestTap.current = () => (onValueTap ? onValueTap() : void openRulerValuePicker(props, state));
+  });
+  const onTextTap = useCallback(() => latestTap.current(), []);
 
   return (
     <div
@@ -324,22 +319,54 @@ export function RulerSlider(props: RulerSliderProps) {
           {divisions}
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          [side]: 24,
-          left: pointerPosition * width,
-          transform: 'translateX(-50%)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        {marksOnTop ? [arrow, text] : [text, arrow]}
-      </div>
+      <RulerPointer left={pointerPosition * width} marksOnTop={marksOnTop} marksColor={marksColor} text={valueText} textStyle={textStyle} onTap={onTextTap} />
     </div>
   );
 }
+
+interface RulerPointerProps {
+  left: number;
+  marksOnTop: boolean;
+  marksColor: string;
+  text: string;
+  textStyle: CSSProperties;
+  onTap: () => void;
+}
+
+/** The fixed pointer with the value text; drawn again only when the text or the place changes. */
+const RulerPointer = memo(function RulerPointer({ left, marksOnTop, marksColor, text, textStyle, onTap }: RulerPointerProps) {
+  const arrow = <RulerArrow key="arrow" up={marksOnTop} color={marksColor} />;
+  const button = (
+    <ButtonBase
+      key="text"
+      data-ruler-value-text=""
+      onClick={onTap}
+      sx={{ ...textStyle, lineHeight: 1.2, whiteSpace: 'nowrap', borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
+    >
+      {text}
+    </ButtonBase>
+  );
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        [marksOnTop ? 'top' : 'bottom']: 24,
+        left,
+        transform: 'translateX(-50%)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {marksOnTop ? [arrow, button] : [button, arrow]}
+    </div>
+  );
+});
+
+const RulerArrow = memo(function RulerArrow({ up, color }: { up: boolean; color: string }) {
+  const Arrow = up ? ArrowDropUpIcon : ArrowDropDownIcon;
+  return <Arrow sx={{ fontSize: 16, color, display: 'block' }} />;
+});
 
 interface DivisionProps {
   left: number;

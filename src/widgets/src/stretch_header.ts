@@ -6,6 +6,8 @@ import { useEffect, type RefObject } from 'react';
 
 /** The header grows by this part of the finger's travel. */
 const kPullResistance = 0.5;
+/** Travel after which a touch has shown its direction; only a mostly vertical one stretches. */
+const kDirectionSlop = 6;
 const kSettleMs = 300;
 const kSettleCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -25,7 +27,9 @@ export function useStretchHeader({ scroller, header, body }: StretchParts, expan
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
-    let startY: number | null = null;
+    let start: { x: number; y: number } | null = null;
+    /** Whether the touch has moved far enough to show it is a vertical pull. */
+    let vertical = false;
     let stretch = 0;
     let frame: number | null = null;
     /** The header's own overflow, while the stretch has set it aside. */
@@ -54,13 +58,25 @@ export function useStretchHeader({ scroller, header, body }: StretchParts, expan
       }
     };
     const onStart = (event: TouchEvent) => {
-      startY = view.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+      const touch = event.touches[0];
+      start = view.scrollTop <= 0 && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+      vertical = false;
     };
     const onMove = (event: TouchEvent) => {
-      if (startY === null) return;
-      const pulled = event.touches[0].clientY - startY;
+      if (start === null) return;
+      const pulled = event.touches[0].clientY - start.y;
+      if (!vertical) {
+        const across = Math.abs(event.touches[0].clientX - start.x);
+        if (Math.max(across, Math.abs(pulled)) < kDirectionSlop) return;
+        // A swipe more across than down belongs to whatever moves sideways (a drawer, a pager).
+        if (across >= Math.abs(pulled)) {
+          start = null;
+          return;
+        }
+        vertical = true;
+      }
       if (view.scrollTop > 0 || (pulled <= 0 && stretch === 0)) {
-        startY = null;
+        start = null;
         return;
       }
       if (event.cancelable) event.preventDefault();
@@ -68,7 +84,7 @@ export function useStretchHeader({ scroller, header, body }: StretchParts, expan
       frame ??= requestAnimationFrame(paint);
     };
     const onEnd = () => {
-      startY = null;
+      start = null;
       if (stretch === 0) return;
       if (frame !== null) cancelAnimationFrame(frame);
       frame = null;

@@ -1,5 +1,6 @@
 // Accounts on Firebase Authentication. Every user object handed out remembers the SDK's user it
-// was made from, so a user signed in earlier can still be deleted after another one signed in.
+// was made from, so a user signed in earlier can still be deleted after another one signed in;
+// a kept user's refresh token lets that deletion happen after a restart too.
 import {
   createUserWithEmailAndPassword,
   deleteUser,
@@ -20,7 +21,9 @@ import {
   type UserCredential as FirebaseUserCredential,
 } from 'firebase/auth';
 import { Stream } from '../../../utils/src/stream';
+import type { KeptSessions } from '../kept_sessions';
 import { PlatformError, type Auth, type AuthCredential, type AuthUser, type UserCredential } from '../types';
+import { deleteAccount, idTokenOf } from './account_service';
 import { mapped, toPlatformError } from './errors';
 
 export function firebaseCredential(credential: AuthCredential): FirebaseCredential {
@@ -58,39 +61,20 @@ const emailSignIn = <T>(call: () => Promise<T>) => renamed(call, 'ERROR_INVALID_
 // embedded backend reports it; the app then signs in to that account instead.
 const addressTaken = <T>(call: () => Promise<T>) => renamed(call, 'ERROR_EMAIL_ALREADY_IN_USE', 'ERROR_CREDENTIAL_ALREADY_IN_USE');
 
-/** The address of the account service this client talks to: the emulator's, or the real one. */
-function serviceUrl(auth: FirebaseAuthService, method: string): string {
-  const emulator = auth.emulatorConfig;
-  const origin = emulator
-    ? `${emulator.protocol}://${emulator.host}${emulator.port === null ? '' : `:${emulator.port}`}/identitytoolkit.googleapis.com`
-    : 'https://identitytoolkit.googleapis.com';
-  return `${origin}/v1/accounts:${method}?key=${encodeURIComponent(auth.config.apiKey)}`;
-}
-
-/**
- * Deletes the account of a user who is no longer the current one. The SDK's own deletion signs out
- * whoever is current, so this asks the service directly with that user's own token.
- */
-async function deleteEarlierUser(auth: FirebaseAuthService, user: FirebaseUser): Promise<void> {
-  const idToken = await mapped(() => user.getIdToken());
-  const response = await fetch(serviceUrl(auth, 'delete'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ idToken }),
-  });
-  if (response.ok) return;
-  const answer = (await response.json().catch(() => ({}))) as { error?: { message?: string } };
-  // The service names causes like "USER_NOT_FOUND", at times followed by " : details".
-  const cause = answer.error?.message?.split(' ')[0] ?? 'UNKNOWN';
-  throw new PlatformError(`ERROR_${cause}`, answer.error?.message ?? `Deleting the account failed (${response.status})`);
-}
+const sessionEnded = () => new PlatformError('ERROR_USER_TOKEN_EXPIRED', 'The session has ended; sign in again');
+const noSession = () => new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
 
 export class FirebaseAuth implements Auth {
   private readonly _native = new WeakMap<AuthUser, FirebaseUser>();
   // Users whose session on this device has ended (signed out or deleted).
   private readonly _ended = new WeakSet<FirebaseUser>();
+  // Users handed out by `keptUser`, deleted through their kept session.
+  private readonly _keptHandles = new WeakSet<AuthUser>();
 
-  constructor(private readonly _auth: FirebaseAuthService) {}
+  constructor(
+    private readonly _auth: FirebaseAuthService,
+    private readonly _kept: KeptSessions,
+  ) {}
 
   get currentUser(): AuthUser | null {
     return this._handOut(this._auth.currentUser);
@@ -145,16 +129,51 @@ export class FirebaseAuth implements Auth {
 
   /**
    * Deletes the current user and signs out, or deletes a user signed in earlier on this device
-   * through that user's own token, leaving the current one signed in.
+   * through that user's own session, leaving the current one signed in.
    */
   async deleteUser(user: AuthUser): Promise<void> {
     const current = this._auth.currentUser;
     if (current?.uid === user.uid) return mapped(() => deleteUser(current));
+    // The SDK's own deletion would sign out whoever is current.
+    const idToken = this._earlierIdToken(user);
+    try {
+      await deleteAccount(this._auth, await idToken());
+    } finally {
+      this._kept.forget(user.uid);
+    }
     const earlier = this._native.get(user);
-    if (!earlier) throw new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
-    if (this._ended.has(earlier)) throw new PlatformError('ERROR_USER_TOKEN_EXPIRED', 'The session has ended; sign in again');
-    await deleteEarlierUser(this._auth, earlier);
-    this._ended.add(earlier);
+    if (earlier) this._ended.add(earlier);
+  }
+
+  keepUser(user: AuthUser): void {
+    const native = this._native.get(user);
+    if (!native) throw noSession();
+    if (this._ended.has(native)) throw sessionEnded();
+    this._kept.keep(native.refreshToken, user);
+  }
+
+  keptUser(uid: string): AuthUser | null {
+    const kept = this._kept.find(uid);
+    if (!kept) return null;
+    const handedOut: AuthUser = { ...kept.user };
+    this._keptHandles.add(handedOut);
+    return handedOut;
+  }
+
+  /**
+   * How to get an ID token of a user who is not the current one: from the SDK's user it was handed
+   * out from, or from its kept session. Throws when this device holds no live session of the user.
+   */
+  private _earlierIdToken(user: AuthUser): () => Promise<string> {
+    const earlier = this._native.get(user);
+    if (earlier) {
+      if (this._ended.has(earlier)) throw sessionEnded();
+      return () => mapped(() => earlier.getIdToken());
+    }
+    if (!this._keptHandles.has(user)) throw noSession();
+    const kept = this._kept.find(user.uid);
+    if (!kept) throw sessionEnded();
+    return () => idTokenOf(this._auth, kept.token);
   }
 
   private async _result(call: () => Promise<FirebaseUserCredential>): Promise<UserCredential> {

@@ -9,6 +9,8 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref } from 'firebase/storage';
+import { KeptSessions } from '../kept_sessions';
+import { deviceTokenStorage, memoryTokenStorage } from '../token_storage';
 import type { Backend, FirebaseBackendConfig, Storage } from '../types';
 import { FirebaseAuth } from './auth';
 import { FirebaseFirestore } from './documents';
@@ -21,9 +23,11 @@ function hostAndPort(address: string): [string, number] {
 
 export async function createFirebaseBackend(config: FirebaseBackendConfig): Promise<Backend> {
   const app = initializeApp(config.options, config.appName);
+  const keepSignedIn = config.keepSignedIn !== false;
   const auth = initializeAuth(app, {
-    persistence: config.keepSignedIn === false ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
+    persistence: keepSignedIn ? [indexedDBLocalPersistence, browserLocalPersistence] : inMemoryPersistence,
   });
+  const kept = new KeptSessions(config.tokenStorage ?? (keepSignedIn ? deviceTokenStorage() : memoryTokenStorage()));
   const db = getFirestore(app);
   const files = getStorage(app);
   const { emulators } = config;
@@ -36,7 +40,7 @@ export async function createFirebaseBackend(config: FirebaseBackendConfig): Prom
   };
   return {
     firestore: new FirebaseFirestore(db),
-    auth: new FirebaseAuth(auth),
+    auth: new FirebaseAuth(auth, kept),
     storage,
     close: () => void deleteApp(app),
   };

@@ -11,12 +11,12 @@ import {
   type TokenStorage,
   type UserCredential,
 } from '../types';
+import { KeptSessions } from '../kept_sessions';
 import type { HttpClient } from './http_client';
 import { API, type WireUser } from './protocol';
 
 const TOKEN_KEY = 'backend.session';
 const USER_KEY = 'backend.user';
-const KEPT_KEY = 'backend.kept';
 
 interface Session {
   token: string;
@@ -26,8 +26,12 @@ interface Session {
 export class SessionStore {
   private _session: Session | null;
 
+  /** Sessions of users signed in earlier, kept by `LocalAuth.keepUser`. */
+  readonly kept: KeptSessions;
+
   constructor(private readonly _storage: TokenStorage) {
     this._session = SessionStore._read(_storage);
+    this.kept = new KeptSessions(_storage);
   }
 
   get token(): string | null {
@@ -36,21 +40,6 @@ export class SessionStore {
 
   get user(): WireUser | null {
     return this._session?.user ?? null;
-  }
-
-  /** Sessions of users signed in earlier, kept by `LocalAuth.keepUser`. */
-  get kept(): Session[] {
-    try {
-      const kept = JSON.parse(this._storage.getItem(KEPT_KEY) ?? '[]') as unknown;
-      return Array.isArray(kept) ? (kept as Session[]) : [];
-    } catch {
-      return [];
-    }
-  }
-
-  saveKept(kept: Session[]): void {
-    if (kept.length) this._storage.setItem(KEPT_KEY, JSON.stringify(kept));
-    else this._storage.removeItem(KEPT_KEY);
   }
 
   save(session: Session | null): void {
@@ -169,20 +158,18 @@ export class LocalAuth implements Auth {
     try {
       await this._http.post(API.deleteUser, {}, token);
     } finally {
-      this._sessions.saveKept(this._sessions.kept.filter((kept) => kept.token !== token));
+      this._sessions.kept.forget(user.uid);
     }
   }
 
   keepUser(user: AuthUser): void {
     const token = this._sessionOf.get(user);
     if (!token) throw new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
-    const others = this._sessions.kept.filter((kept) => kept.user.uid !== user.uid);
-    const { uid, isAnonymous, email, displayName, photoURL } = user;
-    this._sessions.saveKept([...others, { token, user: { uid, isAnonymous, email, displayName, photoURL } }]);
+    this._sessions.kept.keep(token, user);
   }
 
   keptUser(uid: string): AuthUser | null {
-    const kept = this._sessions.kept.find((session) => session.user.uid === uid);
+    const kept = this._sessions.kept.find(uid);
     if (!kept) return null;
     const handedOut: AuthUser = { ...kept.user };
     this._sessionOf.set(handedOut, kept.token);

@@ -1,0 +1,52 @@
+// A page that a flight goes to is built before the flight starts: mounted hidden, it holds the
+// flight while it waits for what it shows (its data), then its pictures are decoded, so the
+// flight's frames carry no mounting, no data arriving and no image decoding.
+
+/** The longest a flight waits for its page; past it the page flies in as it is. */
+export const kStageLimitMs = 500;
+
+const holds = new WeakMap<object, number>();
+const waiters = new WeakMap<object, Set<() => void>>();
+
+/** Holds the flight into `entry`'s page until the returned release runs. */
+export function holdFlight(entry: object): () => void {
+  holds.set(entry, (holds.get(entry) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (holds.get(entry) ?? 1) - 1;
+    holds.set(entry, left);
+    if (left === 0) for (const wake of waiters.get(entry) ?? []) wake();
+  };
+}
+
+function released(entry: object): Promise<void> {
+  if (!holds.get(entry)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const set = waiters.get(entry) ?? new Set();
+    waiters.set(entry, set);
+    const wake = () => {
+      if (holds.get(entry)) return;
+      set.delete(wake);
+      resolve();
+    };
+    set.add(wake);
+  });
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Resolves when the page of `entry`, mounted in `layer`, is ready to fly to: no hold left, its
+ * pictures decoded and a frame laid out; or after `limitMs` at the latest.
+ */
+export function whenStaged(entry: object, layer: HTMLElement | null, limitMs = kStageLimitMs): Promise<void> {
+  const ready = (async () => {
+    await released(entry);
+    const pictures = [...(layer?.querySelectorAll('img') ?? [])];
+    await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
+    await nextFrame();
+  })();
+  return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+}
