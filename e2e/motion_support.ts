@@ -91,8 +91,10 @@ export async function recordFlights(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const running = () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
-    while (running().length > 0) await Promise.all(running().map((animation) => animation.finished.catch(() => undefined)));
-    await new Promise(requestAnimationFrame);
+    // Read again each frame: an animation inside a page that gets covered stops without finishing.
+    do {
+      await new Promise(requestAnimationFrame);
+    } while (running().length > 0);
   });
 }
 

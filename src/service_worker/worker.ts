@@ -35,7 +35,9 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('message', (event) => {
   if (event.data !== kTakeOverMessage) return;
   event.waitUntil((async () => {
-    const pages = await self.clients.matchAll({ type: 'window' });
+    // Every page of the app counts, the ones the running build controls included: by default a
+    // waiting worker would see only the pages it controls itself, that is none.
+    const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     if (pages.length <= 1) await self.skipWaiting();
   })());
 });

@@ -153,6 +153,11 @@ const RouteLayer = memo(function RouteLayer({
           pointerEvents: isDialog ? 'none' : undefined,
           background: isDialog ? undefined : 'var(--nav-page-background, #fff)',
           animation,
+          // Its views (with their state and scroll positions) are kept but neither styled, laid out
+          // nor painted while it is covered; a back swipe shows them again for its own time.
+          contentVisibility: covered ? 'hidden' : 'visible',
+          transition: covered ? `content-visibility 0s linear ${entry.transitionMs}ms` : undefined,
+          transitionBehavior: covered ? 'allow-discrete' : undefined,
         }}
       >
         <BackSwipeEdgeClaim.Provider value={claimEdge}>
@@ -242,6 +247,12 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       if (pushed && flightNames(box.current, ends).length > 0) {
         stage.current = { entry: to, ends };
         startTransition(() => setShown(shownOf(navigator, to)));
+        return;
+      }
+      if (flightNames(box.current, ends).length === 0) {
+        // Without a flight the new stack renders as a transition, so the tap that changed it paints
+        // its press at once and the incoming page follows in slices.
+        startTransition(() => setShown(shownOf(navigator)));
         return;
       }
       showFlying(box.current, ends, to, from, () => flushSync(() => setShown(shownOf(navigator))));

@@ -1,0 +1,102 @@
+// A new build of the app takes over at the next start, never under an open page. The test serves a
+// copy of the test build from a server of its own, then turns that copy into a newer build: another
+// build id in the service worker and a page that names its build.
+import { expect, test, type Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer } from '../server/src/app';
+import { configFromEnv } from '../server/src/config';
+
+test.use({ serviceWorkers: 'allow' });
+
+const kBuildMark = 'app-build';
+
+/** Makes the build in `dist` a newer one, "B": its page and its service worker change. */
+function makeNewerBuild(dist: string): void {
+  const worker = path.join(dist, 'sw.js');
+  const script = readFileSync(worker, 'utf8');
+  const newer = script.replace(/shell-([0-9a-f]{16})/, (_, id: string) => `shell-${[...id].reverse().join('')}`);
+  expect(newer).not.toBe(script);
+  writeFileSync(worker, newer);
+  const page = path.join(dist, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `<meta name="${kBuildMark}" content="B"></head>`));
+  // The precompressed copies would still be the old build's.
+  for (const file of [worker, page]) for (const suffix of ['.br', '.gz']) rmSync(file + suffix, { force: true });
+}
+
+/** The build the page was started from: "B" once it names one, else "A". */
+const buildOf = (page: Page) =>
+  page.evaluate((mark) => document.querySelector(`meta[name="${mark}"]`)?.getAttribute('content') ?? 'A', kBuildMark);
+
+/** The build whose page the page's service worker answers with. */
+const buildServedToPage = (page: Page) =>
+  page.evaluate(async (mark) => ((await (await fetch('/index.html')).text()).includes(`name="${mark}"`) ? 'B' : 'A'), kBuildMark);
+
+async function waitForControl(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  })).toBe(true);
+}
+
+let folder: string;
+let server: RunningServer;
+
+test.beforeEach(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'fragrance-update-'));
+  cpSync(path.resolve(process.env.DIST_DIR ?? 'dist'), path.join(folder, 'dist'), { recursive: true });
+  server = await startServer({
+    ...configFromEnv({}),
+    port: 0,
+    host: '127.0.0.1',
+    distDir: path.join(folder, 'dist'),
+    dataDir: path.join(folder, 'data'),
+    log: () => {},
+  });
+});
+
+test.afterEach(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+test('a new build waits while a page is open and takes over at the next start', async ({ page, context }) => {
+  await page.goto(`${server.url}/`);
+  await expect(page.getByText('What would you like to make today?').first()).toBeVisible();
+  await waitForControl(page);
+  expect(await buildOf(page)).toBe('A');
+
+  // The open page and the one opened beside it while build B arrives.
+  await page.evaluate(() => {
+    const marks = window as unknown as { startedOnce: boolean; controllerChanged: boolean };
+    marks.startedOnce = true;
+    marks.controllerChanged = false;
+    navigator.serviceWorker.addEventListener('controllerchange', () => (marks.controllerChanged = true));
+  });
+  makeNewerBuild(path.join(folder, 'dist'));
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed');
+
+  // The open page stays on build A: not reloaded, its worker unchanged and answering from A's shell.
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.keyboard.press('Escape');
+  expect(await page.evaluate(() => (window as unknown as { startedOnce?: boolean }).startedOnce)).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { controllerChanged: boolean }).controllerChanged)).toBe(false);
+  expect(await buildServedToPage(page)).toBe('A');
+
+  // A start while another page is open does not take over: the open page would change under it.
+  const second = await context.newPage();
+  await second.goto(`${server.url}/`);
+  await expect(second.getByText('What would you like to make today?').first()).toBeVisible();
+  expect(await buildOf(second)).toBe('A');
+  expect(await page.evaluate(() => (window as unknown as { controllerChanged: boolean }).controllerChanged)).toBe(false);
+  await second.close();
+
+  // The next start of the only page takes build B.
+  await page.reload();
+  // (its start reloads the page once more, into build B)
+  await expect(page.locator(`meta[name="${kBuildMark}"]`)).toHaveAttribute('content', 'B');
+  await expect(page.getByText('What would you like to make today?').first()).toBeVisible();
+  expect(await buildServedToPage(page)).toBe('B');
+});
