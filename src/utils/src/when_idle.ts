@@ -1,16 +1,36 @@
-// Work that can wait until the browser has nothing else to do: `requestIdleCallback` where the
-// browser has it (Safari does not), a short timer otherwise.
+// Work that waits for the browser to be idle, so that it never delays a tap or a frame.
 
-const kFallbackDelayMs = 200;
-/** The longest an idle callback waits on a page that is never idle. */
-const kIdleTimeoutMs = 2000;
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
 
-/** Runs `callback` once the browser is idle; the returned function cancels it. */
-export function whenIdle(callback: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => callback(), { timeout: kIdleTimeoutMs });
-    return () => cancelIdleCallback(handle);
+/** Runs `task` at the browser's next idle time (at the latest after `timeoutMs`). Returns the cancel. */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+  const idle = window as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => idle.cancelIdleCallback!(handle);
   }
-  const timer = setTimeout(callback, kFallbackDelayMs);
+  const timer = setTimeout(task, 1);
   return () => clearTimeout(timer);
+}
+
+/** Runs `tasks` one after the other, each at an idle time of its own once the one before has settled. */
+export function eachWhenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const runFrom = (index: number) => {
+    if (stopped || index >= tasks.length) return;
+    cancel = whenIdle(() => {
+      void tasks[index]()
+        .catch(() => {})
+        .then(() => runFrom(index + 1));
+    });
+  };
+  runFrom(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
