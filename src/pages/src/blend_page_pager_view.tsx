@@ -61,6 +61,18 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     return () => controller.removeListener(place);
   }, [controller]);
 
+  // A swipe the pager has taken gives the browser no scroll: under pan-y the browser would still fling
+  // it, unseen, and the tap that stops that fling would not be a click.
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    const onTouchMove = (event: TouchEvent) => {
+      if (pointer.current?.dragging && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => element.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!swipeEnabled || pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     if (isPointerClaimed(event.pointerId) || (event.target as Element).closest?.('[data-pager-ignore]')) return;
