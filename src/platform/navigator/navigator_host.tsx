@@ -185,18 +185,27 @@ const shownOf = (navigator: Navigator, staged?: RouteEntry<unknown>): Shown => (
 });
 
 /**
- * Shows the change from `ends.fromId` to `to` with its flights (`showWithFlights`); the page's own
- * transition (`to` coming in, or coming back from under the page that left) then runs in the flight.
+ * Shows the change from `from` to `to` with its flights (`showWithFlights`). The pages' own
+ * transitions then run in the flight: `to` coming in over `from`, or, when `from` leaves, `to`
+ * coming back from under it with `from` going out on top.
  */
 function showFlying(container: HTMLElement | null, ends: FlightEnds, to: RouteEntry<unknown> | undefined, from: RouteEntry<unknown> | undefined, update: () => void) {
   if (!to || flightNames(container, ends).length === 0) {
     showWithFlights(container, ends, update);
     return;
   }
-  const pushed = ends.incomingTags !== undefined;
-  const [moving, phase]: [RouteEntry<unknown>, RoutePhase] = pushed || !from ? [to, 'in'] : [from, 'uncover'];
-  playedByFlight.set(to, phase);
-  showWithFlights(container, ends, update, { surface: surfaceOf(to), animation: routeAnimation(moving.transition, moving.transitionMs, phase) });
+  const moves: [RouteEntry<unknown>, RouteEntry<unknown>, RoutePhase][] =
+    ends.incomingTags !== undefined || !from
+      ? [[to, to, 'in']]
+      : [
+          [to, from, 'uncover'],
+          [from, from, 'out'],
+        ];
+  const pages = moves.map(([entry, moving, phase]) => {
+    playedByFlight.set(entry, phase);
+    return { surface: surfaceOf(entry), animation: routeAnimation(moving.transition, moving.transitionMs, phase) };
+  });
+  showWithFlights(container, ends, update, pages);
 }
 
 interface Stage {
