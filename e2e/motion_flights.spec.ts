@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, signInWithEmail, storeBlends } from './library_support';
-import { boxOf, expectSameBox, flights, recordFlights, settled } from './motion_support';
+import { boxOf, expectSameBox, flightOf, flownNames, recordFlights, settled } from './motion_support';
 import { watchProblems } from './shell_support';
 
 const home = (page: Page) => page.locator('[data-route="/"]');
@@ -15,24 +15,37 @@ test('the LEARN diamond flies into the learning header and back', async ({ page 
   await expect(diamond.locator('img')).toHaveJSProperty('complete', true);
   await settled(page);
   const source = await boxOf(diamond);
+  const label = await boxOf(home(page).locator('[data-hero="hero-LEARN_IMAGE_LABEL"]'));
   await home(page).getByRole('button', { name: 'LEARN', exact: true }).click();
   const learn = page.locator('[data-route="/learn"]');
-  const [flight] = await flights(page, 1);
-  expect(flight.name).toBe('hero-LEARN_IMAGE');
+  // The picture, its tint on a layer of its own and the label fly together.
+  expect(await flownNames(page, 1)).toEqual(['hero-LEARN_IMAGE', 'hero-LEARN_IMAGE_LABEL', 'hero-LEARN_IMAGE_TINT']);
+  const flight = await flightOf(page, 1, 'hero-LEARN_IMAGE');
   expectSameBox(flight.start, source);
   expect(flight.targetRoute).toBe('/learn');
   expectSameBox(flight.end, flight.target);
+  const tint = await flightOf(page, 1, 'hero-LEARN_IMAGE_TINT');
+  // The diamond's padding of 8 lies around the tint.
+  expectSameBox(tint.start, { x: source.x + 8, y: source.y + 8, width: source.width - 16, height: source.height - 16 });
+  expectSameBox(tint.end, flight.end);
+  expect(tint.blend).toBe('hard-light');
+  expect(flight.blend).toBe('normal');
+  // The label goes to the header's centre.
+  const labelFlight = await flightOf(page, 1, 'hero-LEARN_IMAGE_LABEL');
+  expectSameBox(labelFlight.start, label);
+  expect(labelFlight.end.x + labelFlight.end.width / 2).toBeCloseTo(flight.end.x + flight.end.width / 2, 0);
+  expect(labelFlight.end.y + labelFlight.end.height / 2).toBeCloseTo(flight.end.y + flight.end.height / 2, 0);
   await settled(page);
   const header = await boxOf(learn.locator(learnImage));
   await page.screenshot({ path: testInfo.outputPath('learn.png') });
 
   await learn.getByRole('button', { name: 'Back' }).first().click();
   await expect(learn).toHaveCount(0);
-  const [, back] = await flights(page, 2);
-  expect(back.name).toBe('hero-LEARN_IMAGE');
+  const back = await flightOf(page, 2, 'hero-LEARN_IMAGE');
   expectSameBox(back.start, header);
   expect(back.targetRoute).toBe('/');
   expectSameBox(back.end, back.target);
+  expect((await flightOf(page, 2, 'hero-LEARN_IMAGE_TINT')).blend).toBe('hard-light');
   expect(problems).toEqual([]);
 });
 
@@ -45,23 +58,29 @@ test('a title tile flies into its article opened at the top, and no tile flies t
   const source = await boxOf(tile);
   await tile.click();
   const article = page.getByTestId('learn-content-page');
-  const [flight] = await flights(page, 1);
-  expect(flight.name).toMatch(/^hero-LEARN-CONTENT-TITLE-\d+$/);
+  const [name, textName] = await flownNames(page, 1);
+  expect(name).toMatch(/^hero-LEARN-CONTENT-TITLE-\d+$/);
+  expect(textName).toBe(`${name}-TEXT`);
+  const flight = await flightOf(page, 1, name);
   expectSameBox(flight.start, source);
   expect(flight.targetRoute).toBe('/learn/content');
   expectSameBox(flight.end, flight.target);
   await expect(article.getByRole('heading', { name: 'WHAT IS A FRAGRANCE?' })).toHaveAttribute('data-hero', flight.name);
+  // The text flies on its own from the tile's text to the block's, inside the flying block.
+  const text = await flightOf(page, 1, textName);
+  expectSameBox(text.end, text.target);
+  for (const box of [text.start, text.end]) expect(box.height).toBeGreaterThan(10);
+  expect(text.end.height).toBeLessThanOrEqual(flight.end.height);
 
   await article.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(article).toHaveCount(0);
-  const [, back] = await flights(page, 2);
-  expect(back.name).toBe(flight.name);
+  const back = await flightOf(page, 2, name);
   expect(back.targetRoute).toBe('/learn');
   expectSameBox(back.end, back.target);
 
   await learn.getByRole('button', { name: /Concentration/ }).click();
   await expect(page.getByTestId('learn-content-page').getByRole('heading', { name: 'Concentration' })).toBeVisible();
-  expect(await page.evaluate(() => window.__flights!.length)).toBe(2);
+  expect(await page.evaluate(() => window.__transitions)).toBe(2);
 });
 
 test('a blend card flies into the blend menu and back', async ({ page, request }) => {
@@ -75,8 +94,9 @@ test('a blend card flies into the blend menu and back', async ({ page, request }
   await card.getByRole('button', { name: 'Blend menu' }).click();
   const menu = page.getByRole('dialog').filter({ hasText: 'Make a Copy' });
   await expect(menu).toBeVisible();
-  const [flight] = await flights(page, 1);
-  expect(flight.name).toMatch(/^hero-object-\d+$/);
+  const [name] = await flownNames(page, 1);
+  expect(name).toMatch(/^hero-object-\d+$/);
+  const flight = await flightOf(page, 1, name);
   expectSameBox(flight.start, source);
   expect(flight.targetRoute).toBe('dialog');
   expectSameBox(flight.end, flight.target);
@@ -84,8 +104,7 @@ test('a blend card flies into the blend menu and back', async ({ page, request }
 
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 8, y: 8 } });
   await expect(menu).toHaveCount(0);
-  const [, back] = await flights(page, 2);
-  expect(back.name).toBe(flight.name);
+  const back = await flightOf(page, 2, name);
   expect(back.targetRoute).toBe('/');
   expectSameBox(back.end, back.target);
 });

@@ -16,6 +16,10 @@ export interface Flight {
   /** The view the flight lands on, read in the same frame as `end`, and the route it stands on. */
   target: Box;
   targetRoute: string | null;
+  /** Which view transition it flew in, counted from 1. */
+  transition: number;
+  /** How the flying box blends with what lies under it. */
+  blend: string;
 }
 
 declare global {
@@ -43,7 +47,7 @@ export async function recordFlights(page: Page): Promise<void> {
     };
     document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
       const transition = start(update);
-      window.__transitions! += 1;
+      const count = (window.__transitions! += 1);
       void transition.ready.then(async () => {
         const animations = document.getAnimations().filter((animation) => {
           const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement ?? '';
@@ -72,6 +76,8 @@ export async function recordFlights(page: Page): Promise<void> {
             end: boxOf(name),
             target: { x, y, width, height },
             targetRoute: target.closest('[data-route]')!.getAttribute('data-route'),
+            transition: count,
+            blend: getComputedStyle(document.documentElement, `::view-transition-group(${name})`).mixBlendMode,
           });
         }
         for (const animation of animations) animation.finish();
@@ -85,15 +91,24 @@ export async function recordFlights(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const running = () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
-    while (running().length > 0) await Promise.all(running().map((animation) => animation.finished.catch(() => undefined)));
-    await new Promise(requestAnimationFrame);
+    // Read again each frame: an animation inside a page that gets covered stops without finishing.
+    do {
+      await new Promise(requestAnimationFrame);
+    } while (running().length > 0);
   });
 }
 
-/** The flights recorded so far, once `count` of them have been read. */
-export async function flights(page: Page, count: number): Promise<Flight[]> {
-  await expect.poll(() => page.evaluate(() => window.__flights!.length)).toBeGreaterThanOrEqual(count);
-  return page.evaluate(() => window.__flights!);
+/** The flight of the view `name` in the `transition`-th view transition, once it has been read. */
+export async function flightOf(page: Page, transition: number, name: string): Promise<Flight> {
+  const find = () => page.evaluate(([at, wanted]) => window.__flights!.find((flight) => flight.transition === at && flight.name === wanted), [transition, name] as const);
+  await expect.poll(find).toBeDefined();
+  return (await find())!;
+}
+
+/** The names of the views that flew in the `transition`-th view transition, once it has flown. */
+export async function flownNames(page: Page, transition: number): Promise<string[]> {
+  await expect.poll(() => page.evaluate((at) => window.__flights!.some((flight) => flight.transition === at), transition)).toBe(true);
+  return page.evaluate((at) => window.__flights!.filter((flight) => flight.transition === at).map((flight) => flight.name).sort(), transition);
 }
 
 export async function boxOf(locator: Locator): Promise<Box> {

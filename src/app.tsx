@@ -14,6 +14,7 @@ import { AppTheme, kSaldrinAppTheme } from './theme/app_theme';
 import { argbToCss, kPalette } from './theme/colors';
 import { saldrinPageTransition } from './theme/page_transitions';
 import { lightTheme } from './theme/themes';
+import { eachWhenIdle } from './utils/src/when_idle';
 import { DeviceTypeProvider } from './widgets/src/device_type';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
@@ -21,14 +22,17 @@ import { MainPage } from './pages/src/main_page';
 
 export const kAppTitle = kAppName;
 
-/** A screen loaded with its own chunk the first time its route is shown. */
-function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return () => (
+/** A screen with its own chunk, loaded by `preload` or else the first time its route is shown. */
+function lazyScreen(load: () => Promise<ComponentType>): (() => ReactNode) & { preload: () => Promise<ComponentType> } {
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () => (loading ??= load());
+  const Screen = lazy(async () => ({ default: await preload() }));
+  const build = () => (
     <Suspense fallback={null}>
       <Screen />
     </Suspense>
   );
+  return Object.assign(build, { preload });
 }
 
 const BlendPage = lazyScreen(async () => (await import('./pages/src/blend_page')).BlendPage);
@@ -48,6 +52,9 @@ export const kRoutes: RouteTable = {
   '/blends_list': { build: BlendsListPage },
   '/events_list': { build: EventsListPage },
 };
+
+/** The screens a tap on the first screen opens, loaded once the browser is idle so the tap need not wait for them. */
+const kScreensAhead = [BlendPage, BlendsListPage];
 
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {
@@ -74,6 +81,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
   useEffect(() => {
     document.title = kAppTitle;
   }, []);
+  useEffect(() => eachWhenIdle(kScreensAhead.map((screen) => screen.preload)), []);
   return (
     <RootValues settings={settings}>
       <UserBlocProvider create={createUserBloc}>

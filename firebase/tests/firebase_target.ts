@@ -37,7 +37,8 @@ export function closeClients(): void {
 
 /** The Authentication emulator takes unsigned tokens that are the claims as JSON. */
 function emulatorCredential(person: ProviderPerson, provider: SignInProvider): AuthCredential {
-  const token = JSON.stringify({ ...person, email_verified: true });
+  const { emailVerified, ...claims } = person;
+  const token = JSON.stringify({ ...claims, email_verified: emailVerified !== false });
   switch (provider) {
     case 'google.com':
       return { providerId: provider, idToken: token, accessToken: null };

@@ -1,6 +1,7 @@
 // Frame times under the thumb and taps to the next paint, on the phone size with real touch input:
 // each gesture at 4x CPU throttling (a mid-range phone) and unthrottled. Exits non-zero when a
-// budget is missed.
+// budget is missed. Arguments narrow the run: `taps` measures only the taps, `4x` or `1x` one rate
+// (`node scripts/bench/gestures.mjs taps 4x`).
 /* global document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
@@ -12,6 +13,10 @@ const kListBudgetMs = 300;
 const kListBlends = 50;
 const kDragMs = 2000;
 const kSkippedTips = ['FORMULA', 'FRAGRANCE OIL FORMULA CONCENTRATION', 'MAIN PRODUCT CONCENTRATION', 'COST INPUT CELL', 'NOTES BUTTON'];
+
+const args = process.argv.slice(2);
+const onlyTaps = args.includes('taps');
+const rates = [4, 1].filter((rate) => !args.some((arg) => /^\d+x$/.test(arg)) || args.includes(`${rate}x`));
 
 const failures = [];
 const ms = (value) => (value === undefined ? '-' : `${value.toFixed(1)} ms`);
@@ -46,6 +51,7 @@ async function settledOn(page, index, timeout = 30_000) {
 }
 
 async function measureGesture(page, name, rate, gesture) {
+  if (onlyTaps) return;
   const recording = await recordFrames(page);
   await gesture();
   if (reportFrames(name, await recording.stop(), rate)) failures.push(`${name} at ${rate}x`);
@@ -174,7 +180,7 @@ async function runAt(rate, app, browserSession) {
 const app = await startApp();
 const browserSession = await launchBrowser();
 try {
-  for (const rate of [4, 1]) await runAt(rate, app, browserSession);
+  for (const rate of rates) await runAt(rate, app, browserSession);
 } finally {
   await browserSession.close();
   await app.close();

@@ -1,8 +1,10 @@
 // The blend screen's pager view: the pages side by side, moved by a transform, swiped with
-// pointer events. Only the pages in view are built.
-import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+// pointer events. The pages in view are shown; their neighbours are built ahead, when the browser
+// is idle, and kept hidden: they run no effects (so register no tips) and render only at idle.
+import { Activity, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { claimPointer, isPointerClaimed } from '../../utils/src/pointer_claims';
+import { whenIdle } from '../../utils/src/when_idle';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
 import type { BlendPagerController } from './blend_page_pager';
 
@@ -40,6 +42,13 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
   const pointer = useRef<PointerTrack | null>(null);
   const inView = useListenableSelector(controller, pagesInView);
   const [first, last] = inView.split(':').map(Number);
+  // The pages kept built: the page at rest and its neighbours, renewed only at idle once the pager
+  // rests, so that a swipe neither builds nor drops a page.
+  const [prepared, setPrepared] = useState<readonly number[]>([]);
+  useEffect(() => {
+    if (first !== last) return;
+    return whenIdle(() => setPrepared([first - 1, first, first + 1]));
+  }, [first, last]);
 
   useEffect(() => {
     const element = viewport.current;
@@ -60,6 +69,18 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     controller.addListener(place);
     return () => controller.removeListener(place);
   }, [controller]);
+
+  // A swipe the pager has taken gives the browser no scroll: under pan-y the browser would still fling
+  // it, unseen, and the tap that stops that fling would not be a click.
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    const onTouchMove = (event: TouchEvent) => {
+      if (pointer.current?.dragging && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => element.removeEventListener('touchmove', onTouchMove);
+  }, []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!swipeEnabled || pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -100,18 +121,17 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     if (current.dragging) controller.dragEnd(cancelled ? 0 : current.tracker.velocity());
   };
 
-  const pages: ReactNode[] = [];
-  for (let index = Math.max(0, first); index <= Math.min(controller.pageCount - 1, last); index++) {
-    pages.push(
-      <div
-        key={index}
-        data-step-page={index}
-        style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%', display: 'flex', flexDirection: 'column' }}
-      >
-        {buildPage(index)}
-      </div>,
-    );
-  }
+  const shown = (index: number) => index >= first && index <= last;
+  const built = new Set([...prepared, first, last].filter((index) => index >= 0 && index < controller.pageCount));
+  const pages = [...built].sort((a, b) => a - b).map((index) => (
+    <div
+      key={index}
+      data-step-page={shown(index) ? index : undefined}
+      style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <Activity mode={shown(index) ? 'visible' : 'hidden'}>{buildPage(index)}</Activity>
+    </div>
+  ));
   return (
     <div
       ref={viewport}

@@ -1,16 +1,17 @@
 // The second step: the formula as a breakdown slider and, beside it, the list
 // of its ingredients with their volumes and shares.
-import { useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil, type Ingredient } from '../../models/src/ingredients';
 import { Percentage, VolumeUnit } from '../../models/src/units';
 import { Brand } from '../../theme/brand';
 import { formatNumber } from '../../utils/src/format_number';
-import { useNotifier } from '../../utils/src/hooks';
+import { useListenableSelector } from '../../utils/src/hooks';
 import { BreakdownSlider } from '../../widgets/src/breakdown_slider';
 import type { ShareBounds } from '../../widgets/src/breakdown_slider_geometry';
 import { SaldrinStep } from '../../widgets/src/layout_pieces';
+import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { AddIngredientButton } from './blend_page_add_buttons';
@@ -30,12 +31,16 @@ function resolveKey(blend: BlendModel, key: Ingredient): Ingredient {
   return key instanceof FragranceOil ? blend.fragranceOil : key;
 }
 
+/** The shares of the formula, in order, as one text. */
+const sharesView = (blend: BlendModel) => [...blend.formula].map(([ingredient, share]) => `${ingredient.key}:${share.hundredths}`).join('|');
+
 function Breakdown({ blend }: { blend: BlendModel }) {
-  const [height, setHeight] = useState(0);
-  const measure = (element: HTMLDivElement | null) => {
-    if (element && element.clientHeight !== height) setHeight(element.clientHeight);
-  };
+  useListenableSelector(blend, sharesView);
+  const box = useRef<HTMLDivElement>(null);
+  const height = useElementSize(box)?.height ?? 0;
   const oilShare = (blend.fragranceOilPercentage?.hundredths ?? 0) / 10000;
+  // how far the band below the oil's share can reach
+  const reach = Math.max(0, height - 52);
   const values = [...blend.formula].filter(([, share]) => share.hundredths > 0).map(([key, share]): [Ingredient, number] => [key, share.hundredths / 100]);
 
   const bounds = (key: Ingredient): ShareBounds => {
@@ -51,10 +56,21 @@ function Breakdown({ blend }: { blend: BlendModel }) {
   };
 
   return (
-    <Box ref={measure} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box ref={box} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box
         aria-hidden
-        sx={{ position: 'absolute', left: 0, right: 64, top: 0, height: 16 + Math.max(0, height - 52) * oilShare, bgcolor: '#D8C9C5', transition: 'height 100ms' }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 64,
+          top: 0,
+          height: 16 + reach,
+          bgcolor: '#D8C9C5',
+          // scaled rather than resized, so that the band's motion is the compositor's alone
+          transform: `scaleY(${(16 + reach * oilShare) / (16 + reach)})`,
+          transformOrigin: 'top',
+          transition: 'transform 100ms',
+        }}
       />
       <Box sx={{ position: 'absolute', left: 88, top: 16, right: 0, bottom: 0 }}>
         <FormulaList blend={blend} abbr={VolumeUnit.abbreviation(useDefaultVolumeUnit())} colorBuilder={sectionColor} />
@@ -89,7 +105,7 @@ function Breakdown({ blend }: { blend: BlendModel }) {
 }
 
 export function FormulaPage() {
-  const blend = useNotifier(useBlend());
+  const blend = useBlend();
   const pageState = useBlendPageState();
   return (
     <SaldrinStep number={2} title="FORMULA" trailing={<BlendNameEditButton showTutorial />}>

@@ -1,6 +1,7 @@
 // The formula's entries beside the breakdown slider: name, batch volume and
 // share of each ingredient, each standing by its section, and the batch total.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useListenableSelector } from '../../utils/src/hooks';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { BlendModel } from '../../models/src/blend_model';
@@ -24,10 +25,14 @@ interface FormulaListProps {
   colorBuilder: (ingredient: Ingredient, index: number) => number;
 }
 
-function EntryView({ blend, ingredient, index, abbr, colorBuilder }: { ingredient: Ingredient; index: number } & FormulaListProps) {
+/** The batch volume the formula's shares divide. */
+const batchOf = (blend: BlendModel) => blend.quantity * blend.bottleSize + blend.spillageAllowance;
+
+/** One entry; drawn again only when its own texts change. */
+const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colorBuilder }: { ingredient: Ingredient; index: number } & FormulaListProps) {
+  useListenableSelector(blend, (b) => `${b.formula.get(ingredient)?.hundredths}|${batchOf(b)}`);
   const share = blend.formula.get(ingredient)!;
-  const batch = blend.quantity * blend.bottleSize + blend.spillageAllowance;
-  const volume = `${formatCompactNumber(batch * (share.hundredths / 10000))}${abbr}`;
+  const volume = `${formatCompactNumber(batchOf(blend) * (share.hundredths / 10000))}${abbr}`;
   const isOil = ingredient instanceof FragranceOil;
   const shareButton = (
     <ButtonBase
@@ -68,56 +73,111 @@ function EntryView({ blend, ingredient, index, abbr, colorBuilder }: { ingredien
       {content}
     </Tutorial>
   );
+});
+
+/** The formula's keys and shares, as one text: the list lays itself out again when it changes. */
+const formulaView = (blend: BlendModel) => [...blend.formula].map(([ingredient, share]) => `${ingredient.key}:${share.hundredths}`).join('|');
+
+interface MeasuredSizes {
+  box: { width: number; height: number };
+  totalWidth: number;
+  heights: ReadonlyMap<string, number>;
 }
 
-export function FormulaList({ blend, abbr, colorBuilder }: FormulaListProps) {
-  const root = useRef<HTMLDivElement>(null);
-  const entryRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const totalRef = useRef<HTMLDivElement>(null);
-  const entries = [...blend.formula];
-  const [layout, setLayout] = useState<{ tops: number[]; total: { x: number; y: number } } | null>(null);
-
-  useLayoutEffect(() => {
-    const measure = () => {
-      const box = root.current;
-      if (!box) return;
-      const sizes = entries.map(([ingredient, share], i) => ({
-        share: share.hundredths,
-        height: ingredient.equals(kEmptyFiller) ? 0 : entryRefs.current[i]?.offsetHeight ?? 0,
-      }));
-      const next = layoutFormulaList(sizes, { width: box.clientWidth, height: box.clientHeight }, { width: totalRef.current?.offsetWidth ?? 0 }, kTotalHeight);
-      setLayout((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    if (root.current) observer.observe(root.current);
-    return () => observer.disconnect();
+/**
+ * The sizes of the list, its entries and the total, from a resize observer: read after the browser's
+ * own layout, never forced in the middle of a frame.
+ */
+function useMeasuredSizes(): { sizes: MeasuredSizes | null; observe: (key: string) => (element: HTMLElement | null) => () => void } {
+  const [sizes, setSizes] = useState<MeasuredSizes | null>(null);
+  const [observer] = useState(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((records) => {
+      setSizes((old) => {
+        let box = old?.box ?? { width: 0, height: 0 };
+        let totalWidth = old?.totalWidth ?? 0;
+        const heights = new Map(old?.heights);
+        for (const record of records) {
+          const key = (record.target as HTMLElement).dataset.measure!;
+          const { inlineSize: width, blockSize: height } = record.borderBoxSize[0];
+          if (key === kListKey) box = { width, height };
+          else if (key === kTotalKey) totalWidth = width;
+          else heights.set(key, height);
+        }
+        const same = old && old.box.width === box.width && old.box.height === box.height && old.totalWidth === totalWidth
+          && [...heights].every(([key, height]) => old.heights.get(key) === height);
+        return same ? old : { box, totalWidth, heights };
+      });
+    });
   });
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  // One ref a key, kept across renders, so that an entry is observed once while it stands.
+  const [refs] = useState(() => new Map<string, (element: HTMLElement | null) => () => void>());
+  const observe = useCallback(
+    (key: string) => {
+      let ref = refs.get(key);
+      if (!ref) {
+        ref = (element: HTMLElement | null) => {
+          if (element && observer) {
+            element.dataset.measure = key;
+            observer.observe(element);
+          }
+          return () => {
+            if (element) observer?.unobserve(element);
+          };
+        };
+        refs.set(key, ref);
+      }
+      return ref;
+    },
+    [observer, refs],
+  );
+  return { sizes, observe };
+}
 
-  const batch = blend.quantity * blend.bottleSize + blend.spillageAllowance;
+const kListKey = '\u0000list';
+const kTotalKey = '\u0000total';
+
+export function FormulaList({ blend, abbr, colorBuilder }: FormulaListProps) {
+  const shares = useListenableSelector(blend, formulaView);
+  const batchText = useListenableSelector(blend, (b) => `${formatNumber(batchOf(b), 1)}${abbr}`);
+  const entries = [...blend.formula];
+  const { sizes, observe } = useMeasuredSizes();
+  const layout = useMemo(() => {
+    if (!sizes) return null;
+    const measured = entries.map(([ingredient, share]) => ({
+      share: share.hundredths,
+      height: ingredient.equals(kEmptyFiller) ? 0 : sizes.heights.get(ingredient.key) ?? 0,
+    }));
+    return layoutFormulaList(measured, sizes.box, { width: sizes.totalWidth }, kTotalHeight);
+    // the shares' text stands for the entries read from the blend
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shares, sizes]);
+
   return (
-    <Box ref={root} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <Box ref={observe(kListKey)} sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {entries.map(([ingredient], i) => (
-        <Box
+        <div
           key={ingredient.key}
-          ref={(element: HTMLDivElement | null) => { entryRefs.current[i] = element; }}
+          ref={observe(ingredient.key)}
           data-testid="formula-entry"
-          sx={{
+          style={{
             position: 'absolute',
             left: 0,
             right: 0,
-            top: layout?.tops[i] ?? 0,
+            top: 0,
+            transform: `translate3d(0, ${layout?.tops[i] ?? 0}px, 0)`,
             display: ingredient.equals(kEmptyFiller) ? 'none' : 'block',
             visibility: layout ? 'visible' : 'hidden',
-            transition: 'top 200ms',
+            transition: 'transform 200ms',
           }}
         >
           <EntryView blend={blend} ingredient={ingredient} index={i} abbr={abbr} colorBuilder={colorBuilder} />
-        </Box>
+        </div>
       ))}
-      <Box ref={totalRef} sx={{ position: 'absolute', left: layout?.total.x ?? 0, top: layout?.total.y ?? 0, visibility: layout ? 'visible' : 'hidden' }}>
+      <Box ref={observe(kTotalKey)} sx={{ position: 'absolute', left: layout?.total.x ?? 0, top: layout?.total.y ?? 0, visibility: layout ? 'visible' : 'hidden' }}>
         <SaldrinTotal height={kTotalHeight}>
-          <Box component="span" sx={{ ...kLargeOverline, fontWeight: 500, px: 1 }}>{`${formatNumber(batch, 1)}${abbr}`}</Box>
+          <Box component="span" sx={{ ...kLargeOverline, fontWeight: 500, px: 1 }}>{batchText}</Box>
         </SaldrinTotal>
       </Box>
     </Box>

@@ -18,7 +18,7 @@ import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { kLearnIndexAttribute, SliverLearnItem } from './learn_content_item';
 import { blendColor, titleEase } from './learn_content_motion';
-import { learnTitleHero } from './learn_heroes';
+import { learnTitleHero, learnTitleTextHero } from './learn_heroes';
 
 export const kLearnContentRoute = '/learn/content';
 const kExpandedHeight = 320;
@@ -72,7 +72,7 @@ function useFittedTitleSize(title: string): [RefObject<HTMLSpanElement | null>, 
 }
 
 /** The title's block: dark over the pictures while expanded, white in the toolbar once collapsed. */
-export function LearnContentTitle({ title, f, hero }: { title: string; f: number; hero?: string }) {
+export function LearnContentTitle({ title, f, hero, textHero }: { title: string; f: number; hero?: string; textHero?: string }) {
   const [text, fitted] = useFittedTitleSize(title);
   const e = titleEase(f);
   const fill = blendColor([255, 255, 255], [0x2b, 0x2e, 0x34], e);
@@ -104,6 +104,7 @@ export function LearnContentTitle({ title, f, hero }: { title: string; f: number
       <span
         ref={text}
         style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', maxHeight: '2.3em' }}
+        {...heroProps(textHero)}
       >
         {title.toUpperCase()}
       </span>
@@ -151,6 +152,8 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
   const scroller = useRef<HTMLDivElement>(null);
   useScrollToHeader(scroller, index, items !== undefined && items.length > 0);
   const headerLine = items?.[0]?.title ?? '';
+  // Opened at its top, the article's title block continues the title's tile.
+  const flies = index === 0;
   const position = titles.findIndex((other) => other.equals(title));
   const next = position >= 0 ? titles[position + 1] : undefined;
   return (
@@ -173,7 +176,12 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
             >
               <ArrowBack />
             </IconButton>
-            <LearnContentTitle title={title.title ?? ''} f={f} hero={index === 0 && f >= 1 ? learnTitleHero(title.index ?? 0) : undefined} />
+            <LearnContentTitle
+              title={title.title ?? ''}
+              f={f}
+              hero={flies && f >= 1 ? learnTitleHero(title.index ?? 0) : undefined}
+              textHero={flies && f >= 1 ? learnTitleTextHero(title.index ?? 0) : undefined}
+            />
           </>
         )}
       >
@@ -210,5 +218,5 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
 LearnContentPage.open = (args: LearnContentArguments): Promise<unknown> =>
   showResponsivePage(() => <LearnContentPage />, {
     settings: { name: kLearnContentRoute, arguments: args },
-    heroTags: args.index === 0 ? [learnTitleHero(args.title.index ?? 0)] : [],
+    heroTags: args.index === 0 ? [learnTitleHero(args.title.index ?? 0), learnTitleTextHero(args.title.index ?? 0)] : [],
   });

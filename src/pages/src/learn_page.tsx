@@ -16,7 +16,8 @@ import { useDeviceType } from '../../widgets/src/device_type';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { LearnContentPage } from './learn_content_page';
-import { kLearnImageHero, learnTitleHero } from './learn_heroes';
+import { kLearnImageHero, kLearnLabelHero, kLearnTintHero, learnTitleHero, learnTitleTextHero } from './learn_heroes';
+import { LearnLabel } from './learn_label';
 import picture from './learn_picture.svg';
 
 const kExpandedHeight = 240;
@@ -35,9 +36,14 @@ function HeaderBackground() {
   return (
     <div style={{ position: 'absolute', top: 8, left: 56, right: 56, bottom: 64 }} {...heroProps(kLearnImageHero)}>
       <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-      <div aria-hidden style={{ position: 'absolute', inset: 0, background: kNeutralTint, mixBlendMode: 'hard-light' }} />
+      <div aria-hidden style={{ position: 'absolute', inset: 0, mixBlendMode: 'hard-light' }} {...heroProps(kLearnTintHero)}>
+        <div style={{ width: '100%', height: '100%', background: kNeutralTint }} />
+      </div>
       <div style={{ position: 'absolute', height: 8, width: 80, top: 120, right: -56, background: kAccent }} />
       <div style={{ position: 'absolute', width: 8, height: 32, left: 40, top: -8, background: kAccent }} />
+      <div aria-hidden style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LearnLabel style={{ color: 'transparent' }} />
+      </div>
     </div>
   );
 }
@@ -77,7 +83,9 @@ export function LearnTitleTile({ title, titles }: { title: LearnTitle; titles: r
       sx={{ display: 'block', width: '100%', textAlign: 'start', background: kTileDark, p: '8px 16px' }}
       {...heroProps(learnTitleHero(title.index ?? 0))}
     >
-      <span style={{ ...white.subtitle1, color: '#ffffff' }}>{(title.title ?? '').toUpperCase()}</span>
+      <span style={{ ...white.subtitle1, color: '#ffffff' }} {...heroProps(learnTitleTextHero(title.index ?? 0))}>
+        {(title.title ?? '').toUpperCase()}
+      </span>
     </ButtonBase>
   );
 }
@@ -162,4 +170,4 @@ export function LearnPage() {
 
 /** Shows the learning screen: a dialog on tablets, a full page on phones; settles when it closes. */
 LearnPage.open = (): Promise<unknown> =>
-  showResponsivePage(() => <LearnPage />, { settings: { name: '/learn' }, heroTags: [kLearnImageHero] });
+  showResponsivePage(() => <LearnPage />, { settings: { name: '/learn' }, heroTags: [kLearnImageHero, kLearnTintHero, kLearnLabelHero] });

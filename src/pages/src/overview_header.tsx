@@ -1,6 +1,5 @@
 // The home header: the title with the user button, a cluster of four diamonds (logo, LEARN, a
 // picture and a plain one) over a flower picture that scrolls slower than the page, and the menu.
-import EmojiObjectsOutlined from '@mui/icons-material/EmojiObjectsOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Button, IconButton, useTheme } from '@mui/material';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
@@ -10,9 +9,11 @@ import learnPicture from '../../assets/overview_learn.svg';
 import { heroProps } from '../../platform/navigator/hero';
 import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
+import { kDiamondClip } from '../../widgets/src/layout_pieces_diamond';
 import { UserButton } from '../../widgets/src/user_button';
 import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
-import { kLearnImageHero } from './learn_heroes';
+import { kLearnImageHero, kLearnTintHero } from './learn_heroes';
+import { LearnLabel } from './learn_label';
 import { headerLengthCss, overviewDiamondSideCss, overviewHeaderGeometry, type HeaderLength, type HeaderPoint, type Insets } from './overview_geometry';
 
 const kParallax = 0.18;
@@ -147,11 +148,12 @@ export function OverviewHeader({ insets }: { insets: Insets }) {
       <Diamond at={g.learn} hero={kLearnImageHero}>
         <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
           <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0 }} />
-          <div aria-hidden style={{ position: 'absolute', inset: 0, background: kLearnTint, mixBlendMode: 'hard-light' }} />
+          {/* The tint keeps its own outline: it flies alone, without the diamond around it. */}
+          <div aria-hidden style={{ position: 'absolute', inset: 0, mixBlendMode: 'hard-light' }} {...heroProps(kLearnTintHero)}>
+            <div style={{ width: '100%', height: '100%', background: kLearnTint, clipPath: kDiamondClip }} />
+          </div>
           <Button onClick={() => void openLearn()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
-            <EmojiObjectsOutlined sx={{ fontSize: 32 }} />
-            <span style={{ width: 8 }} />
-            LEARN
+            <LearnLabel />
           </Button>
         </div>
       </Diamond>

@@ -21,6 +21,8 @@ export interface ProviderPerson {
   readonly email: string;
   readonly name?: string;
   readonly picture?: string;
+  /** False when the provider does not vouch for the address. */
+  readonly emailVerified?: boolean;
 }
 
 export interface ContractTarget {
@@ -385,6 +387,20 @@ export function describeBackendContract(name: string, target: ContractTarget): v
         expect(user).toMatchObject({ isAnonymous: false, ...userOf(ann) });
         const again = await target.client();
         expect((await again.auth.signInWithCredential(await target.providerCredential(ann, provider))).user!.uid).toBe(user!.uid);
+      },
+    );
+
+    it.each<SignInProvider>(['google.com', 'facebook.com', 'apple.com'])(
+      'refuses a %s sign-in with an unverified e-mail address that has an account signing in by password',
+      async (provider) => {
+        // A verified one may be taken into that account, as Firebase does.
+        const ann = { ...person(provider), emailVerified: false };
+        const owner = await target.client();
+        await owner.auth.createUserWithEmailAndPassword(ann.email, 'jasmine');
+        const backend = await target.client();
+        expect(await codeOf(backend.auth.signInWithCredential(await target.providerCredential(ann, provider))))
+          .toBe('ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL');
+        expect(backend.auth.currentUser).toBeNull();
       },
     );
 

@@ -63,8 +63,8 @@ function startAnimations(entry: RouteEntry<unknown>, below: RouteEntry<unknown> 
     animations.push(
       under.animate(
         [
-          { transform: `translateX(${kCupertinoParallax * 100}%)`, visibility: 'visible', opacity: 1 },
-          { transform: 'none', visibility: 'visible', opacity: 1 },
+          { transform: `translateX(${kCupertinoParallax * 100}%)`, visibility: 'visible', contentVisibility: 'visible', opacity: 1 },
+          { transform: 'none', visibility: 'visible', contentVisibility: 'visible', opacity: 1 },
         ],
         timing,
       ),

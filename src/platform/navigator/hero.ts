@@ -89,24 +89,36 @@ export function flightNames(container: HTMLElement | null, ends: FlightEnds): st
 }
 
 /**
- * The page that comes to the top in a flight, with its own transition: during the flight that
- * transition runs on the page's picture in the view transition, not on the page itself, so the
- * views flying to it land on still boxes (a box that moved would be measured again every frame).
+ * A page that moves while views fly, with its own transition: during the flight that transition
+ * runs on the page's picture in the view transition, not on the page itself, so the views flying
+ * to it land on still boxes (a box that moved would be measured again every frame).
  */
 export interface FlightPage {
   surface: HTMLElement | null;
-  /** The CSS animation of its coming in; none when it does not move. */
+  /** The CSS animation of its move; none when it does not move. */
   animation: string | undefined;
 }
 
-const kPageName = 'route-page';
+const pageName = (index: number) => `route-page-${index}`;
+
+/** The pages in the order they lie, the lowest first; the flying views lie over all of them. */
+function pagesCss(pages: readonly FlightPage[]): string {
+  return pages
+    .map(
+      ({ animation }, index) =>
+        `::view-transition-group(${pageName(index)}) { z-index: ${index}; } ::view-transition-new(${pageName(index)}) { animation: ${animation ?? 'none'}; }`,
+    )
+    .join('\n');
+}
 
 /**
  * A flying box moves and scales from the source's box to the target's on the compositor: the
  * group stands at the target's size, its two pictures stretched over it, and only its transform
  * changes (the browser's own morph changes its width and height, which lays it out every frame).
+ * A view that blends with what lies under it (a tint in hard light) blends so while it flies: its
+ * two looks cross-fade as the flight goes, so the blended colour runs from one to the other.
  */
-function flightCss(name: string, from: DOMRect, to: DOMRect): string {
+function flightCss(name: string, from: DOMRect, to: DOMRect, blend: string, z: number): string {
   const scaleX = to.width > 0 ? from.width / to.width : 1;
   const scaleY = to.height > 0 ? from.height / to.height : 1;
   return `
@@ -114,7 +126,7 @@ function flightCss(name: string, from: DOMRect, to: DOMRect): string {
   from { transform: translate(${from.left}px, ${from.top}px) scale(${scaleX}, ${scaleY}); }
   to { transform: translate(${to.left}px, ${to.top}px); }
 }
-::view-transition-group(${name}) { transform-origin: 0 0; animation: flight-${name} ${kFlightMs}ms ${kFlightCurve} both; }
+::view-transition-group(${name}) { z-index: ${z}; transform-origin: 0 0; animation: flight-${name} ${kFlightMs}ms ${kFlightCurve} both; mix-blend-mode: ${blend}; }
 ::view-transition-old(${name}), ::view-transition-new(${name}) { block-size: 100%; animation-duration: ${kFlightMs}ms; animation-timing-function: ${kFlightCurve}; }
 `;
 }
@@ -133,7 +145,7 @@ function setFlightCss(text: string): void {
  * Shows a change of the top entry: `update` renders the new stack at once. When the old top shows
  * views whose tags the new top shows too, those views fly from their old boxes to their new ones.
  */
-export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, update: () => void, page?: FlightPage): void {
+export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, update: () => void, pages: readonly FlightPage[] = []): void {
   const names = flightNames(container, ends);
   if (!container || names.length === 0) {
     update();
@@ -148,18 +160,19 @@ export function showWithFlights(container: HTMLElement | null, ends: FlightEnds,
   const transition = (document as ViewTransitionDocument).startViewTransition!(() => {
     for (const name of names) sources.get(name)!.style.viewTransitionName = '';
     update();
-    let css = `::view-transition-new(${kPageName}) { animation: ${page?.animation ?? 'none'}; }`;
-    if (page?.surface) {
-      page.surface.style.viewTransitionName = kPageName;
-      targets.push(page.surface);
-    }
+    let css = pagesCss(pages);
+    pages.forEach(({ surface }, index) => {
+      if (!surface) return;
+      surface.style.viewTransitionName = pageName(index);
+      targets.push(surface);
+    });
     const landed = heroesOf(container, ends.toId);
     for (const name of names) {
       const target = landed.get(name);
       if (!target) continue;
       target.style.viewTransitionName = name;
       targets.push(target);
-      css += flightCss(name, starts.get(name)!, target.getBoundingClientRect());
+      css += flightCss(name, starts.get(name)!, target.getBoundingClientRect(), getComputedStyle(target).mixBlendMode || 'normal', pages.length);
     }
     setFlightCss(css);
   });

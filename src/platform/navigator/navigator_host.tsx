@@ -106,8 +106,10 @@ const RouteLayer = memo(function RouteLayer({
     inset: 0,
     zIndex: index + 1,
     overflow: 'hidden',
-    pointerEvents: leaving ? 'none' : undefined,
-    // A covered page stays mounted but hidden once the page over it has come in.
+    // A covered or staged page stays mounted, takes no touch and is hidden (a covered one once the
+    // page over it has come in); it is not made inert, which would restyle all of it whenever that
+    // changes (a back-swipe, a flight).
+    pointerEvents: leaving || covered || staged ? 'none' : undefined,
     visibility: covered || staged ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
@@ -123,7 +125,7 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       style={layer}
-      inert={covered || leaving || staged}
+      inert={leaving}
       aria-hidden={covered || leaving || staged || undefined}
       data-route={entry.settings.name ?? entry.kind}
       {...routeLayerProps(entry.id)}
@@ -153,6 +155,11 @@ const RouteLayer = memo(function RouteLayer({
           pointerEvents: isDialog ? 'none' : undefined,
           background: isDialog ? undefined : 'var(--nav-page-background, #fff)',
           animation,
+          // Its views (with their state and scroll positions) are kept but neither styled, laid out
+          // nor painted while it is covered; a back swipe shows them again for its own time.
+          contentVisibility: covered ? 'hidden' : 'visible',
+          transition: covered ? `content-visibility 0s linear ${entry.transitionMs}ms` : undefined,
+          transitionBehavior: covered ? 'allow-discrete' : undefined,
         }}
       >
         <BackSwipeEdgeClaim.Provider value={claimEdge}>
@@ -180,18 +187,27 @@ const shownOf = (navigator: Navigator, staged?: RouteEntry<unknown>): Shown => (
 });
 
 /**
- * Shows the change from `ends.fromId` to `to` with its flights (`showWithFlights`); the page's own
- * transition (`to` coming in, or coming back from under the page that left) then runs in the flight.
+ * Shows the change from `from` to `to` with its flights (`showWithFlights`). The pages' own
+ * transitions then run in the flight: `to` coming in over `from`, or, when `from` leaves, `to`
+ * coming back from under it with `from` going out on top.
  */
 function showFlying(container: HTMLElement | null, ends: FlightEnds, to: RouteEntry<unknown> | undefined, from: RouteEntry<unknown> | undefined, update: () => void) {
   if (!to || flightNames(container, ends).length === 0) {
     showWithFlights(container, ends, update);
     return;
   }
-  const pushed = ends.incomingTags !== undefined;
-  const [moving, phase]: [RouteEntry<unknown>, RoutePhase] = pushed || !from ? [to, 'in'] : [from, 'uncover'];
-  playedByFlight.set(to, phase);
-  showWithFlights(container, ends, update, { surface: surfaceOf(to), animation: routeAnimation(moving.transition, moving.transitionMs, phase) });
+  const moves: [RouteEntry<unknown>, RouteEntry<unknown>, RoutePhase][] =
+    ends.incomingTags !== undefined || !from
+      ? [[to, to, 'in']]
+      : [
+          [to, from, 'uncover'],
+          [from, from, 'out'],
+        ];
+  const pages = moves.map(([entry, moving, phase]) => {
+    playedByFlight.set(entry, phase);
+    return { surface: surfaceOf(entry), animation: routeAnimation(moving.transition, moving.transitionMs, phase) };
+  });
+  showWithFlights(container, ends, update, pages);
 }
 
 interface Stage {
@@ -233,6 +249,12 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       if (pushed && flightNames(box.current, ends).length > 0) {
         stage.current = { entry: to, ends };
         startTransition(() => setShown(shownOf(navigator, to)));
+        return;
+      }
+      if (flightNames(box.current, ends).length === 0) {
+        // Without a flight the new stack renders as a transition, so the tap that changed it paints
+        // its press at once and the incoming page follows in slices.
+        startTransition(() => setShown(shownOf(navigator)));
         return;
       }
       showFlying(box.current, ends, to, from, () => flushSync(() => setShown(shownOf(navigator))));

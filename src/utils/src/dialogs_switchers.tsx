@@ -2,6 +2,7 @@
 // the two layouts the screens use while a switch plays.
 import {
   isValidElement,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -174,28 +175,27 @@ interface Size {
   readonly animate: boolean;
 }
 
-/** The element's size after every render and whenever it resizes (a font that loads late). */
-function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size | null {
+/**
+ * The element's size when the children shown change (`keys`) and whenever it resizes (a font that
+ * loads late, a text that grows): a render that changes neither reads no layout.
+ */
+function useMeasuredSize(ref: RefObject<HTMLElement | null>, keys: string): Size | null {
   const [size, setSize] = useState<Size | null>(null);
-  const measure = () => {
+  const measure = useCallback(() => {
     const element = ref.current;
     if (!element) return;
     const width = element.offsetWidth;
     const height = element.offsetHeight;
     setSize((last) => (last && last.width === width && last.height === height ? last : { width, height, animate: last !== null }));
-  };
-  const latest = useRef(measure);
-  useLayoutEffect(() => {
-    latest.current = measure;
-    measure();
-  });
+  }, [ref]);
+  useLayoutEffect(measure, [measure, keys]);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => latest.current());
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, measure]);
   return size;
 }
 
@@ -205,7 +205,8 @@ function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size | null {
  */
 function AnimatedSizeLayout({ current, previous }: { current: ReactNode | null; previous: readonly ReactNode[] }) {
   const stack = useRef<HTMLDivElement>(null);
-  const size = useMeasuredSize(stack);
+  const children = [...previous, current];
+  const size = useMeasuredSize(stack, children.map((child) => String(child ? switcherChildKey(child) : '')).join('|'));
   return (
     <div
       data-testid="animated-size"
@@ -220,7 +221,7 @@ function AnimatedSizeLayout({ current, previous }: { current: ReactNode | null; 
       }}
     >
       <div ref={stack} style={{ position: 'relative', flex: 'none' }}>
-        {[...previous, current].map(
+        {children.map(
           (child) =>
             child && (
               // Outgoing children fill the area without sizing it; the current one sizes it.

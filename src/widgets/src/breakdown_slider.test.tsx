@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HapticsProvider, RecordingHaptics } from '../../platform/haptics';
 import { BreakdownSlider, type BreakdownSliderProps } from './breakdown_slider';
+import { SteppedFrameClock } from './ruler_slider_engine';
 import type { BreakdownEntry, ShareBounds } from './breakdown_slider_geometry';
 
 const kHeight = 500;
@@ -26,6 +27,7 @@ function setup(
   extra: Partial<BreakdownSliderProps<string>> = {},
 ) {
   const haptics = new RecordingHaptics();
+  const clock = new SteppedFrameClock();
   const calls: [string, number][] = [];
   let latest = new Map(initial);
   function Owner() {
@@ -47,6 +49,7 @@ function setup(
             return next;
           });
         }}
+        frameClock={clock}
         {...extra}
       />
     );
@@ -57,13 +60,18 @@ function setup(
     </HapticsProvider>,
   );
   const bar = () => view.container.firstElementChild as HTMLElement;
-  const move = (...to: number[]) => to.forEach((p) => fireEvent.pointerMove(bar(), at(p)));
+  // each move in a frame of its own, as a finger moves
+  const move = (...to: number[]) =>
+    to.forEach((p) => {
+      fireEvent.pointerMove(bar(), at(p));
+      act(() => clock.frame());
+    });
   const drag = (from: number, ...to: number[]) => {
     fireEvent.pointerDown(bar(), at(from));
     move(...to);
   };
   const lift = () => fireEvent.pointerUp(bar(), at(0));
-  return { calls, haptics, view, bar, drag, move, lift, values: () => latest };
+  return { calls, haptics, clock, view, bar, drag, move, lift, values: () => latest };
 }
 
 const sectionColor = (container: HTMLElement, i: number) =>
@@ -128,6 +136,21 @@ describe('BreakdownSlider', () => {
     expect(single.calls).toEqual([['oil', 40]]);
   });
 
+  it('hands the owner the latest of several moves in one frame, and the last one at the lift', () => {
+    const { calls, bar, clock, drag, lift } = setup([['oil', 20], ['filler', 80]]);
+    drag(20, 25);
+    fireEvent.pointerMove(bar(), at(27));
+    fireEvent.pointerMove(bar(), at(29));
+    expect(calls).toEqual([['oil', 25]]);
+    act(() => clock.frame());
+    expect(calls).toEqual([['oil', 25], ['oil', 29]]);
+    fireEvent.pointerMove(bar(), at(31));
+    lift();
+    expect(calls).toEqual([['oil', 25], ['oil', 29], ['oil', 31]]);
+    act(() => clock.frame());
+    expect(calls).toHaveLength(3);
+  });
+
   it('hides the scale labels near a section boundary, but not 100 %', () => {
     const { view } = setup([['oil', 22], ['filler', 78]]);
     const opacity = (label: number) =>
@@ -139,6 +162,7 @@ describe('BreakdownSlider', () => {
   });
 
   it('keeps following a key that the owner replaces while it is dragged', () => {
+    const clock = new SteppedFrameClock();
     function Owner() {
       const [values, setValues] = useState(new Map([['oil:edp', 20], ['filler', 80]]));
       return (
@@ -146,6 +170,7 @@ describe('BreakdownSlider', () => {
           values={values}
           keyResolver={(entries, key) => (key.startsWith('oil') ? entries[0][0] : key)}
           labelBuilder={String}
+          frameClock={clock}
           onChanged={(_key, share) => setValues(new Map([[share >= 23 ? 'oil:parfum' : 'oil:edp', share], ['filler', 100 - share]]))}
         />
       );
@@ -153,10 +178,10 @@ describe('BreakdownSlider', () => {
     const { container } = render(<Owner />);
     const bar = container.firstElementChild as HTMLElement;
     fireEvent.pointerDown(bar, at(10));
-    act(() => {
-      fireEvent.pointerMove(bar, at(30));
-    });
+    fireEvent.pointerMove(bar, at(30));
+    act(() => clock.frame());
     fireEvent.pointerMove(bar, at(35));
+    act(() => clock.frame());
     expect(sectionColor(container, 0)).toBe('rgb(166, 152, 149)');
     expect((container.querySelector('[data-section="0"]') as HTMLElement).style.flexGrow).toBe('68');
   });

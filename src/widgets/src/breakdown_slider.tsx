@@ -1,9 +1,10 @@
 // A vertical bar of a formula's shares, 0 % at the top; dragging the boundary under a section changes it.
-import { useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useHaptics } from '../../platform/haptics';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { claimPointer } from '../../utils/src/pointer_claims';
+import { animationFrameClock, type FrameClock } from './ruler_slider_engine';
 import {
   breakdownShareOf,
   computeBoundaries,
@@ -36,6 +37,8 @@ export interface BreakdownSliderProps<K> {
   /** Text of a scale label (0, 5, ..., 100). */
   labelBuilder: (value: number) => string;
   'aria-label'?: string;
+  /** Paces the drag's changes; tests pass a `SteppedFrameClock`. */
+  frameClock?: FrameClock;
 }
 
 const kDraggedColor = '#a69895';
@@ -48,7 +51,13 @@ const kLabels = Array.from({ length: 21 }, (_, i) => i * 5);
 interface Gesture<K> {
   id: number;
   startY: number;
+  /** The bar's top and height, read once as the pointer lands: a drag reads no layout. */
+  top: number;
+  height: number;
   drag?: BreakdownDrag<K>;
+  /** The latest pointer position (percent of the height), handed on at the next frame. */
+  pending?: number;
+  cancelFrame?: () => void;
 }
 
 /** A flex child that takes `flex` shares of its column's free height. */
@@ -61,18 +70,24 @@ function cssColor(color: string | number): string {
 }
 
 export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
-  const { values, keyResolver, onChanged, shareBounds, colorBuilder, labelBuilder } = props;
+  const { values, keyResolver, onChanged, shareBounds, colorBuilder, labelBuilder, frameClock = animationFrameClock } = props;
   const entries = useMemo(() => [...values], [values]);
   const boundaries = useMemo(() => computeBoundaries(entries), [entries]);
   const haptics = useHaptics();
   const [draggedKey, setDraggedKey] = useState<K | undefined>(undefined);
   const gesture = useRef<Gesture<K> | null>(null);
+  useEffect(() => () => gesture.current?.cancelFrame?.(), []);
   const resolved = draggedKey === undefined ? undefined : (keyResolver(entries, draggedKey) ?? draggedKey);
   const isDragged = (key: K) => resolved !== undefined && sameBreakdownKey(resolved, key);
 
-  const percentAt = (event: PointerEvent<HTMLElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return rect.height > 0 ? ((event.clientY - rect.top) / rect.height) * 100 : 0;
+  const percentAt = (current: Gesture<K>, y: number) => (current.height > 0 ? ((y - current.top) / current.height) * 100 : 0);
+
+  // The owner hears the drag at most once a frame.
+  const flush = (current: Gesture<K>) => {
+    current.cancelFrame?.();
+    current.cancelFrame = undefined;
+    if (current.drag && current.pending !== undefined) update(current.drag, current.pending);
+    current.pending = undefined;
   };
 
   const update = (drag: BreakdownDrag<K>, b: number) => {
@@ -87,7 +102,8 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    gesture.current = { id: event.pointerId, startY: event.clientY };
+    const rect = event.currentTarget.getBoundingClientRect();
+    gesture.current = { id: event.pointerId, startY: event.clientY, top: rect.top, height: rect.height };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -95,8 +111,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     if (!current || current.id !== event.pointerId) return;
     if (!current.drag) {
       if (Math.abs(event.clientY - current.startY) <= (kDragSlop[event.pointerType] ?? 8)) return;
-      const rect = event.currentTarget.getBoundingClientRect();
-      const a = rect.height > 0 ? ((current.startY - rect.top) / rect.height) * 100 : 0;
+      const a = percentAt(current, current.startY);
       const key = dragKeyAt(entries, a);
       if (key === undefined) {
         gesture.current = null;
@@ -107,11 +122,17 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
       current.drag = startBreakdownDrag(entries, key, shareBounds?.(key));
       setDraggedKey(key);
     }
-    update(current.drag, percentAt(event));
+    current.pending = percentAt(current, event.clientY);
+    current.cancelFrame ??= frameClock.requestFrame(() => {
+      current.cancelFrame = undefined;
+      flush(current);
+    });
   };
 
   const endPointer = (event: PointerEvent<HTMLDivElement>) => {
-    if (gesture.current?.id !== event.pointerId) return;
+    const current = gesture.current;
+    if (current?.id !== event.pointerId) return;
+    flush(current);
     gesture.current = null;
     setDraggedKey(undefined);
   };

@@ -21,18 +21,31 @@ export interface FormulaGraphProps {
 
 const kWhole: ValueListenable<number> = { value: 1, addListener() {}, removeListener() {} };
 
+/**
+ * The progress in steps that move a slice's edge a quarter pixel along the outline of a graph of
+ * `size`, so the long slow end of an intro leaves the graph alone instead of repainting it every frame.
+ */
+function drawnProgress(animation: ValueListenable<number>, size: number): number {
+  const steps = Math.ceil(Math.PI * size * 4);
+  return Math.round(animation.value * steps) / steps;
+}
+
 export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, animation = kWhole, width, height, ring = false }: FormulaGraphProps) {
   // React draws the slices again only when one comes or goes; their outlines follow the animation
   // on the elements themselves.
-  const drawnKeys = useListenableSelector(animation, (a) => formulaGraphSlices(blend.formula, colorOf, a.value).map((slice) => slice.key).join('|'));
+  const size = Math.max(width, height);
+  const drawnKeys = useListenableSelector(animation, (a) => formulaGraphSlices(blend.formula, colorOf, drawnProgress(a, size)).map((slice) => slice.key).join('|'));
   const clipId = `formula-ring-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const group = useRef<SVGGElement>(null);
-  const slices = formulaGraphSlices(blend.formula, colorOf, animation.value);
+  const slices = formulaGraphSlices(blend.formula, colorOf, drawnProgress(animation, size));
   useLayoutEffect(() => {
+    let drawn: number | undefined;
     const outline = () => {
       const paths = group.current?.children;
-      if (!paths) return;
-      for (const slice of formulaGraphSlices(blend.formula, colorOf, animation.value)) {
+      const progress = drawnProgress(animation, size);
+      if (!paths || progress === drawn) return;
+      drawn = progress;
+      for (const slice of formulaGraphSlices(blend.formula, colorOf, progress)) {
         const path = [...paths].find((element) => element.getAttribute('data-slice') === slice.key);
         path?.setAttribute('d', slicePath(width, height, slice.start, slice.sweep));
       }
@@ -40,7 +53,7 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, animation =
     outline();
     animation.addListener(outline);
     return () => animation.removeListener(outline);
-  }, [animation, blend, colorOf, width, height, drawnKeys]);
+  }, [animation, blend, colorOf, width, height, size, drawnKeys]);
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden style={{ display: 'block' }}>
       {ring && (

@@ -2,7 +2,8 @@
 import { useRef, type ReactNode } from 'react';
 import { useElementSize } from './layout_pieces_size';
 
-const kDiamondClip = 'polygon(50% 0, 100% 50%, 50% 100%, 0 50%)';
+/** The diamond's outline, as a CSS clip of a square box. */
+export const kDiamondClip = 'polygon(50% 0, 100% 50%, 50% 100%, 0 50%)';
 
 /** The drop shadow of a surface raised by `elevation`; clip-path would cut off a box shadow. */
 function elevationShadow(elevation: number): string | undefined {

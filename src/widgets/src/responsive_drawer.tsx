@@ -216,6 +216,14 @@ interface Drag extends PointerTrack {
   startPosition: number;
 }
 
+/** A phone drawer's layer: a closed drawer keeps its views (and their scroll positions) but is neither styled, laid out nor painted. */
+const drawerLayer = (shown: boolean): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  visibility: shown ? 'visible' : 'hidden',
+  contentVisibility: shown ? 'visible' : 'hidden',
+});
+
 /** Position of the phone drawers: > 0 the start drawer is open that far, < 0 the end drawer. */
 function PhoneDrawer(props: ResponsiveDrawerProps) {
   const {
@@ -421,7 +429,7 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
         <div
           data-testid="drawer-start"
           {...drawerHandlers}
-          style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'start' ? 'visible' : 'hidden' }}
+          style={drawerLayer(amount > 0 && side === 'start')}
         >
           <FocusScope focusable={focusable && side === 'start'} label="start" swipeable>
             {startDrawer}
@@ -430,7 +438,7 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
         <div
           data-testid="drawer-end"
           {...drawerHandlers}
-          style={{ position: 'absolute', inset: 0, visibility: amount > 0 && side === 'end' ? 'visible' : 'hidden' }}
+          style={drawerLayer(amount > 0 && side === 'end')}
         >
           <FocusScope focusable={focusable && side === 'end'} label="end" swipeable>
             {endDrawer}

@@ -1,0 +1,36 @@
+// Work that waits for the browser to be idle, so that it never delays a tap or a frame.
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `task` at the browser's next idle time (at the latest after `timeoutMs`). Returns the cancel. */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+  const idle = window as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => idle.cancelIdleCallback!(handle);
+  }
+  const timer = setTimeout(task, 1);
+  return () => clearTimeout(timer);
+}
+
+/** Runs `tasks` one after the other, each at an idle time of its own once the one before has settled. */
+export function eachWhenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const runFrom = (index: number) => {
+    if (stopped || index >= tasks.length) return;
+    cancel = whenIdle(() => {
+      void tasks[index]()
+        .catch(() => {})
+        .then(() => runFrom(index + 1));
+    });
+  };
+  runFrom(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
