@@ -77,3 +77,10 @@ export async function untilStill(page: Page, read: () => Promise<string>, frames
     last = now;
   }
 }
+
+/** A finger tap at `point` with real touch events. */
+export async function fingerTap(page: Page, point: Point): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: point.x, y: point.y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

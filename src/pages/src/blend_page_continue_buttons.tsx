@@ -2,6 +2,7 @@
 // the last page.
 import { Box, Button } from '@mui/material';
 import { argbToCss, lerpArgb } from '../../theme/colors';
+import { afterNextPaint } from '../../utils/src/after_paint';
 import { useBlendPageState, useCurrentStep } from './blend_page_context';
 import { saveAndShowConfirmedDialog, useBlendFlowContext } from './blend_page_leaving';
 
@@ -17,7 +18,9 @@ const kBackFill = argbToCss(0xffe4e2e0);
 const kRaisedSaveFill = argbToCss(lerpArgb(0xffe4e2e0, 0xfff3edec, 0.38));
 const kFlatSaveFill = 'rgba(243, 237, 236, 0.38)';
 
+/** Moves between the steps once the press has been drawn: the move builds a whole step page. */
 async function handlePress(check: (() => Promise<boolean> | boolean) | undefined, move: () => void): Promise<void> {
+  await afterNextPaint();
   if (!check || (await check())) move();
 }
 

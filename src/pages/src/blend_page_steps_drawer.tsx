@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { VolumeUnit } from '../../models/src/units';
 import { blackTextTheme, kTabularFigures } from '../../theme/typography';
+import { afterNextPaint } from '../../utils/src/after_paint';
 import { formatNumber } from '../../utils/src/format_number';
 import { shareBlend } from '../../utils/src/share_blend';
 import { useDefaultCurrency, useDefaultVolumeUnit } from '../../widgets/src/root_values';
@@ -238,11 +239,13 @@ export function StepsPage() {
   useBlendSelector((b) => stepsView(b, currencyUnit, volumeUnit));
   const pageState = useBlendPageState();
   const flow = useBlendFlowContext();
-  const onStep: OnStep = (index) => {
-    blend.advanceLatestStep(index);
-    pageState?.animateToStep(index);
-    pageState?.closeDrawer();
-  };
+  // Once the press has been drawn: starting a blend or moving to a step renders much of the screen.
+  const onStep: OnStep = (index) =>
+    void afterNextPaint().then(() => {
+      blend.advanceLatestStep(index);
+      pageState?.animateToStep(index);
+      pageState?.closeDrawer();
+    });
   return (
     <Box
       component="nav"

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { BlendModel } from '../../models/src/blend_model';
 import { VolumeUnit } from '../../models/src/units';
+import { afterNextPaint } from '../../utils/src/after_paint';
 import { DialogCard } from '../../utils/src/dialogs';
 import { useNotifier } from '../../utils/src/hooks';
 import { SaldrinLeader } from '../../widgets/src/layout_pieces';
@@ -27,11 +28,13 @@ export function CreateDialog({ blend, close }: CreateDialogProps) {
   const [name, setName] = useState('');
   const rows = createDialogRows(blend, VolumeUnit.abbreviation(unit));
 
-  const create = () => {
-    blend.setName(name);
-    blend.setVolumeTotal(blend.quantity * blend.bottleSize);
-    close(true);
-  };
+  // Once the press has been drawn: the new name and volume render again much of the blend screen.
+  const create = () =>
+    void afterNextPaint().then(() => {
+      blend.setName(name);
+      blend.setVolumeTotal(blend.quantity * blend.bottleSize);
+      close(true);
+    });
 
   const row = (content: ReactNode, second: ReactNode = null, sx = {}) => (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', ...sx }}>
