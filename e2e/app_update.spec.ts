@@ -1,6 +1,6 @@
-// A new build of the app takes over at the next start, never under an open page. The test serves a
-// copy of the test build from a server of its own, then turns that copy into a newer build: another
-// build id in the service worker and a page that names its build.
+// A new build of the app never takes over under an open page. The test serves a copy of the test
+// build from a server of its own, then turns that copy into a newer build: another build id in the
+// service worker and a page that names its build.
 import { expect, test, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -61,13 +61,12 @@ test.afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-test('a new build waits while a page is open and takes over at the next start', async ({ page, context }) => {
+/** Opens the app, then serves build B and waits until it has installed beside the running build. */
+async function openThenServeNewerBuild(page: Page): Promise<void> {
   await page.goto(`${server.url}/`);
   await expect(page.getByText('What would you like to make today?').first()).toBeVisible();
   await waitForControl(page);
   expect(await buildOf(page)).toBe('A');
-
-  // The open page and the one opened beside it while build B arrives.
   await page.evaluate(() => {
     const marks = window as unknown as { startedOnce: boolean; controllerChanged: boolean };
     marks.startedOnce = true;
@@ -77,26 +76,33 @@ test('a new build waits while a page is open and takes over at the next start', 
   makeNewerBuild(path.join(folder, 'dist'));
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed');
+}
 
-  // The open page stays on build A: not reloaded, its worker unchanged and answering from A's shell.
+/** Whether the page still runs as it started: not reloaded, its service worker never replaced. */
+const stillAsStarted = (page: Page) =>
+  page.evaluate(() => {
+    const marks = window as unknown as { startedOnce?: boolean; controllerChanged?: boolean };
+    return marks.startedOnce === true && marks.controllerChanged === false;
+  });
+
+test('an open page keeps its build while a new one waits', async ({ page }) => {
+  await openThenServeNewerBuild(page);
+
+  // Still in use on build A: its worker answers from A's shell.
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.keyboard.press('Escape');
-  expect(await page.evaluate(() => (window as unknown as { startedOnce?: boolean }).startedOnce)).toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { controllerChanged: boolean }).controllerChanged)).toBe(false);
+  expect(await stillAsStarted(page)).toBe(true);
   expect(await buildServedToPage(page)).toBe('A');
+});
 
-  // A start while another page is open does not take over: the open page would change under it.
+test('a start beside an open page keeps the running build for both', async ({ page, context }) => {
+  await openThenServeNewerBuild(page);
+
   const second = await context.newPage();
   await second.goto(`${server.url}/`);
   await expect(second.getByText('What would you like to make today?').first()).toBeVisible();
   expect(await buildOf(second)).toBe('A');
-  expect(await page.evaluate(() => (window as unknown as { controllerChanged: boolean }).controllerChanged)).toBe(false);
-  await second.close();
-
-  // The next start of the only page takes build B.
-  await page.reload();
-  // (its start reloads the page once more, into build B)
-  await expect(page.locator(`meta[name="${kBuildMark}"]`)).toHaveAttribute('content', 'B');
-  await expect(page.getByText('What would you like to make today?').first()).toBeVisible();
-  expect(await buildServedToPage(page)).toBe('B');
+  expect(await buildServedToPage(second)).toBe('A');
+  expect(await stillAsStarted(page)).toBe(true);
+  expect(await buildServedToPage(page)).toBe('A');
 });

@@ -74,7 +74,7 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   for (const amount of ['P66.98', 'P20.09', 'P87.07', 'P18.49', 'P172.54']) await expect(calculator).toContainText(amount);
   await expect(calculator).toContainText('12% VAT (ISSUING RECEIPTS)');
   // the summary's entrance has played out
-  await untilStill(async () => JSON.stringify(await calculator.boundingBox()));
+  await untilStill(page, async () => JSON.stringify(await calculator.boundingBox()));
   await page.screenshot({ path: testInfo.outputPath('summary.png') });
 
   // sales tax at 5 %
@@ -98,7 +98,7 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   const [x, y] = [ready.x + 20, ready.y + ready.height / 2];
   const heading = page.getByRole('heading', { name: 'Your fragrance summary' });
   await pullDown(page, x, y, 60);
-  await untilStill(async () => JSON.stringify(await heading.boundingBox()));
+  await untilStill(page, async () => JSON.stringify(await heading.boundingBox()));
   await expect(heading).toBeInViewport();
   await pullDown(page, x, y, 150);
   await expect(visible(page.getByText('ADDITIONAL COSTS'))).toBeInViewport();

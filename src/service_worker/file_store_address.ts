@@ -1,7 +1,7 @@
 // Which addresses are the file store's downloads, for the backend a build is made for: the embedded
 // backend serves them under /files/ on the app's own origin; Cloud Storage for Firebase hands out
 // download addresses on its own host, under the project's bucket.
-import { FILES_PREFIX } from '../platform/backend/local/protocol';
+import { FILES_PREFIX } from '../platform/backend/local/protocol.ts';
 
 const kFirebaseDownloadHost = 'https://firebasestorage.googleapis.com';
 

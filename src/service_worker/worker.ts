@@ -4,7 +4,7 @@
 // running one and takes over only at the next start, never under an open page.
 import { answerFileRequest } from './download_cache';
 import { isFileStoreAddress } from './file_store_address';
-import { kTakeOverMessage } from './messages';
+import { kTakeOverMessage, type TakeOverRequest } from './messages';
 
 declare const self: ServiceWorkerGlobalScope;
 /** The build's files as a JSON list, by the build's plugin. */
@@ -31,14 +31,29 @@ self.addEventListener('activate', (event) => {
   })());
 });
 
-// A page that starts while a new build waits lets it take over when no other page is open.
+/** How long a start's question waits for other pages to go: a reloaded page's old document outlives the start for a moment. */
+const kOtherPagesGraceMs = 1000;
+const kRecheckMs = 50;
+
+/** Every open page of the app, the ones the running build controls included (by default a waiting worker sees only its own, none). */
+const openPages = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+// A page that starts while a new build waits lets it take over when no other page is open, and
+// only while that page still waits for the answer: never under a page that has started.
 self.addEventListener('message', (event) => {
-  if (event.data !== kTakeOverMessage) return;
+  const request = event.data as TakeOverRequest | null;
+  if (request?.type !== kTakeOverMessage) return;
+  const [answer] = event.ports;
   event.waitUntil((async () => {
-    // Every page of the app counts, the ones the running build controls included: by default a
-    // waiting worker would see only the pages it controls itself, that is none.
-    const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    if (pages.length <= 1) await self.skipWaiting();
+    const until = Math.min(request.deadline, Date.now() + kOtherPagesGraceMs);
+    let alone = (await openPages()).length <= 1;
+    while (!alone && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, kRecheckMs));
+      alone = (await openPages()).length <= 1;
+    }
+    const takeOver = alone && Date.now() < request.deadline;
+    answer?.postMessage(takeOver);
+    if (takeOver) await self.skipWaiting();
   })());
 });
 

@@ -42,8 +42,8 @@ export function useSafeAreaInsets(): Insets {
 export const openAbout = async () => (await import('./about_page')).showAboutPage();
 const openLearn = async () => (await import('./learn_page')).LearnPage.open();
 
-/** A picture that fades in once it has loaded. */
-function FadeInPicture({ src, style, durationMs = 200 }: { src: string; style?: CSSProperties; durationMs?: number }) {
+/** A picture that fades in once it has loaded; `first` for the screen's largest, fetched before the others. */
+function FadeInPicture({ src, style, durationMs = 200, first = false }: { src: string; style?: CSSProperties; durationMs?: number; first?: boolean }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <img
@@ -51,6 +51,7 @@ function FadeInPicture({ src, style, durationMs = 200 }: { src: string; style?: 
       alt=""
       aria-hidden
       draggable={false}
+      fetchPriority={first ? 'high' : 'auto'}
       onLoad={() => setLoaded(true)}
       style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: `opacity ${durationMs}ms`, ...style }}
     />
@@ -197,7 +198,7 @@ export function OverviewHeaderSection({ scrollRef, insets }: { scrollRef: RefObj
     <div style={{ position: 'relative', overflow: 'visible', containerType: 'inline-size' }}>
       <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: -1000, bottom: 0, background: '#ffffff' }} />
       <div ref={picture} aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: -180, bottom: 0 }}>
-        <FadeInPicture src={flowerPicture} durationMs={700} style={{ objectPosition: 'bottom center' }} />
+        <FadeInPicture src={flowerPicture} durationMs={700} first style={{ objectPosition: 'bottom center' }} />
       </div>
       <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 32, background: 'linear-gradient(to bottom, rgba(255,255,255,0), #ffffff)' }} />
       <OverviewHeader insets={insets} />

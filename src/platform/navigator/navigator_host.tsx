@@ -106,8 +106,10 @@ const RouteLayer = memo(function RouteLayer({
     inset: 0,
     zIndex: index + 1,
     overflow: 'hidden',
-    pointerEvents: leaving ? 'none' : undefined,
-    // A covered page stays mounted but hidden once the page over it has come in.
+    // A covered or staged page stays mounted, takes no touch and is hidden (a covered one once the
+    // page over it has come in); it is not made inert, which would restyle all of it whenever that
+    // changes (a back-swipe, a flight).
+    pointerEvents: leaving || covered || staged ? 'none' : undefined,
     visibility: covered || staged ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
@@ -123,7 +125,7 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       style={layer}
-      inert={covered || leaving || staged}
+      inert={leaving}
       aria-hidden={covered || leaving || staged || undefined}
       data-route={entry.settings.name ?? entry.kind}
       {...routeLayerProps(entry.id)}
