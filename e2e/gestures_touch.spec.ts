@@ -17,7 +17,7 @@ async function swipePages(page: Page, from: number, to: number) {
 
 /** Waits until nothing on the ruler moves any more and hands back its value. */
 async function restingValue(ruler: Locator): Promise<number> {
-  await untilStill(() =>
+  await untilStill(ruler.page(), () =>
     ruler.evaluate((element) => `${element.getAttribute('aria-valuenow')} ${element.querySelector('[data-division]')?.getBoundingClientRect().left}`),
   );
   return valueOf(ruler);
@@ -102,7 +102,7 @@ test('the value picker wheel turns under a finger', async ({ page }) => {
   const wheel = dialog.getByRole('spinbutton');
   await expect(wheel).toHaveAttribute('aria-valuenow', '4');
   // Once the dialog has come in and the wheel stands still.
-  await untilStill(async () => JSON.stringify(await wheel.boundingBox()));
+  await untilStill(page, async () => JSON.stringify(await wheel.boundingBox()));
   const centre = await pointIn(wheel);
   await fingerDrag(page, centre, { x: centre.x, y: centre.y - 72 }, { moves: 12, rest: true });
   await expect(wheel).toHaveAttribute('aria-valuenow', '6');

@@ -49,7 +49,7 @@ test('a value scrolled on the wheel is confirmed', async ({ page }) => {
   const wheel = dialog.getByRole('spinbutton');
   // A drag up by two rows, held still before the release so that it does not coast; it starts
   // once the dialog's entrance has ended and the wheel stands still.
-  await untilStill(async () => JSON.stringify(await wheel.boundingBox()));
+  await untilStill(page, async () => JSON.stringify(await wheel.boundingBox()));
   const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

@@ -1,4 +1,4 @@
-import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -63,17 +63,19 @@ export async function pointIn(target: Locator, fx = 0.5, fy = 0.5): Promise<Poin
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 
-/** Waits until two reads in a row of `read` agree: whatever it reads has stopped moving. */
-export async function untilStill(read: () => Promise<string>): Promise<void> {
-  let last: string | undefined;
-  await expect
-    .poll(async () => {
-      const now = await read();
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
+/**
+ * Waits until two reads of `read` a few of the page's frames apart agree: whatever it reads has
+ * stopped moving. Frames, not milliseconds, part the reads, so a page slowed down by a busy machine
+ * is not taken for one at rest.
+ */
+export async function untilStill(page: Page, read: () => Promise<string>, frames = 3): Promise<void> {
+  let last = await read();
+  for (;;) {
+    await nextFrames(page, frames);
+    const now = await read();
+    if (now === last) return;
+    last = now;
+  }
 }
 
 /** A finger tap at `point` with real touch events. */
