@@ -55,11 +55,15 @@ export interface FlightEnds {
 const kFlightMs = 300;
 const kFlightCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-// The page under the flying views is the live page; nothing of the old one shows.
+// The page under the flying views is the live page; nothing of the old one shows. A flying view's
+// two looks cross-fade by opacity alone: the browser's own cross-fade also animates their blend
+// mode, which keeps the main thread busy every frame.
 const kFlightCss = `
 ::view-transition-old(root) { display: none; }
 ::view-transition-new(root) { animation: none; }
 ::view-transition-group(root) { animation: none; }
+@keyframes flight-fade-out { to { opacity: 0; } }
+@keyframes flight-fade-in { from { opacity: 0; } }
 `;
 
 function ensureFlightCss(): void {
@@ -127,7 +131,9 @@ function flightCss(name: string, from: DOMRect, to: DOMRect, blend: string, z: n
   to { transform: translate(${to.left}px, ${to.top}px); }
 }
 ::view-transition-group(${name}) { z-index: ${z}; transform-origin: 0 0; animation: flight-${name} ${kFlightMs}ms ${kFlightCurve} both; mix-blend-mode: ${blend}; }
-::view-transition-old(${name}), ::view-transition-new(${name}) { block-size: 100%; animation-duration: ${kFlightMs}ms; animation-timing-function: ${kFlightCurve}; }
+::view-transition-image-pair(${name}) { isolation: isolate; }
+::view-transition-old(${name}) { block-size: 100%; mix-blend-mode: plus-lighter; animation: flight-fade-out ${kFlightMs}ms ${kFlightCurve} both; }
+::view-transition-new(${name}) { block-size: 100%; mix-blend-mode: plus-lighter; animation: flight-fade-in ${kFlightMs}ms ${kFlightCurve} both; }
 `;
 }
 
