@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { stepPage } from './inputs_support';
 import { dragRuler, skipTips, startBlend } from './steps_support';
 import { fingerDrag, untilStill } from './touch_support';
 
@@ -22,10 +23,10 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   await expect(count).toHaveAttribute('aria-valuetext', '11 bottles');
   await dragRuler(page, count, 9);
   await expect(count).toHaveAttribute('aria-valuetext', '20 bottles');
-  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+  await stepPage(page, 0).getByRole('button', { name: 'CONTINUE' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'CREATE' }).click();
   await expect(page.getByRole('button', { name: /^50.0ml x 20 = / })).toBeVisible();
-  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+  await stepPage(page, 1).getByRole('button', { name: 'CONTINUE' }).click();
 
   // ingredient cost
   await expect(visible(page.getByText('INGREDIENT COST'))).toBeVisible();
@@ -40,7 +41,7 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   await expect(page.getByTestId('ingredient-totals')).toContainText('1,020.0ml');
   await expect(page.getByTestId('ingredient-totals')).toContainText('20 bottles');
   await page.screenshot({ path: testInfo.outputPath('ingredient_cost.png') });
-  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+  await stepPage(page, 2).getByRole('button', { name: 'CONTINUE' }).click();
 
   // packaging
   await expect(visible(page.getByText('PACKAGING COSTS'))).toBeVisible();
@@ -56,13 +57,13 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   });
   expect(Math.abs(text - column)).toBeLessThan(2);
   await page.screenshot({ path: testInfo.outputPath('packaging.png') });
-  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+  await stepPage(page, 3).getByRole('button', { name: 'CONTINUE' }).click();
 
   // additional costs
   await expect(visible(page.getByText('ADDITIONAL COSTS'))).toBeVisible();
   await expect(visible(page.getByTestId('cost-entry-totals'))).toHaveText('P26.00');
   await page.screenshot({ path: testInfo.outputPath('additional.png') });
-  await visible(page.getByRole('button', { name: 'CONTINUE' })).click();
+  await stepPage(page, 4).getByRole('button', { name: 'CONTINUE' }).click();
 
   // summary
   await expect(page.getByRole('heading', { name: 'Your fragrance summary' })).toBeVisible();

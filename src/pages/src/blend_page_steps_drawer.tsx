@@ -16,6 +16,10 @@ import { useBlend, useBlendPageData, useBlendPageState, useBlendSelector } from 
 import { saveAndShowConfirmedDialog, showCloseBlendDialog, showDiscardBlendDialog, useBlendFlowContext } from './blend_page_leaving';
 import { RawBlendNameEditButton } from './blend_page_name_buttons';
 import { SaldrinLeader, SaldrinNumbered } from '../../widgets/src/layout_pieces';
+import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
+import { useListenableSelector } from '../../utils/src/hooks';
+import { ValueNotifier } from '../../utils/src/listenable';
+import type { BlendPageState } from './blend_page_state';
 
 const kText = blackTextTheme();
 const kBlack26 = 'rgba(0, 0, 0, 0.26)';
@@ -232,12 +236,24 @@ function stepsView(blend: BlendModel, currencyUnit: ReturnType<typeof useDefault
   return JSON.stringify([stepRows(blend, currencyUnit, volumeUnit), prices, blend.latestStep, blend.isStarted, blend.fragranceOil.oilName]);
 }
 
+/** Whether the steps can be seen: on tablets always (the side panel), on phones while a drawer is open. */
+function useStepsInView(pageState: BlendPageState | null): boolean {
+  const isTablet = useDeviceType() === DeviceType.tablet;
+  const drawerOpen = useListenableSelector(pageState?.drawerFraction ?? kClosed, (fraction) => fraction.value > 0);
+  return isTablet || drawerOpen;
+}
+
+const kClosed = new ValueNotifier(0);
+
 export function StepsPage() {
   const blend = useBlend();
   const currencyUnit = useDefaultCurrency();
   const volumeUnit = useDefaultVolumeUnit();
-  useBlendSelector((b) => stepsView(b, currencyUnit, volumeUnit));
   const pageState = useBlendPageState();
+  // A closed drawer follows nothing of the blend: a drag elsewhere draws it no more. It reads the
+  // blend afresh as it opens.
+  const inView = useStepsInView(pageState);
+  useBlendSelector((b) => (inView ? stepsView(b, currencyUnit, volumeUnit) : ''));
   const flow = useBlendFlowContext();
   // Once the press has been drawn: starting a blend or moving to a step renders much of the screen.
   const onStep: OnStep = (index) =>

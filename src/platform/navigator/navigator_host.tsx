@@ -246,12 +246,13 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       }
       const pushed = to !== undefined && !before.entries.includes(to);
       const ends = { fromId: from?.id, toId: to?.id, incomingTags: pushed ? to.heroTags : undefined };
-      if (pushed && flightNames(box.current, ends).length > 0) {
+      const flies = flightNames(box.current, ends).length > 0;
+      if (pushed && flies) {
         stage.current = { entry: to, ends };
         startTransition(() => setShown(shownOf(navigator, to)));
         return;
       }
-      if (flightNames(box.current, ends).length === 0) {
+      if (!flies) {
         // Without a flight the new stack renders as a transition, so the tap that changed it paints
         // its press at once and the incoming page follows in slices.
         startTransition(() => setShown(shownOf(navigator)));
