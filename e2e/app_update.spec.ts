@@ -106,3 +106,14 @@ test('a start beside an open page keeps the running build for both', async ({ pa
   expect(await stillAsStarted(page)).toBe(true);
   expect(await buildServedToPage(page)).toBe('A');
 });
+
+test('the next start of the app, once its last window has closed, takes the new build', async ({ page, context }) => {
+  await openThenServeNewerBuild(page);
+
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(`${server.url}/`);
+  await expect(next.locator(`meta[name="${kBuildMark}"]`)).toHaveAttribute('content', 'B');
+  await expect(next.getByText('What would you like to make today?').first()).toBeVisible();
+  expect(await buildServedToPage(next)).toBe('B');
+});
