@@ -1,6 +1,6 @@
 // The blend screen: one blend worked through its six step pages in a pager, inside the drawer
 // frame with the steps at the start side and the notes at the end side.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BlendModel } from '../../models/src/blend_model';
 import { BlendPageData } from '../../models/src/blend_page_data';
 import { useUserBloc } from '../../models/src/user_bloc_provider';
@@ -48,7 +48,8 @@ export function BlendPage() {
 }
 BlendPage.push = pushBlendPage;
 
-function StepPageSlot({ index, colors }: { index: number; colors: BlendBackgroundColors }) {
+/** One step page; the pager's own renders (a page coming into view) leave the page as it is. */
+const StepPageSlot = memo(function StepPageSlot({ index, colors }: { index: number; colors: BlendBackgroundColors }) {
   const step = useMemo(() => new CurrentStep(index, kStepCount), [index]);
   const onBackground = useMemo(
     () => (notification: BlendBackgroundNotification) =>
@@ -73,7 +74,7 @@ function StepPageSlot({ index, colors }: { index: number; colors: BlendBackgroun
       </BlendBackgroundContext.Provider>
     </CurrentStepContext.Provider>
   );
-}
+});
 
 function BlendScreen({ blend }: { blend: BlendModel }) {
   const userBloc = useUserBloc();
