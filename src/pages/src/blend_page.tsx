@@ -182,12 +182,12 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
   // rather than rendered. The drawer's own colour shows only while a drawer opens (the content covers
   // it otherwise), so the frame draws again for it only then.
   const subscribeColors = useCallback((onChange: () => void) => {
-    const sources = [pager, colors, state.drawerFraction];
+    const sources = [pager, colors, state.drawerFraction, state.drawerShown];
     sources.forEach((source) => source.addListener(onChange));
     return () => sources.forEach((source) => source.removeListener(onChange));
   }, [pager, colors, state]);
   const drawerColor = useSyncExternalStore(subscribeColors, () =>
-    state.drawerFraction.value > 0 ? argbToCss(blendColorsAt(pager.page, colors).secondary) : 'transparent',
+    state.drawerShown.value ? argbToCss(blendColorsAt(pager.page, colors).secondary) : 'transparent',
   );
   useLayoutEffect(() => {
     const paint = () => {
@@ -231,7 +231,10 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
           content={content}
           contentScale={0.8}
           onOpenFraction={(value) => state.reportOpenFraction(value)}
-          onDrawerChanged={onDrawerChanged}
+          onDrawerChanged={(open) => {
+            state.reportDrawerChanged(open);
+            onDrawerChanged();
+          }}
           showShadows={started}
           showContent={started}
           contentOffset={started ? 0.6 : 1.0}

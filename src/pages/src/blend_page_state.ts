@@ -11,6 +11,11 @@ import type { BlendPagerController } from './blend_page_pager';
 export class BlendPageState {
   /** The open fraction that the drawer frame last reported (on tablets 1 after every open and close). */
   readonly drawerFraction = new ValueNotifier(0);
+  /**
+   * Whether a drawer shows: from its first move open until it has finished closing (the frame
+   * reports no fraction of 0, so the last fraction stands after a close).
+   */
+  readonly drawerShown = new ValueNotifier(false);
   private _drawer: ResponsiveDrawerState | null = null;
   private _mounted = true;
 
@@ -41,6 +46,12 @@ export class BlendPageState {
   /** Stores the open fraction that the drawer frame reports. */
   reportOpenFraction(fraction: number): void {
     this.drawerFraction.value = fraction;
+    if (fraction > 0) this.drawerShown.value = true;
+  }
+
+  /** The drawer frame has finished opening or closing a drawer. */
+  reportDrawerChanged(open: boolean): void {
+    this.drawerShown.value = open;
   }
 
   /** What the system back action does now; the drawer frame says whether the notes are showing. */

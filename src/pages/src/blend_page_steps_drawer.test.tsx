@@ -25,6 +25,13 @@ describe('StepsPage', () => {
     expect(screen.getByText('30.0%')).toBeInTheDocument();
     act(() => blend.setConcentration(new Percentage(3100)));
     expect(screen.getByText('31.0%')).toBeInTheDocument();
+
+    // closed again: the last fraction reported stands, the finished close counts
+    act(() => state.reportOpenFraction(0.01));
+    act(() => state.reportDrawerChanged(false));
+    act(() => blend.setConcentration(new Percentage(3200)));
+    act(() => blend.setConcentration(new Percentage(3300)));
+    expect(screen.queryByText('33.0%')).toBeNull();
   });
 
   it('on a tablet, where the steps stand beside the page, follows the blend always', async () => {

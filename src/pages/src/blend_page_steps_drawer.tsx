@@ -239,11 +239,11 @@ function stepsView(blend: BlendModel, currencyUnit: ReturnType<typeof useDefault
 /** Whether the steps can be seen: on tablets always (the side panel), on phones while a drawer is open. */
 function useStepsInView(pageState: BlendPageState | null): boolean {
   const isTablet = useDeviceType() === DeviceType.tablet;
-  const drawerOpen = useListenableSelector(pageState?.drawerFraction ?? kClosed, (fraction) => fraction.value > 0);
-  return isTablet || drawerOpen;
+  const drawerShown = useListenableSelector(pageState?.drawerShown ?? kClosed, (shown) => shown.value);
+  return isTablet || drawerShown;
 }
 
-const kClosed = new ValueNotifier(0);
+const kClosed = new ValueNotifier(false);
 
 export function StepsPage() {
   const blend = useBlend();
