@@ -1,5 +1,5 @@
 // A vertical bar of a formula's shares, 0 % at the top; dragging the boundary under a section changes it.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useHaptics } from '../../platform/haptics';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
@@ -241,8 +241,8 @@ function Handle({ dragged }: { dragged: boolean }) {
   );
 }
 
-/** One tick a percent: longer at every fifth and tenth, the top one the strongest. */
-function Scale() {
+/** One tick a percent: longer at every fifth and tenth, the top one the strongest; drawn once. */
+const Scale = memo(function Scale() {
   const ticks = [];
   for (let p = 0; p <= 100; p++) {
     const ten = p % 10 === 0;
@@ -256,4 +256,4 @@ function Scale() {
       {ticks}
     </svg>
   );
-}
+});
