@@ -18,7 +18,7 @@ import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header
 import { LearnContentPage } from './learn_content_page';
 import { kLearnImageHero, kLearnLabelHero, kLearnTintHero, learnTitleHero, learnTitleTextHero } from './learn_heroes';
 import { LearnLabel } from './learn_label';
-import picture from './learn_picture.svg';
+import picture from '../../assets/learn_picture.svg';
 
 const kExpandedHeight = 240;
 const kCollapsedHeight = 56;

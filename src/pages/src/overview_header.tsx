@@ -5,7 +5,7 @@ import { Button, IconButton, useTheme } from '@mui/material';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import flowerPicture from '../../assets/overview_flower.svg';
 import fillerPicture from '../../assets/overview_filler.svg';
-import learnPicture from '../../assets/overview_learn.svg';
+import learnPicture from '../../assets/learn_picture.svg';
 import { heroProps } from '../../platform/navigator/hero';
 import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';

@@ -49,6 +49,8 @@ describe('ResponsiveDrawer on a phone', () => {
     const drawer = showDrawer({ onDrawerChanged: (open) => changes.push(open) });
     act(() => drawer().open('end'));
     await waitFor(() => expect(changes).toEqual([true]), kSettled);
+    // The report comes at the last frame; the drawer shows fully open with the next commit.
+    await waitFor(() => expect(screen.getByTestId('drawer-end').querySelector('[data-focusable="true"]')).not.toBeNull(), kSettled);
     await act(() => rootNavigator.maybePop());
     await waitFor(() => expect(changes).toEqual([true, false]), kSettled);
     expect(pageBack).not.toHaveBeenCalled();

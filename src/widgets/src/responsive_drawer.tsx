@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -310,10 +311,11 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
   }));
   useImperativeHandle(stateRef, () => state, [state]);
 
-  // While a drawer is fully open, a back action closes it before the screen is asked.
+  // While a drawer is fully open, a back action closes it before the screen is asked: from the
+  // commit that shows it open, not from a later effect.
   const route = useRoute();
   const fullyOpen = Math.abs(position) === 1;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!route || !fullyOpen || !backClosesDrawer) return;
     return route.addLocalHistoryEntry(() => state.close());
   }, [route, fullyOpen, backClosesDrawer, state]);
