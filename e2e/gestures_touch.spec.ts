@@ -57,8 +57,10 @@ for (const { name, divisionWidth } of kRulers) {
 
     await fingerDrag(page, centre, { x: centre.x - distance, y: centre.y }, { moves: 4 });
     const quick = await restingValue(ruler);
-    // Values are read as decimals: a whole number of divisions may differ from another in its last bits.
-    expect(quick - slow).toBeGreaterThanOrEqual(slow - start - 1e-6);
+    // Distances compare within a thousandth: a ruler's step need not be a round number (the size's is
+    // 1048576 / 1048575) and its first value need not stand on a division, while a division less than
+    // the finger's three would fall short by a third.
+    expect(quick - slow).toBeGreaterThanOrEqual((slow - start) * (1 - 1e-3));
     await settledOn(page, 0);
   });
 }
