@@ -5,8 +5,8 @@
 /* global document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
-import { recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
-import { fingerDrag, fingerSweep, fingerTap } from './lib/touch.mjs';
+import { ms, recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
+import { centre, fingerDrag, fingerSweep, fingerTap } from './lib/touch.mjs';
 
 const kPaintBudgetMs = 100;
 const kListBudgetMs = 300;
@@ -19,14 +19,6 @@ const onlyTaps = args.includes('taps');
 const rates = [4, 1].filter((rate) => !args.some((arg) => /^\d+x$/.test(arg)) || args.includes(`${rate}x`));
 
 const failures = [];
-const ms = (value) => (value === undefined ? '-' : `${value.toFixed(1)} ms`);
-
-async function centre(locator) {
-  await locator.waitFor({ state: 'visible' });
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Waits until whatever `read` reads in the page has stayed the same for five frames. */
 async function untilStill(page, read) {

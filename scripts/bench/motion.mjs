@@ -5,17 +5,11 @@
 import { kPhone, launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
 import { frameFigures, recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
-import { fingerDrag, fingerTap } from './lib/touch.mjs';
+import { centre, fingerDrag, fingerTap } from './lib/touch.mjs';
 
 const kIPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
 const failures = [];
-
-async function centre(locator) {
-  await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Resolves once no finite animation runs: flights and page transitions have ended. */
 const atRest = (page) =>

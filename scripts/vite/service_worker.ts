@@ -9,7 +9,7 @@ const kEntry = new URL('../../src/service_worker/worker.ts', import.meta.url);
 const kNotPrecached = /\.(map|woff)$|^assets\/[a-z-]+-(cyrillic|cyrillic-ext|greek|greek-ext|hebrew|vietnamese|latin-ext)-\d+-(normal|italic)-.*\.woff2$/;
 
 /** The files the app shell precaches, from the build's output. */
-export function precacheList(fileNames: string[]): string[] {
+function precacheList(fileNames: string[]): string[] {
   return fileNames.filter((name) => !kNotPrecached.test(name)).map((name) => `/${name}`).sort();
 }
 

@@ -58,7 +58,7 @@ const kFrameBudgetMs = 16.7;
 const kFrameJitterMs = 0.5;
 const kTaskBudgetMs = 50;
 
-const ms = (value) => (value === undefined ? '-' : `${value.toFixed(1)} ms`);
+export const ms = (value) => (value === undefined ? '-' : `${value.toFixed(1)} ms`);
 
 /**
  * Prints a gesture's frame figures and says whether they miss the budget: at a throttled `rate`

@@ -50,3 +50,11 @@ export async function fingerTap(cdp, point) {
   await touch(cdp, 'touchStart', point);
   await touch(cdp, 'touchEnd');
 }
+
+/** The centre of an element once it shows, scrolled into view if need be. */
+export async function centre(locator) {
+  await locator.waitFor({ state: 'visible' });
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

@@ -113,14 +113,13 @@ function BlendView({ select, children }: { select: (blend: BlendModel) => string
   return children();
 }
 
-function VolumeBackground() {
-  const oilPercent = useBlendSelector((blend) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 100);
-  useBlendBackground(volumeBackground(oilPercent));
-  return null;
-}
-
 const oilPercentOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 100;
 const fillerPercentOf = (blend: BlendModel) => (blend.fillerPercentage?.hundredths ?? 0) / 100;
+
+function VolumeBackground() {
+  useBlendBackground(volumeBackground(useBlendSelector(oilPercentOf)));
+  return null;
+}
 const concentrationView = (blend: BlendModel) =>
   `${blend.fragranceOil.key}|${blend.fragranceOilPercentage?.hundredths}|${blend.fillerPercentage?.hundredths}`;
 const questionsView = (blend: BlendModel) => `${blend.unitLabel(1)}|${unitsWord(blend)}`;

@@ -3,7 +3,7 @@
 // flight's frames carry no mounting, no data arriving and no image decoding.
 
 /** The longest a flight waits for its page; past it the page flies in as it is. */
-export const kStageLimitMs = 500;
+const kStageLimitMs = 500;
 
 const holds = new WeakMap<object, number>();
 const waiters = new WeakMap<object, Set<() => void>>();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { heroName, heroProps, showWithFlights } from './hero';
+import { flightNames, heroName, heroProps, routeLayerProps, showWithFlights } from './hero';
 
 describe('hero tags', () => {
   it('names a text tag as a CSS name of its own and an object by itself', () => {
@@ -17,8 +17,24 @@ describe('hero tags', () => {
   });
 
   it('shows a change at once where the browser has no view transitions', () => {
+    // Two pages that both show the tagged view: with view transitions it would fly.
+    const container = document.createElement('div');
+    for (const id of [1, 2]) {
+      const layer = document.createElement('div');
+      Object.entries(routeLayerProps(id)).forEach(([name, value]) => layer.setAttribute(name, value));
+      const view = document.createElement('div');
+      Object.entries(heroProps('LEARN_IMAGE')).forEach(([name, value]) => view.setAttribute(name, value!));
+      layer.append(view);
+      container.append(layer);
+    }
+    const ends = { fromId: 1, toId: 2, incomingTags: ['LEARN_IMAGE'] };
+    const withTransitions = document as unknown as { startViewTransition?: () => void };
+    withTransitions.startViewTransition = () => undefined;
+    expect(flightNames(container, ends)).toEqual([heroName('LEARN_IMAGE')]);
+    delete withTransitions.startViewTransition;
+
     const update = vi.fn();
-    showWithFlights(document.createElement('div'), { fromId: 1, toId: 2, incomingTags: ['LEARN_IMAGE'] }, update);
+    showWithFlights(container, ends, update);
     expect(update).toHaveBeenCalledOnce();
   });
 });

@@ -21,7 +21,7 @@ export function heroName(tag: HeroTag): string {
   return name;
 }
 
-export const kHeroAttribute = 'data-hero';
+const kHeroAttribute = 'data-hero';
 
 /** Marks the element it is spread on as the view of `tag`; nothing without a tag. */
 export function heroProps(tag: HeroTag | null | undefined): { [kHeroAttribute]?: string } {
@@ -79,7 +79,7 @@ type ViewTransitionDocument = Document & {
 };
 
 /** True when flights can run: the browser has view transitions and motion is welcome. */
-export function canFly(): boolean {
+function canFly(): boolean {
   return typeof (document as ViewTransitionDocument).startViewTransition === 'function' && !prefersReducedMotion();
 }
 

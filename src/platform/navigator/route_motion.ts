@@ -12,7 +12,7 @@ interface Motion {
   curve: string;
 }
 
-export const kCurves = {
+const kCurves = {
   fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
   easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
   linearToEaseOut: 'cubic-bezier(0.35, 0.91, 0.33, 0.97)',

@@ -34,14 +34,16 @@ export function useStretchHeader({ scroller, header, body }: StretchParts, expan
     let frame: number | null = null;
     /** The header's own overflow, while the stretch has set it aside. */
     let clip: string | null = null;
-    const looks = () => {
+    /** The views that move, gathered once per pull, with the transform each takes at `stretch`. */
+    let moving: Array<{ element: HTMLElement; transform: () => string }> = [];
+    const gatherMoving = () => {
       const box = header.current;
-      const zoom = `scale(${(expandedHeight + stretch) / expandedHeight})`;
-      const follow = `translateY(${stretch}px)`;
-      return [
-        ...[...(box?.querySelectorAll<HTMLElement>('[data-stretch-zoom]') ?? [])].map((element) => ({ element, transform: zoom, origin: 'top center' })),
-        ...[...(box?.querySelectorAll<HTMLElement>('[data-stretch-follow]') ?? [])].map((element) => ({ element, transform: follow, origin: '' })),
-        { element: body.current, transform: follow, origin: '' },
+      const zoomed = [...(box?.querySelectorAll<HTMLElement>('[data-stretch-zoom]') ?? [])];
+      const followers = [...(box?.querySelectorAll<HTMLElement>('[data-stretch-follow]') ?? []), body.current].filter((element) => element !== null);
+      zoomed.forEach((element) => (element.style.transformOrigin = 'top center'));
+      moving = [
+        ...zoomed.map((element) => ({ element, transform: () => `scale(${(expandedHeight + stretch) / expandedHeight})` })),
+        ...followers.map((element) => ({ element, transform: () => `translateY(${stretch}px)` })),
       ];
     };
     const paint = () => {
@@ -51,11 +53,7 @@ export function useStretchHeader({ scroller, header, body }: StretchParts, expan
         clip = header.current.style.overflow;
         header.current.style.overflow = 'visible';
       }
-      for (const { element, transform, origin } of looks()) {
-        if (!element) continue;
-        element.style.transformOrigin = origin;
-        element.style.transform = stretch > 0 ? transform : '';
-      }
+      for (const { element, transform } of moving) element.style.transform = stretch > 0 ? transform() : '';
     };
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -74,6 +72,7 @@ export function useStretchHeader({ scroller, header, body }: StretchParts, expan
           return;
         }
         vertical = true;
+        gatherMoving();
       }
       if (view.scrollTop > 0 || (pulled <= 0 && stretch === 0)) {
         start = null;
@@ -88,11 +87,10 @@ export function useStretchHeader({ scroller, header, body }: StretchParts, expan
       if (stretch === 0) return;
       if (frame !== null) cancelAnimationFrame(frame);
       frame = null;
-      for (const { element, transform, origin } of looks()) {
-        if (!element) continue;
+      for (const { element, transform } of moving) {
+        const from = transform();
         element.style.transform = '';
-        element.style.transformOrigin = origin;
-        element.animate([{ transform }, { transform: 'none' }], { duration: kSettleMs, easing: kSettleCurve });
+        element.animate([{ transform: from }, { transform: 'none' }], { duration: kSettleMs, easing: kSettleCurve });
       }
       stretch = 0;
       const box = header.current;
