@@ -14,6 +14,7 @@ import { SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { StreamSectionBuilder } from '../../widgets/src/stream_section_builder';
 import { useBlendMenuContext } from './blend_menu_context';
 import { usePushBlendPage } from './blend_page_push';
+import { openBlendsList } from './blends_list_opening';
 import type { Insets } from './overview_geometry';
 
 const kSectionItems = 5;
@@ -95,7 +96,7 @@ function BlendsSection({ user }: { user: User }) {
         />
       )}
       emptyBuilder={tablet ? () => <BlendsEmpty /> : undefined}
-      onMore={() => void rootNavigator.pushNamed('/blends_list')}
+      onMore={() => void openBlendsList(user)}
     />
   );
 }
