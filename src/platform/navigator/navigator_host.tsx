@@ -91,7 +91,7 @@ const RouteLayer = memo(function RouteLayer({
   entry: RouteEntry<unknown>;
   index: number;
   covered: boolean;
-  /** Mounted hidden, and not yet moving, until the flight into it starts. */
+  /** Mounted under the other pages, and not yet moving, until the flight into it starts. */
   staged: boolean;
   /** The entry right above, when it moves this one aside as it comes in. */
   cover: RouteEntry<unknown> | null;
@@ -104,13 +104,15 @@ const RouteLayer = memo(function RouteLayer({
   const layer: CSSProperties = {
     position: 'absolute',
     inset: 0,
-    zIndex: index + 1,
+    // A staged page lies under every other one, where the page on top hides it: it is drawn
+    // before the flight into it starts, so the flight's first frame does not draw it.
+    zIndex: staged ? 0 : index + 1,
     overflow: 'hidden',
-    // A covered or staged page stays mounted, takes no touch and is hidden (a covered one once the
-    // page over it has come in); it is not made inert, which would restyle all of it whenever that
+    // A covered or staged page stays mounted and takes no touch; a covered one is hidden once the
+    // page over it has come in. Neither is made inert, which would restyle all of it whenever that
     // changes (a back-swipe, a flight).
     pointerEvents: leaving || covered || staged ? 'none' : undefined,
-    visibility: covered || staged ? 'hidden' : 'visible',
+    visibility: covered ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
   const animation = useSurfaceAnimation(entry, cover, leaving, staged);
