@@ -16,6 +16,7 @@ import { saldrinPageTransition } from './theme/page_transitions';
 import { lightTheme } from './theme/themes';
 import { eachWhenIdle } from './utils/src/when_idle';
 import { DeviceTypeProvider } from './widgets/src/device_type';
+import { RippleStylesAhead } from './widgets/src/ripple_styles_ahead';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
 import { MainPage } from './pages/src/main_page';
@@ -94,6 +95,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
                 <DeviceTypeProvider>
                   <NavigatorHost />
                   <SnackBarHost />
+                  <RippleStylesAhead />
                 </DeviceTypeProvider>
               </ThemeProvider>
             </AppTheme>

@@ -1,6 +1,7 @@
 // The first screen on a phone, cold: the JavaScript on the wire until it is interactive, whether
 // Chromium can install the app, and Lighthouse's mobile run (median of three). Exits non-zero when a
 // budget is missed.
+/* global window, document, MutationObserver -- the functions passed to the page run there */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,27 +20,46 @@ const kFirstScreen = 'What would you like to make today?';
 const failures = [];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** Script bytes on the wire (compressed, headers included) from navigation until the product choice can be tapped. */
+/**
+ * In the page, before anything of the app runs: the moment (performance.now()) the product choice's
+ * first button exists, written to `window.__firstScreenAt`.
+ */
+function recordFirstScreen() {
+  const find = () => [...document.querySelectorAll('button')].some((button) => /PARFUM/.test(button.textContent ?? ''));
+  const observer = new MutationObserver(() => {
+    if (!find()) return;
+    window.__firstScreenAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The scripts the page asked for before its first screen could be tapped, measured in the page (resource
+ * timing's start times and transfer sizes, compressed body and headers), so that chunks fetched ahead once
+ * the screen is idle never count, however fast the machine.
+ */
 async function coldLoad(browser, url) {
   const { context, page, cdp } = await browser.newPage(url);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const scripts = new Map();
-  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
-    if (type === 'Script') scripts.set(requestId, { url: response.url, encoding: response.headers['content-encoding'] ?? 'none', bytes: 0 });
+  const encodings = new Map();
+  cdp.on('Network.responseReceived', ({ type, response }) => {
+    if (type === 'Script') encodings.set(response.url, response.headers['content-encoding'] ?? 'none');
   });
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    const script = scripts.get(requestId);
-    if (script) script.bytes = encodedDataLength;
-  });
-  const started = Date.now();
+  await page.addInitScript(recordFirstScreen);
   await page.goto('/', { waitUntil: 'load' });
   await page.getByText(kFirstScreen).waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: /PARFUM/ }).first().waitFor({ state: 'visible' });
-  const interactiveMs = Date.now() - started;
-  const loaded = [...scripts.values()];
+  await page.waitForFunction(() => window.__firstScreenAt !== undefined);
+  const { interactiveMs, requested } = await page.evaluate(() => {
+    const at = window.__firstScreenAt;
+    const scripts = performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= at && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ url: entry.name, bytes: entry.transferSize }));
+    return { interactiveMs: Math.round(at), requested: scripts };
+  });
   await context.close();
-  return { loaded, interactiveMs };
+  return { loaded: requested.map((script) => ({ ...script, encoding: encodings.get(script.url) ?? 'none' })), interactiveMs };
 }
 
 /** What keeps Chromium from installing the app, in a profile of its own (private windows install nothing). */

@@ -54,6 +54,15 @@ describe('InfiniteQuery', () => {
     expect([query.items.length, query.isDone]).toEqual([8, true]);
   });
 
+  it('fetches its first page once, however often it is asked for while on its way or after', async () => {
+    const query = new InfiniteQuery(await collectionOf(10, 'first-page'), nameOf);
+    const ahead = query.loadFirstPage();
+    await query.loadFirstPage();
+    await ahead;
+    await query.loadFirstPage();
+    expect([query.items.length, query.lastDocument?.id]).toEqual([8, 'd7']);
+  });
+
   it('starts over on reload', async () => {
     const query = new InfiniteQuery(await collectionOf(10, 'ten'), nameOf);
     await query.loadMore();

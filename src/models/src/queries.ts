@@ -21,6 +21,7 @@ export class InfiniteQuery<T> extends ChangeNotifier {
   readonly items: T[] = [];
   private _isDone = false;
   private _isLoading = false;
+  private _started = false;
   private _lastDocument: DocumentSnapshot | null = null;
   private _error: unknown = null;
   // Bumped by `reload`, so a page fetched for an older load is dropped.
@@ -60,6 +61,12 @@ export class InfiniteQuery<T> extends ChangeNotifier {
   async loadMore(): Promise<void> {
     if (this._isLoading || this._isDone) return;
     await this._load();
+  }
+
+  /** Fetches the first page unless a page has been asked for already (by whoever made the query ahead of its list). */
+  async loadFirstPage(): Promise<void> {
+    if (this._started) return;
+    await this.loadMore();
   }
 
   /** Forgets what was loaded and fetches the first page again. */
@@ -102,6 +109,7 @@ export class InfiniteQuery<T> extends ChangeNotifier {
 
   private async _load(): Promise<void> {
     const generation = this._generation;
+    this._started = true;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();

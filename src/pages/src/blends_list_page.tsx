@@ -15,7 +15,7 @@ import type { UserBloc } from '../../models/src/user_bloc';
 import { currentUserOf, useUserBloc, useUserState } from '../../models/src/user_bloc_provider';
 import { SignedIn } from '../../models/src/user_state';
 import { rootNavigator } from '../../platform/navigator/navigator';
-import { useRoute } from '../../platform/navigator/navigator_host';
+import { useRoute, useRouteArguments } from '../../platform/navigator/navigator_host';
 import { argbToCss } from '../../theme/colors';
 import { useNotifier } from '../../utils/src/hooks';
 import { BlendCard, BlendMenuButton } from '../../widgets/src/blend_card';
@@ -24,6 +24,7 @@ import { OverviewSubPage, useOverviewQuery } from '../../widgets/src/overview_su
 import { showBlendMenu, useBlendMenuContext } from './blend_menu';
 import { usePushBlendPage } from './blend_page';
 import { blendMatches, filterOfChoice, kClearFilterMarker, kCustomProductsFilter } from './blends_list_page_rules';
+import { blendsListQuery, type BlendsListArguments } from './blends_list_opening';
 import { BlendDiscards } from './blends_list_page_discard';
 import { refreshOpenedBlend } from './blends_list_page_refresh';
 
@@ -80,6 +81,7 @@ function BlendsList({ user }: { user: User }) {
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<FragranceOil | null>(null);
   const searchField = useRef<HTMLInputElement>(null);
+  const opened = useRouteArguments<BlendsListArguments>();
 
   const toggleShowingSearch = () => {
     const showing = !showingSearch;
@@ -97,7 +99,7 @@ function BlendsList({ user }: { user: User }) {
   return (
     <OverviewSubPage<BlendModel>
       title={kTitle}
-      createQuery={() => user.blendsInfiniteQuery()}
+      createQuery={() => blendsListQuery(user, opened)}
       keys={[user.uid]}
       actions={
         <IconButton aria-label="Search" aria-pressed={showingSearch} onClick={toggleShowingSearch}>
@@ -125,11 +127,13 @@ function BlendsList({ user }: { user: User }) {
   );
 }
 
-/** Fades and folds between its child and nothing. */
+/** Fades and folds between its child and nothing; the child is built the first time it shows. */
 function Reveal({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
   return (
     <div inert={!shown} aria-hidden={!shown} style={{ display: 'grid', gridTemplateRows: shown ? '1fr' : '0fr', opacity: shown ? 1 : 0, transition: `grid-template-rows ${kFade}, opacity ${kFade}` }}>
-      <div style={{ minHeight: 0, overflow: 'hidden' }}>{children}</div>
+      <div style={{ minHeight: 0, overflow: 'hidden' }}>{built && children}</div>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { StreamSectionBuilder } from '../../widgets/src/stream_section_builder';
 import { useBlendMenuContext } from './blend_menu_context';
 import { usePushBlendPage } from './blend_page_push';
+import { openBlendsList } from './blends_list_opening';
 import type { Insets } from './overview_geometry';
 
 const kSectionItems = 5;
@@ -35,7 +36,7 @@ function usePinnedMark(bar: RefObject<HTMLElement | null>, scrollRef: RefObject<
       const pinned = scroller.scrollTop > 0 && element.getBoundingClientRect().top - scroller.getBoundingClientRect().top <= 0.5;
       element.toggleAttribute('data-pinned', pinned);
     };
-    mark();
+    // Unpinned at the top, where a new page stands: no reading of offsets (a forced layout) before the first frame.
     scroller.addEventListener('scroll', mark, { passive: true });
     return () => scroller.removeEventListener('scroll', mark);
   }, [bar, scrollRef]);
@@ -95,7 +96,7 @@ function BlendsSection({ user }: { user: User }) {
         />
       )}
       emptyBuilder={tablet ? () => <BlendsEmpty /> : undefined}
-      onMore={() => void rootNavigator.pushNamed('/blends_list')}
+      onMore={() => void openBlendsList(user)}
     />
   );
 }

@@ -190,7 +190,7 @@ export function OverviewHeaderSection({ scrollRef, insets }: { scrollRef: RefObj
     const follow = () => {
       if (picture.current) picture.current.style.transform = `translateY(${scroller.scrollTop * kParallax}px)`;
     };
-    follow();
+    // A new page stands at the top: reading its offset now would only force a layout before the first frame.
     scroller.addEventListener('scroll', follow, { passive: true });
     return () => scroller.removeEventListener('scroll', follow);
   }, [scrollRef]);

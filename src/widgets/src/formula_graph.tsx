@@ -3,9 +3,8 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { Brand } from '../../theme/brand';
 import { argbToCss } from '../../theme/colors';
-import { useListenableSelector } from '../../utils/src/hooks';
 import type { ValueListenable } from '../../utils/src/listenable';
-import { diamondRingPath, type FormulaColorOf, formulaGraphSlices, slicePath } from './formula_graph_geometry';
+import { diamondRingPath, type FormulaColorOf, formulaGraphSlices, sliceAngles, slicePath } from './formula_graph_geometry';
 
 export interface FormulaGraphProps {
   blend: BlendModel;
@@ -30,30 +29,31 @@ function drawnProgress(animation: ValueListenable<number>, size: number): number
   return Math.round(animation.value * steps) / steps;
 }
 
+const outlineOf = (width: number, height: number, { start, sweep }: { start: number; sweep: number }) => (sweep > 0 ? slicePath(width, height, start, sweep) : '');
+
 export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, animation = kWhole, width, height, ring = false }: FormulaGraphProps) {
-  // React draws the slices again only when one comes or goes; their outlines follow the animation
-  // on the elements themselves.
+  // React draws one path per slice, an empty one while a slice has nothing to show, so it renders
+  // again only when the formula changes; the outlines follow the animation on the elements themselves.
   const size = Math.max(width, height);
-  const drawnKeys = useListenableSelector(animation, (a) => formulaGraphSlices(blend.formula, colorOf, drawnProgress(a, size)).map((slice) => slice.key).join('|'));
   const clipId = `formula-ring-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const group = useRef<SVGGElement>(null);
-  const slices = formulaGraphSlices(blend.formula, colorOf, drawnProgress(animation, size));
+  const formula = [...blend.formula];
+  const slices = formulaGraphSlices(formula, colorOf, drawnProgress(animation, size));
+  const shares = formula.map(([, share]) => share.hundredths).join(' ');
   useLayoutEffect(() => {
+    const sliceShares = shares === '' ? [] : shares.split(' ').map(Number);
     let drawn: number | undefined;
     const outline = () => {
       const paths = group.current?.children;
       const progress = drawnProgress(animation, size);
       if (!paths || progress === drawn) return;
       drawn = progress;
-      for (const slice of formulaGraphSlices(blend.formula, colorOf, progress)) {
-        const path = [...paths].find((element) => element.getAttribute('data-slice') === slice.key);
-        path?.setAttribute('d', slicePath(width, height, slice.start, slice.sweep));
-      }
+      sliceAngles(sliceShares, progress).forEach((angles, index) => paths[index]?.setAttribute('d', outlineOf(width, height, angles)));
     };
     outline();
     animation.addListener(outline);
     return () => animation.removeListener(outline);
-  }, [animation, blend, colorOf, width, height, size, drawnKeys]);
+  }, [animation, shares, width, height, size]);
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden style={{ display: 'block' }}>
       {ring && (
@@ -66,7 +66,7 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, animation =
           <path
             key={slice.key}
             data-slice={slice.key}
-            d={slicePath(width, height, slice.start, slice.sweep)}
+            d={outlineOf(width, height, slice)}
             fill={argbToCss(slice.color)}
           />
         ))}

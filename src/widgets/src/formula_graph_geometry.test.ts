@@ -15,12 +15,13 @@ const colorOf = (_: Ingredient, index: number) => index;
 const degrees = (radians: number) => Math.round((radians * 180) / Math.PI * 1000) / 1000;
 
 describe('formulaGraphSlices', () => {
-  it('gives 72°, 36° and 252° clockwise from the top for 20/10/70 at full progress', () => {
+  it('gives 72°, 36° and 252° clockwise from the top for 20/10/70 at full progress, and an empty rest', () => {
     const slices = formulaGraphSlices(formula, colorOf, 1);
-    expect(slices.map((s) => [degrees(s.start), degrees(s.sweep), s.color])).toEqual([
-      [-90, 72, 0],
-      [-18, 36, 1],
-      [18, 252, 2],
+    expect(slices.map((s) => [s.key, degrees(s.start), degrees(s.sweep), s.color])).toEqual([
+      [oil.key, -90, 72, 0],
+      [water.key, -18, 36, 1],
+      [alcohol.key, 18, 252, 2],
+      ['rest', 270, 0, 2],
     ]);
   });
 

@@ -16,9 +16,25 @@ export interface GraphSlice {
 const kTop = -Math.PI / 2;
 const kTurn = 2 * Math.PI;
 
+/** The start and sweep (radians) of each slice at progress p, for entries of `shares` (hundredths of a percent) and then the rest. */
+export function sliceAngles(shares: readonly number[], progress: number): { start: number; sweep: number }[] {
+  if (shares.length === 0) return [];
+  const angles: { start: number; sweep: number }[] = [];
+  let angle = kTop;
+  for (const share of shares) {
+    const sweep = (share / 10000) * kTurn * progress;
+    angles.push({ start: angle, sweep });
+    angle += sweep;
+  }
+  angles.push({ start: angle, sweep: kTurn * (1 - progress) });
+  return angles;
+}
+
 /**
  * The slices at progress p (0 to 1): each entry's share of p × a full turn, in formula order from
- * the top, then the rest of the turn in the last entry's colour. An empty formula has no slices.
+ * the top, then the rest of the turn in the last entry's colour. A slice with nothing to draw stays
+ * in the list with a sweep of 0, so that one set of paths serves every progress. An empty formula
+ * has no slices.
  */
 export function formulaGraphSlices(
   formula: Iterable<readonly [Ingredient, Percentage]>,
@@ -27,17 +43,10 @@ export function formulaGraphSlices(
 ): GraphSlice[] {
   const entries = [...formula];
   const count = entries.length;
-  const slices: GraphSlice[] = [];
-  let angle = kTop;
-  entries.forEach(([ingredient, share], index) => {
-    const sweep = (share.hundredths / 10000) * kTurn * progress;
-    slices.push({ key: ingredient.key, color: colorOf(ingredient, index, count), start: angle, sweep });
-    angle += sweep;
-  });
-  if (count > 0) {
-    slices.push({ key: 'rest', color: slices[count - 1].color, start: angle, sweep: kTurn * (1 - progress) });
-  }
-  return slices.filter((slice) => slice.sweep > 0);
+  const colors = entries.map(([ingredient], index) => colorOf(ingredient, index, count));
+  return sliceAngles(entries.map(([, share]) => share.hundredths), progress).map((angles, index) =>
+    index < count ? { key: entries[index][0].key, color: colors[index], ...angles } : { key: 'rest', color: colors[count - 1], ...angles },
+  );
 }
 
 const fixed = (n: number) => Number(n.toFixed(3));

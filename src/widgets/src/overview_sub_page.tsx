@@ -57,7 +57,7 @@ function useFirstPage(query: InfiniteQuery<unknown>): void {
   const shown = useRef<InfiniteQuery<unknown> | null>(null);
   // Before paint, so that the first frame already shows the load in progress.
   useLayoutEffect(() => {
-    if (shown.current === null) void query.loadMore();
+    if (shown.current === null) void query.loadFirstPage();
     else if (shown.current !== query) void query.reload();
     shown.current = query;
   }, [query]);
