@@ -2,6 +2,7 @@ import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { appManifest } from './scripts/vite/app_manifest.ts';
 import { firstPaint } from './scripts/vite/first_paint.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -21,7 +22,16 @@ function checkBackendSettings(env: Record<string, string>): void {
   if (missing.length) throw new Error(`A Firebase build needs ${missing.join(', ')}`);
 }
 
+// Emotion inserts a component's styles while it renders rather than in the commit (its own build for
+// edge runtimes does so): a first screen rendered as a transition then parses its styles in the
+// render's short slices, and its commit stays short.
+const kStylesWhileRendering = {
+  find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
+  replacement: fileURLToPath(new URL('./node_modules/@emotion/use-insertion-effect-with-fallbacks/dist/emotion-use-insertion-effect-with-fallbacks.edge-light.esm.js', import.meta.url)),
+};
+
 const config = {
+  resolve: { alias: [kStylesWhileRendering] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
@@ -31,7 +41,13 @@ const config = {
       prefix, { target: `http://localhost:${process.env.BACKEND_PORT ?? 8080}`, ws: true },
     ])),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // A chunk loaded later brings its imports by itself: a link per import, appended when the chunk is
+    // asked for, costs the page a long task (the screens fetched ahead when idle have some thirty).
+    modulePreload: { resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) => (hostType === 'html' ? deps : []) },
+  },
   test: {
     projects: [
       {

@@ -1,5 +1,5 @@
 // What the blend screen provides to its drawers and step pages.
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useDeferredValue, useEffect, useRef } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { BlendPageData } from '../../models/src/blend_page_data';
 import { useListenableSelector } from '../../utils/src/hooks';
@@ -47,6 +47,20 @@ export function useBlend(): BlendModel {
 /** A value derived from the provided blend; re-renders only when it changes. */
 export function useBlendSelector<R>(select: (blend: BlendModel) => R, equals?: (a: R, b: R) => boolean): R {
   return useListenableSelector(useBlend(), select, equals);
+}
+
+/**
+ * A value derived from the provided blend that may lag behind it: a change re-renders at once
+ * only to hand back the value shown before, and the new value follows in a render that React may
+ * put off and interrupt, so that what a drag must show at once (the dragged control) is drawn first.
+ */
+export function useDeferredBlendSelector<R>(select: (blend: BlendModel) => R, equals?: (a: R, b: R) => boolean): R {
+  return useDeferredValue(useBlendSelector(select, equals));
+}
+
+/** A text derived from the provided blend, drawn again alone, and without hurry, when it changes. */
+export function BlendText({ select }: { select: (blend: BlendModel) => string }): string {
+  return useDeferredBlendSelector(select);
 }
 
 /** The blend screen's state (`BlendPageState.of`), or null outside the blend screen. */

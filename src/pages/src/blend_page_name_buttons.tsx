@@ -8,7 +8,8 @@ import { blackTextTheme } from '../../theme/typography';
 import { AnimatedSwitcher, centerRightSizeLayoutBuilder, fadeSlideUpTransitionBuilder } from '../../utils/src/dialogs_switchers';
 import { EditButton } from '../../widgets/src/layout_pieces';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
-import { useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
+import type { BlendModel } from '../../models/src/blend_model';
+import { BlendText, useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
 
 const kText = blackTextTheme();
 
@@ -45,9 +46,10 @@ export function RawBlendNameEditButton({ padding, textStyle, borderSide }: RawBl
   );
 }
 
+const oilShareText = (blend: BlendModel) => `${blend.fragranceOilPercentage?.format(1) ?? ''}%`;
+
 function KindChip() {
   const oilName = useBlendSelector((model) => model.fragranceOil.oilName);
-  const share = useBlendSelector((model) => model.fragranceOilPercentage?.format(1) ?? '');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#D8C9C5', px: 1, py: '4px', overflow: 'hidden' }}>
       {/* a new kind's name rises in as the old one fades out, the chip following its width */}
@@ -75,7 +77,7 @@ function KindChip() {
       </AnimatedSwitcher>
       <Box sx={{ width: 4 }} />
       <Box component="span" sx={{ ...kText.caption, minWidth: 36, textAlign: 'right' }}>
-        {`${share}%`}
+        <BlendText select={oilShareText} />
       </Box>
     </Box>
   );

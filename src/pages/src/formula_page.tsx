@@ -7,7 +7,6 @@ import { FragranceOil, type Ingredient } from '../../models/src/ingredients';
 import { Percentage, VolumeUnit } from '../../models/src/units';
 import { Brand } from '../../theme/brand';
 import { formatNumber } from '../../utils/src/format_number';
-import { useListenableSelector } from '../../utils/src/hooks';
 import { BreakdownSlider } from '../../widgets/src/breakdown_slider';
 import type { ShareBounds } from '../../widgets/src/breakdown_slider_geometry';
 import { SaldrinStep } from '../../widgets/src/layout_pieces';
@@ -16,7 +15,7 @@ import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { AddIngredientButton } from './blend_page_add_buttons';
 import { BlendNameEditButton } from './blend_page_name_buttons';
-import { useBlend, useBlendPageState } from './blend_page_context';
+import { useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { FormulaList } from './formula_page_list';
 import { dragRange, requestedShare } from './formula_rules';
@@ -34,46 +33,19 @@ function resolveKey(blend: BlendModel, key: Ingredient): Ingredient {
 /** The shares of the formula, in order, as one text. */
 const sharesView = (blend: BlendModel) => [...blend.formula].map(([ingredient, share]) => `${ingredient.key}:${share.hundredths}`).join('|');
 
+/**
+ * The slider and the oil band behind it follow each change at once, as the finger moves them; the
+ * list beside them follows without hurry.
+ */
 function Breakdown({ blend }: { blend: BlendModel }) {
-  useListenableSelector(blend, sharesView);
   const box = useRef<HTMLDivElement>(null);
   const height = useElementSize(box)?.height ?? 0;
-  const oilShare = (blend.fragranceOilPercentage?.hundredths ?? 0) / 10000;
-  // how far the band below the oil's share can reach
-  const reach = Math.max(0, height - 52);
-  const values = [...blend.formula].filter(([, share]) => share.hundredths > 0).map(([key, share]): [Ingredient, number] => [key, share.hundredths / 100]);
-
-  const bounds = (key: Ingredient): ShareBounds => {
-    const range = dragRange(shareSlot(blend, resolveKey(blend, key)));
-    return range ? { min: range.lo / 100, max: range.hi / 100 } : kCrossed;
-  };
-  const onChanged = (key: Ingredient, percent: number) => {
-    const ingredient = resolveKey(blend, key);
-    const slot = shareSlot(blend, ingredient);
-    // bounds as at the drag's start are applied by the slider; without a filler nothing grows back
-    const share = requestedShare(Percentage.fromPercent(percent).hundredths, { lo: 100, hi: Number.MAX_SAFE_INTEGER }, slot);
-    if (share !== null) blend.setPercentage(ingredient, new Percentage(share));
-  };
-
+  const abbr = VolumeUnit.abbreviation(useDefaultVolumeUnit());
   return (
     <Box ref={box} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 64,
-          top: 0,
-          height: 16 + reach,
-          bgcolor: '#D8C9C5',
-          // scaled rather than resized, so that the band's motion is the compositor's alone
-          transform: `scaleY(${(16 + reach * oilShare) / (16 + reach)})`,
-          transformOrigin: 'top',
-          transition: 'transform 100ms',
-        }}
-      />
+      <OilBand height={height} />
       <Box sx={{ position: 'absolute', left: 88, top: 16, right: 0, bottom: 0 }}>
-        <FormulaList blend={blend} abbr={VolumeUnit.abbreviation(useDefaultVolumeUnit())} colorBuilder={sectionColor} />
+        <FormulaList blend={blend} abbr={abbr} colorBuilder={sectionColor} />
       </Box>
       <Box sx={{ position: 'absolute', left: 4, top: 16, bottom: 36, display: 'flex' }}>
         <Tutorial
@@ -85,15 +57,7 @@ function Breakdown({ blend }: { blend: BlendModel }) {
           )}
         >
           <Box sx={{ height: '100%', display: 'flex' }}>
-            <BreakdownSlider<Ingredient>
-              aria-label="Formula"
-              values={values}
-              keyResolver={(_, key) => resolveKey(blend, key)}
-              shareBounds={bounds}
-              onChanged={onChanged}
-              colorBuilder={sectionColor}
-              labelBuilder={(value) => `${formatNumber(value, 0)}%`}
-            />
+            <FormulaBreakdownSlider blend={blend} />
           </Box>
         </Tutorial>
       </Box>
@@ -101,6 +65,59 @@ function Breakdown({ blend }: { blend: BlendModel }) {
         <AddIngredientButton />
       </Box>
     </Box>
+  );
+}
+
+const oilShareOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 10000;
+
+/** The band behind the list down to the lower edge of the oil's slot. */
+function OilBand({ height }: { height: number }) {
+  const oilShare = useBlendSelector(oilShareOf);
+  // how far the band below the oil's share can reach
+  const reach = Math.max(0, height - 52);
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 64,
+        top: 0,
+        height: 16 + reach,
+        background: '#D8C9C5',
+        // scaled rather than resized, so that the band's motion is the compositor's alone
+        transform: `scaleY(${(16 + reach * oilShare) / (16 + reach)})`,
+        transformOrigin: 'top',
+        transition: 'transform 100ms',
+      }}
+    />
+  );
+}
+
+function FormulaBreakdownSlider({ blend }: { blend: BlendModel }) {
+  useBlendSelector(sharesView);
+  const values = [...blend.formula].filter(([, share]) => share.hundredths > 0).map(([key, share]): [Ingredient, number] => [key, share.hundredths / 100]);
+  const bounds = (key: Ingredient): ShareBounds => {
+    const range = dragRange(shareSlot(blend, resolveKey(blend, key)));
+    return range ? { min: range.lo / 100, max: range.hi / 100 } : kCrossed;
+  };
+  const onChanged = (key: Ingredient, percent: number) => {
+    const ingredient = resolveKey(blend, key);
+    const slot = shareSlot(blend, ingredient);
+    // bounds as at the drag's start are applied by the slider; without a filler nothing grows back
+    const share = requestedShare(Percentage.fromPercent(percent).hundredths, { lo: 100, hi: Number.MAX_SAFE_INTEGER }, slot);
+    if (share !== null) blend.setPercentage(ingredient, new Percentage(share));
+  };
+  return (
+    <BreakdownSlider<Ingredient>
+      aria-label="Formula"
+      values={values}
+      keyResolver={(_, key) => resolveKey(blend, key)}
+      shareBounds={bounds}
+      onChanged={onChanged}
+      colorBuilder={sectionColor}
+      labelBuilder={(value) => `${formatNumber(value, 0)}%`}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 // The formula's entries beside the breakdown slider: name, batch volume and
 // share of each ingredient, each standing by its section, and the batch total.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,11 +28,28 @@ interface FormulaListProps {
 /** The batch volume the formula's shares divide. */
 const batchOf = (blend: BlendModel) => blend.quantity * blend.bottleSize + blend.spillageAllowance;
 
-/** One entry; drawn again only when its own texts change. */
+/**
+ * One entry; drawn again only when its own texts change, and without hurry: a drag draws the
+ * slider under the finger first.
+ */
 const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colorBuilder }: { ingredient: Ingredient; index: number } & FormulaListProps) {
-  useListenableSelector(blend, (b) => `${b.formula.get(ingredient)?.hundredths}|${batchOf(b)}`);
-  const share = blend.formula.get(ingredient)!;
-  const volume = `${formatCompactNumber(batchOf(blend) * (share.hundredths / 10000))}${abbr}`;
+  const share = useDeferredValue(useListenableSelector(blend, (b) => b.formula.get(ingredient)?.format(1) ?? ''));
+  const volume = useDeferredValue(
+    useListenableSelector(blend, (b) => `${formatCompactNumber(batchOf(b) * ((b.formula.get(ingredient)?.hundredths ?? 0) / 10000))}${abbr}`),
+  );
+  return <EntryContent ingredient={ingredient} index={index} colorBuilder={colorBuilder} blend={blend} share={share} volume={volume} />;
+});
+
+interface EntryContentProps {
+  blend: BlendModel;
+  ingredient: Ingredient;
+  index: number;
+  colorBuilder: FormulaListProps['colorBuilder'];
+  share: string;
+  volume: string;
+}
+
+const EntryContent = memo(function EntryContent({ blend, ingredient, index, colorBuilder, share, volume }: EntryContentProps) {
   const isOil = ingredient instanceof FragranceOil;
   const shareButton = (
     <ButtonBase
@@ -40,7 +57,7 @@ const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colo
       onClick={() => requestAnimationFrame(() => void onIngredientTap(blend, ingredient))}
       sx={{ ...kLargeOverline, m: '4px', ml: 0, transform: 'translate(-4px, -4px)', borderBottom: '1px solid rgba(0,0,0,0.45)' }}
     >
-      {share.format(1)}%
+      {share}%
     </ButtonBase>
   );
   const content = (
@@ -138,9 +155,15 @@ function useMeasuredSizes(): { sizes: MeasuredSizes | null; observe: (key: strin
 const kListKey = '\u0000list';
 const kTotalKey = '\u0000total';
 
-export function FormulaList({ blend, abbr, colorBuilder }: FormulaListProps) {
-  const shares = useListenableSelector(blend, formulaView);
-  const batchText = useListenableSelector(blend, (b) => `${formatNumber(batchOf(b), 1)}${abbr}`);
+/** The list follows the formula without hurry, so that a drag draws the slider under the finger first. */
+export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder }: FormulaListProps) {
+  const shares = useDeferredValue(useListenableSelector(blend, formulaView));
+  const batchText = useDeferredValue(useListenableSelector(blend, (b) => `${formatNumber(batchOf(b), 1)}${abbr}`));
+  return <FormulaListLayout blend={blend} abbr={abbr} colorBuilder={colorBuilder} shares={shares} batchText={batchText} />;
+});
+
+/** The entries and the total, laid out for the formula that `shares` stands for. */
+const FormulaListLayout = memo(function FormulaListLayout({ blend, abbr, colorBuilder, shares, batchText }: FormulaListProps & { shares: string; batchText: string }) {
   const entries = [...blend.formula];
   const { sizes, observe } = useMeasuredSizes();
   const layout = useMemo(() => {
@@ -175,11 +198,11 @@ export function FormulaList({ blend, abbr, colorBuilder }: FormulaListProps) {
           <EntryView blend={blend} ingredient={ingredient} index={i} abbr={abbr} colorBuilder={colorBuilder} />
         </div>
       ))}
-      <Box ref={observe(kTotalKey)} sx={{ position: 'absolute', left: layout?.total.x ?? 0, top: layout?.total.y ?? 0, visibility: layout ? 'visible' : 'hidden' }}>
+      <div ref={observe(kTotalKey)} style={{ position: 'absolute', left: layout?.total.x ?? 0, top: layout?.total.y ?? 0, visibility: layout ? 'visible' : 'hidden' }}>
         <SaldrinTotal height={kTotalHeight}>
           <Box component="span" sx={{ ...kLargeOverline, fontWeight: 500, px: 1 }}>{batchText}</Box>
         </SaldrinTotal>
-      </Box>
+      </div>
     </Box>
   );
-}
+});

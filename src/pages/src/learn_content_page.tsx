@@ -80,7 +80,7 @@ export function LearnContentTitle({ title, f, hero, textHero }: { title: string;
     <div
       role="heading"
       aria-level={1}
-      {...heroProps(hero)}
+      {...heroProps(hero, 'fills')}
       style={{
         position: 'absolute',
         zIndex: 1,

@@ -34,15 +34,15 @@ const white = whiteTextTheme();
 /** The picture with its two accent bars; the bars run past it to the screen's edges. */
 function HeaderBackground() {
   return (
-    <div style={{ position: 'absolute', top: 8, left: 56, right: 56, bottom: 64 }} {...heroProps(kLearnImageHero)}>
+    <div style={{ position: 'absolute', top: 8, left: 56, right: 56, bottom: 64 }} {...heroProps(kLearnImageHero, 'fills')}>
       <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-      <div aria-hidden style={{ position: 'absolute', inset: 0, mixBlendMode: 'hard-light' }} {...heroProps(kLearnTintHero)}>
+      <div aria-hidden style={{ position: 'absolute', inset: 0, mixBlendMode: 'hard-light' }} {...heroProps(kLearnTintHero, 'fills')}>
         <div style={{ width: '100%', height: '100%', background: kNeutralTint }} />
       </div>
       <div style={{ position: 'absolute', height: 8, width: 80, top: 120, right: -56, background: kAccent }} />
       <div style={{ position: 'absolute', width: 8, height: 32, left: 40, top: -8, background: kAccent }} />
       <div aria-hidden style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LearnLabel style={{ color: 'transparent' }} />
+        <LearnLabel style={{ color: 'transparent' }} look="empty" />
       </div>
     </div>
   );
@@ -81,7 +81,7 @@ export function LearnTitleTile({ title, titles }: { title: LearnTitle; titles: r
     <ButtonBase
       onClick={() => void LearnContentPage.open({ title, titles, index: 0 })}
       sx={{ display: 'block', width: '100%', textAlign: 'start', background: kTileDark, p: '8px 16px' }}
-      {...heroProps(learnTitleHero(title.index ?? 0))}
+      {...heroProps(learnTitleHero(title.index ?? 0), 'fills')}
     >
       <span style={{ ...white.subtitle1, color: '#ffffff' }} {...heroProps(learnTitleTextHero(title.index ?? 0))}>
         {(title.title ?? '').toUpperCase()}

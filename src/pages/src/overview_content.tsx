@@ -36,7 +36,7 @@ function usePinnedMark(bar: RefObject<HTMLElement | null>, scrollRef: RefObject<
       const pinned = scroller.scrollTop > 0 && element.getBoundingClientRect().top - scroller.getBoundingClientRect().top <= 0.5;
       element.toggleAttribute('data-pinned', pinned);
     };
-    mark();
+    // Unpinned at the top, where a new page stands: no reading of offsets (a forced layout) before the first frame.
     scroller.addEventListener('scroll', mark, { passive: true });
     return () => scroller.removeEventListener('scroll', mark);
   }, [bar, scrollRef]);

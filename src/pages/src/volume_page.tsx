@@ -1,6 +1,6 @@
 // The first step: the size of one unit, the number of units and the oil's
 // concentration, with the oil volume, the total and the spillage allowance.
-import { useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -26,7 +26,7 @@ import { RulerSliderController } from '../../widgets/src/ruler_slider_state';
 import { ClipDiamond, SaldrinLeader, SaldrinStep } from '../../widgets/src/layout_pieces';
 import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
-import { useBlend, useBlendBackground, useBlendPageState, useBlendSelector } from './blend_page_context';
+import { BlendText, useBlend, useBlendBackground, useBlendPageState, useBlendSelector, useDeferredBlendSelector } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { CreateDialog } from './volume_create_dialog';
 import { oilSlot } from './formula_slots';
@@ -65,7 +65,7 @@ function setConcentration(blend: BlendModel, percent: number) {
 
 interface LeaderButtonProps {
   title: string;
-  value: string;
+  value: ReactNode;
   onPressed: () => void;
 }
 
@@ -107,17 +107,27 @@ export function confirmCreate(blend: BlendModel): Promise<boolean> {
   return showThemedDialog<boolean>((close) => <CreateDialog blend={blend} close={close} />).then((created) => created === true);
 }
 
+interface BlendViewProps {
+  select: (blend: BlendModel) => string;
+  /** Follows the blend without hurry (see `useDeferredBlendSelector`) rather than at once. */
+  deferred?: boolean;
+  children: () => ReactNode;
+}
+
 /** Renders `children` again only when `select` reads something new from the blend. */
-function BlendView({ select, children }: { select: (blend: BlendModel) => string; children: () => ReactNode }) {
-  useBlendSelector(select);
-  return children();
+function BlendView({ select, deferred = false, children }: BlendViewProps) {
+  const selected = useBlendSelector(select);
+  const later = useDeferredValue(selected);
+  const shown = deferred ? later : selected;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `shown` stands for what `children` reads from the blend
+  return useMemo(() => children(), [shown, children]);
 }
 
 const oilPercentOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 100;
 const fillerPercentOf = (blend: BlendModel) => (blend.fillerPercentage?.hundredths ?? 0) / 100;
 
 function VolumeBackground() {
-  useBlendBackground(volumeBackground(useBlendSelector(oilPercentOf)));
+  useBlendBackground(volumeBackground(useDeferredBlendSelector(oilPercentOf)));
   return null;
 }
 const concentrationView = (blend: BlendModel) =>
@@ -203,7 +213,7 @@ export function VolumePage() {
           <Box sx={{ position: 'relative', display: 'flex' }}>
             <Box sx={{ width: 140, flexShrink: 0 }} />
             <Box sx={{ pt: 4, pb: 2.5, flex: 1, minWidth: 0 }}>
-              <BlendView select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
+              <BlendView deferred select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
             </Box>
             <Box sx={{ width: 16 }} />
           </Box>
@@ -243,7 +253,7 @@ export function VolumePage() {
       <SaldrinStep number={1} title="VOLUME" trailing={<VolumeUnitDropDown />}>
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
           <Card sx={{ position: 'relative', bgcolor: 'rgba(255,255,255,0.54)', m: 0 }}>
-            <BlendView select={questionsView}>{() => (
+            <BlendView deferred select={questionsView}>{() => (
               <>
                 <Typography variant="h6" sx={{ ...kQuestionSx, top: 16 }}>
                   {`What's the size\n of each ${blend.unitLabel(1)}?`}
@@ -292,19 +302,16 @@ export function VolumePage() {
             </Box>
           </Card>
           <Box sx={{ height: 8 }} />
-          <BlendView select={(b) => JSON.stringify(volumeRows(b, abbr))}>{() => {
-            const rows = volumeRows(blend, abbr);
-            return (
-              <>
-                <LeaderButton {...rows.oil} onPressed={() => void pickOilVolume()} />
-                <LeaderButton {...rows.total} onPressed={() => void pickTotal()} />
-                <Box sx={{ height: 16 }} />
-                <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
-                  <SaldrinLeader title={rows.allowance.title} trailing={rows.allowance.value} />
-                </Box>
-              </>
-            );
-          }}</BlendView>
+          <BlendView deferred select={(b) => volumeRows(b, abbr).total.title}>{() => (
+            <>
+              <LeaderButton title={volumeRows(blend, abbr).oil.title} value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />} onPressed={() => void pickOilVolume()} />
+              <LeaderButton title={volumeRows(blend, abbr).total.title} value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />} onPressed={() => void pickTotal()} />
+              <Box sx={{ height: 16 }} />
+              <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
+                <SaldrinLeader title={volumeRows(blend, abbr).allowance.title} trailing={<BlendText select={(b) => volumeRows(b, abbr).allowance.value} />} />
+              </Box>
+            </>
+          )}</BlendView>
           <Box sx={{ flex: 1 }} />
           <ContinueBlendButtons raised={false} canContinue={() => confirmCreate(blend)} />
         </Box>

@@ -14,6 +14,7 @@ describe('hero tags', () => {
   it('marks nothing without a tag', () => {
     expect(heroProps(undefined)).toEqual({});
     expect(heroProps('SHOP-FAB')).toEqual({ 'data-hero': 'hero-SHOP-FAB' });
+    expect(heroProps('LEARN_IMAGE', 'fills')).toEqual({ 'data-hero': 'hero-LEARN_IMAGE', 'data-hero-look': 'fills' });
   });
 
   it('shows a change at once where the browser has no view transitions', () => {
@@ -33,8 +34,10 @@ describe('hero tags', () => {
     expect(flightNames(container, ends)).toEqual([heroName('LEARN_IMAGE')]);
     delete withTransitions.startViewTransition;
 
+    const names = flightNames(container, ends);
+    expect(names).toEqual([]);
     const update = vi.fn();
-    showWithFlights(container, ends, update);
+    showWithFlights(container, ends, names, update);
     expect(update).toHaveBeenCalledOnce();
   });
 });

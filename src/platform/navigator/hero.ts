@@ -22,11 +22,22 @@ export function heroName(tag: HeroTag): string {
 }
 
 const kHeroAttribute = 'data-hero';
+const kLookAttribute = 'data-hero-look';
+
+/**
+ * What a view shows of its box, so that a flight cross-fades its two looks with the fewest
+ * layers: `fills` paints all of its box opaquely (the other look can stay under it while it fades),
+ * `empty` paints nothing (it only marks where the view lands; the other look fades alone).
+ */
+export type HeroLook = 'fills' | 'empty';
 
 /** Marks the element it is spread on as the view of `tag`; nothing without a tag. */
-export function heroProps(tag: HeroTag | null | undefined): { [kHeroAttribute]?: string } {
-  return tag == null ? {} : { [kHeroAttribute]: heroName(tag) };
+export function heroProps(tag: HeroTag | null | undefined, look?: HeroLook): { [kHeroAttribute]?: string; [kLookAttribute]?: HeroLook } {
+  if (tag == null) return {};
+  return look ? { [kHeroAttribute]: heroName(tag), [kLookAttribute]: look } : { [kHeroAttribute]: heroName(tag) };
 }
+
+const lookOf = (element: HTMLElement): HeroLook | undefined => (element.getAttribute(kLookAttribute) as HeroLook | null) ?? undefined;
 
 const kRouteIdAttribute = 'data-route-id';
 
@@ -55,13 +66,12 @@ export interface FlightEnds {
 const kFlightMs = 300;
 const kFlightCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-// The page under the flying views is the live page; nothing of the old one shows. A flying view's
-// two looks cross-fade by opacity alone: the browser's own cross-fade also animates their blend
-// mode, which keeps the main thread busy every frame.
+// The page under the flying views is the live page itself, not a picture of it: the document is
+// not captured, so it is neither drawn into a layer of its own nor animated each frame. A flying
+// view's two looks cross-fade by opacity alone: the browser's own cross-fade also animates their
+// blend mode, which keeps the main thread busy every frame.
 const kFlightCss = `
-::view-transition-old(root) { display: none; }
-::view-transition-new(root) { animation: none; }
-::view-transition-group(root) { animation: none; }
+:root { view-transition-name: none; }
 @keyframes flight-fade-out { to { opacity: 0; } }
 @keyframes flight-fade-in { from { opacity: 0; } }
 `;
@@ -83,7 +93,10 @@ function canFly(): boolean {
   return typeof (document as ViewTransitionDocument).startViewTransition === 'function' && !prefersReducedMotion();
 }
 
-/** The tags that fly in a change of the top entry: views the old top shows and the new top shows too. */
+/**
+ * The names of the views that fly in a change of the top entry: views the old top shows and the
+ * new top shows too. Found once per change and handed on to `showWithFlights`.
+ */
 export function flightNames(container: HTMLElement | null, ends: FlightEnds): string[] {
   if (!container || ends.fromId === ends.toId || !canFly()) return [];
   const sources = heroesOf(container, ends.fromId);
@@ -116,24 +129,51 @@ function pagesCss(pages: readonly FlightPage[]): string {
 }
 
 /**
+ * How a flight's two looks cross: the one that fills its box lies on top and fades while the other
+ * stays still under it (one picture animated, no layer to add them up in); an empty look is not
+ * drawn at all and the whole box fades; two other looks fade into each other, added up in a layer
+ * of their own.
+ */
+function crossFadeCss(name: string, from: HeroLook | undefined, to: HeroLook | undefined): { images: string; groupFade?: 'in' | 'out' } {
+  const fade = (which: 'old' | 'new', direction: 'in' | 'out') => `::view-transition-${which}(${name}) { animation: flight-fade-${direction} ${kFlightMs}ms ${kFlightCurve} both; }`;
+  const still = (which: 'old' | 'new') => `::view-transition-${which}(${name}) { animation: none; }`;
+  const hidden = (which: 'old' | 'new') => `::view-transition-${which}(${name}) { display: none; }`;
+  if (to === 'empty') return { images: `${hidden('new')} ${still('old')}`, groupFade: 'out' };
+  if (from === 'empty') return { images: `${hidden('old')} ${still('new')}`, groupFade: 'in' };
+  if (to === 'fills') return { images: `${still('old')} ${fade('new', 'in')}` };
+  if (from === 'fills') return { images: `${still('new')} ::view-transition-old(${name}) { z-index: 1; } ${fade('old', 'out')}` };
+  return {
+    images: `::view-transition-image-pair(${name}) { isolation: isolate; }
+::view-transition-old(${name}), ::view-transition-new(${name}) { mix-blend-mode: plus-lighter; }
+${fade('old', 'out')} ${fade('new', 'in')}`,
+  };
+}
+
+interface FlightEnd {
+  box: DOMRect;
+  look: HeroLook | undefined;
+}
+
+/**
  * A flying box moves and scales from the source's box to the target's on the compositor: the
  * group stands at the target's size, its two pictures stretched over it, and only its transform
  * changes (the browser's own morph changes its width and height, which lays it out every frame).
  * A view that blends with what lies under it (a tint in hard light) blends so while it flies: its
  * two looks cross-fade as the flight goes, so the blended colour runs from one to the other.
  */
-function flightCss(name: string, from: DOMRect, to: DOMRect, blend: string, z: number): string {
-  const scaleX = to.width > 0 ? from.width / to.width : 1;
-  const scaleY = to.height > 0 ? from.height / to.height : 1;
+function flightCss(name: string, from: FlightEnd, to: FlightEnd, blend: string, z: number): string {
+  const scaleX = to.box.width > 0 ? from.box.width / to.box.width : 1;
+  const scaleY = to.box.height > 0 ? from.box.height / to.box.height : 1;
+  const { images, groupFade } = crossFadeCss(name, from.look, to.look);
+  const [fromOpacity, toOpacity] = groupFade === 'in' ? [' opacity: 0;', ' opacity: 1;'] : groupFade === 'out' ? [' opacity: 1;', ' opacity: 0;'] : ['', ''];
   return `
 @keyframes flight-${name} {
-  from { transform: translate(${from.left}px, ${from.top}px) scale(${scaleX}, ${scaleY}); }
-  to { transform: translate(${to.left}px, ${to.top}px); }
+  from { transform: translate(${from.box.left}px, ${from.box.top}px) scale(${scaleX}, ${scaleY});${fromOpacity} }
+  to { transform: translate(${to.box.left}px, ${to.box.top}px);${toOpacity} }
 }
 ::view-transition-group(${name}) { z-index: ${z}; transform-origin: 0 0; animation: flight-${name} ${kFlightMs}ms ${kFlightCurve} both; mix-blend-mode: ${blend}; }
-::view-transition-image-pair(${name}) { isolation: isolate; }
-::view-transition-old(${name}) { block-size: 100%; mix-blend-mode: plus-lighter; animation: flight-fade-out ${kFlightMs}ms ${kFlightCurve} both; }
-::view-transition-new(${name}) { block-size: 100%; mix-blend-mode: plus-lighter; animation: flight-fade-in ${kFlightMs}ms ${kFlightCurve} both; }
+::view-transition-old(${name}), ::view-transition-new(${name}) { block-size: 100%; }
+${images}
 `;
 }
 
@@ -148,23 +188,24 @@ function setFlightCss(text: string): void {
 }
 
 /**
- * Shows a change of the top entry: `update` renders the new stack at once. When the old top shows
- * views whose tags the new top shows too, those views fly from their old boxes to their new ones.
+ * Shows a change of the top entry: `update` renders the new stack at once. The views `names`
+ * (`flightNames` of the change) fly from their boxes on the old top to their boxes on the new one.
+ * Resolves when the flight has ended (at once when nothing flies).
  */
-export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, update: () => void, pages: readonly FlightPage[] = []): void {
-  const names = flightNames(container, ends);
-  if (!container || names.length === 0) {
+export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, names: readonly string[], update: () => void, pages: readonly FlightPage[] = []): Promise<void> {
+  const sources = container && names.length > 0 ? heroesOf(container, ends.fromId) : new Map<string, HTMLElement>();
+  const flying = names.filter((name) => sources.has(name));
+  if (!container || flying.length === 0) {
     update();
-    return;
+    return Promise.resolve();
   }
   ensureFlightCss();
-  const sources = heroesOf(container, ends.fromId);
   // The boxes are read before the flight starts, never during it.
-  const starts = new Map(names.map((name) => [name, sources.get(name)!.getBoundingClientRect()]));
-  for (const name of names) sources.get(name)!.style.viewTransitionName = name;
+  const starts = new Map(flying.map((name) => [name, { box: sources.get(name)!.getBoundingClientRect(), look: lookOf(sources.get(name)!) }]));
+  for (const name of flying) sources.get(name)!.style.viewTransitionName = name;
   const targets: HTMLElement[] = [];
   const transition = (document as ViewTransitionDocument).startViewTransition!(() => {
-    for (const name of names) sources.get(name)!.style.viewTransitionName = '';
+    for (const name of flying) sources.get(name)!.style.viewTransitionName = '';
     update();
     let css = pagesCss(pages);
     pages.forEach(({ surface }, index) => {
@@ -173,16 +214,19 @@ export function showWithFlights(container: HTMLElement | null, ends: FlightEnds,
       targets.push(surface);
     });
     const landed = heroesOf(container, ends.toId);
-    for (const name of names) {
+    for (const name of flying) {
       const target = landed.get(name);
       if (!target) continue;
       target.style.viewTransitionName = name;
       targets.push(target);
-      css += flightCss(name, starts.get(name)!, target.getBoundingClientRect(), getComputedStyle(target).mixBlendMode || 'normal', pages.length);
+      const end = { box: target.getBoundingClientRect(), look: lookOf(target) };
+      css += flightCss(name, starts.get(name)!, end, getComputedStyle(target).mixBlendMode || 'normal', pages.length);
     }
     setFlightCss(css);
   });
-  void transition.finished.finally(() => {
-    for (const target of targets) target.style.viewTransitionName = '';
-  });
+  return transition.finished
+    .catch(() => undefined)
+    .finally(() => {
+      for (const target of targets) target.style.viewTransitionName = '';
+    });
 }

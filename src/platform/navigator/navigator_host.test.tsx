@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { heroProps } from './hero';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { kRouteSurfaceAttribute } from './back_swipe';
 
 describe('NavigatorHost', () => {
   it('builds each entry once, and re-renders an entry only on its own state change', () => {
@@ -31,5 +33,51 @@ describe('NavigatorHost', () => {
     act(() => void nav.pop());
     expect(builds).toEqual(['home', 'dialog', 'page']);
     expect(renders).toEqual(['home', 'dialog', 'page', 'home']);
+  });
+
+  it('shows the stack it starts with at once, and plays the coming in of a page pushed later', () => {
+    const nav = new Navigator();
+    nav.start({ routes: { '/': { build: () => <p>home</p> }, '/settings': { build: () => <p>settings</p> } }, history: null }, '/settings');
+    const { container } = render(<NavigatorHost navigator={nav} />);
+    const surfaceOf = (text: string) => screen.getByText(text).closest<HTMLElement>(`[${kRouteSurfaceAttribute}]`)!;
+    expect(surfaceOf('home').style.animation).toBe('');
+    expect(surfaceOf('settings').style.animation).toBe('');
+
+    act(() => void nav.push({ build: () => <p>pushed</p> }));
+    expect(surfaceOf('pushed').style.animation).not.toBe('');
+    expect(container.textContent).toContain('pushed');
+  });
+});
+
+describe('NavigatorHost flights', () => {
+  it('keeps a page that flies out mounted until its flight has ended', async () => {
+    vi.useFakeTimers();
+    const withTransitions = document as unknown as { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
+    try {
+      const Tagged = ({ name }: { name: string }) => <p {...heroProps('PICTURE')}>{name}</p>;
+      const nav = new Navigator();
+      nav.start({ routes: { '/': { build: () => <Tagged name="home" /> } }, history: null });
+      const { container } = render(<NavigatorHost navigator={nav} />);
+      act(() => void nav.push({ settings: { name: '/page' }, build: () => <Tagged name="page" /> }));
+      await act(async () => vi.advanceTimersByTimeAsync(400));
+
+      let land: () => void = () => {};
+      withTransitions.startViewTransition = (update) => {
+        update();
+        return { finished: new Promise<void>((resolve) => (land = resolve)) };
+      };
+      act(() => nav.pop());
+      // The page's own exit has long ended, but it still flies.
+      await act(async () => vi.advanceTimersByTimeAsync(400));
+      expect(nav.exiting).toEqual([]);
+      expect(container.querySelector('[data-route="/page"]')).not.toBeNull();
+
+      await act(async () => land());
+      expect(container.querySelector('[data-route="/page"]')).toBeNull();
+      expect(screen.getByText('home')).toBeTruthy();
+    } finally {
+      delete withTransitions.startViewTransition;
+      vi.useRealTimers();
+    }
   });
 });

@@ -50,8 +50,8 @@ export function useFlightHold(waiting: boolean): void {
 const playedByFlight = new WeakMap<RouteEntry<unknown>, RoutePhase>();
 
 /**
- * The surface's animation: in, then aside while `cover` (the entry right above) comes in and back
- * when it has gone, then out. A phase that a flight played is not played again.
+ * The surface's animation: in (unless it stands at once), then aside while `cover` (the entry right
+ * above) comes in and back when it has gone, then out. A phase that a flight played is not played again.
  */
 function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unknown> | null, leaving: boolean, staged: boolean): string | undefined {
   const [lastCover, setLastCover] = useState<RouteEntry<unknown> | null>(null);
@@ -64,6 +64,7 @@ function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unkno
       : lastCover
         ? [lastCover, 'uncover']
         : [entry, 'in'];
+  if (phase === 'in' && entry.standsAtOnce) return undefined;
   const played = playedByFlight.get(entry);
   if (played === phase) return undefined;
   if (played) playedByFlight.delete(entry);
@@ -91,7 +92,7 @@ const RouteLayer = memo(function RouteLayer({
   entry: RouteEntry<unknown>;
   index: number;
   covered: boolean;
-  /** Mounted hidden, and not yet moving, until the flight into it starts. */
+  /** Mounted under the other pages, and not yet moving, until the flight into it starts. */
   staged: boolean;
   /** The entry right above, when it moves this one aside as it comes in. */
   cover: RouteEntry<unknown> | null;
@@ -104,13 +105,15 @@ const RouteLayer = memo(function RouteLayer({
   const layer: CSSProperties = {
     position: 'absolute',
     inset: 0,
-    zIndex: index + 1,
+    // A staged page lies under every other one, where the page on top hides it: it is drawn
+    // before the flight into it starts, so the flight's first frame does not draw it.
+    zIndex: staged ? 0 : index + 1,
     overflow: 'hidden',
-    // A covered or staged page stays mounted, takes no touch and is hidden (a covered one once the
-    // page over it has come in); it is not made inert, which would restyle all of it whenever that
+    // A covered or staged page stays mounted and takes no touch; a covered one is hidden once the
+    // page over it has come in. Neither is made inert, which would restyle all of it whenever that
     // changes (a back-swipe, a flight).
     pointerEvents: leaving || covered || staged ? 'none' : undefined,
-    visibility: covered || staged ? 'hidden' : 'visible',
+    visibility: covered ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
   const animation = useSurfaceAnimation(entry, cover, leaving, staged);
@@ -179,25 +182,22 @@ interface Shown {
   readonly staged?: RouteEntry<unknown>;
 }
 
-const shownOf = (navigator: Navigator, staged?: RouteEntry<unknown>): Shown => ({
+/** The navigator's stack, with `held` (pages still flying out) kept among the exiting entries. */
+const shownOf = (navigator: Navigator, staged?: RouteEntry<unknown>, held: ReadonlySet<RouteEntry<unknown>> = new Set()): Shown => ({
   entries: [...navigator.entries],
-  exiting: [...navigator.exiting],
+  exiting: [...navigator.exiting, ...[...held].filter((entry) => !navigator.exiting.includes(entry) && !navigator.entries.includes(entry))],
   version: navigator.version,
   staged,
 });
 
 /**
- * Shows the change from `from` to `to` with its flights (`showWithFlights`). The pages' own
- * transitions then run in the flight: `to` coming in over `from`, or, when `from` leaves, `to`
+ * Shows the change from `from` to `to` with the flights of `names` (`showWithFlights`). The pages'
+ * own transitions then run in the flight: `to` coming in over `from`, or, when `from` leaves, `to`
  * coming back from under it with `from` going out on top.
  */
-function showFlying(container: HTMLElement | null, ends: FlightEnds, to: RouteEntry<unknown> | undefined, from: RouteEntry<unknown> | undefined, update: () => void) {
-  if (!to || flightNames(container, ends).length === 0) {
-    showWithFlights(container, ends, update);
-    return;
-  }
+function showFlying(container: HTMLElement | null, flight: Flight, to: RouteEntry<unknown>, from: RouteEntry<unknown> | undefined, update: () => void): Promise<void> {
   const moves: [RouteEntry<unknown>, RouteEntry<unknown>, RoutePhase][] =
-    ends.incomingTags !== undefined || !from
+    flight.ends.incomingTags !== undefined || !from
       ? [[to, to, 'in']]
       : [
           [to, from, 'uncover'],
@@ -207,12 +207,18 @@ function showFlying(container: HTMLElement | null, ends: FlightEnds, to: RouteEn
     playedByFlight.set(entry, phase);
     return { surface: surfaceOf(entry), animation: routeAnimation(moving.transition, moving.transitionMs, phase) };
   });
-  showWithFlights(container, ends, update, pages);
+  return showWithFlights(container, flight.ends, flight.names, update, pages);
+}
+
+/** A change of the top entry in which views fly: its ends and the names of the flying views. */
+interface Flight {
+  readonly ends: FlightEnds;
+  readonly names: readonly string[];
 }
 
 interface Stage {
   readonly entry: RouteEntry<unknown>;
-  readonly ends: FlightEnds;
+  readonly flight: Flight;
 }
 
 /**
@@ -224,6 +230,10 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
   const [shown, setShown] = useState(() => shownOf(navigator));
   const latest = useRef(shown);
   const stage = useRef<Stage | null>(null);
+  // A page that goes out in a flight stays mounted until the flight has ended: taking it out of
+  // the document while the view transition shows it costs a long task.
+  const held = useRef(new Set<RouteEntry<unknown>>());
+  const current = useCallback((staged?: RouteEntry<unknown>) => shownOf(navigator, staged, held.current), [navigator]);
   useEffect(() => {
     latest.current = shown;
   });
@@ -237,34 +247,42 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
         // other change shows everything at once.
         const waiting = stage.current.entry === to ? to : undefined;
         if (!waiting) stage.current = null;
-        setShown(shownOf(navigator, waiting));
+        setShown(current(waiting));
         return;
       }
       if (from === to || isGestureDismissed(from)) {
-        setShown(shownOf(navigator));
+        setShown(current());
         return;
       }
       const pushed = to !== undefined && !before.entries.includes(to);
       const ends = { fromId: from?.id, toId: to?.id, incomingTags: pushed ? to.heroTags : undefined };
-      const flies = flightNames(box.current, ends).length > 0;
-      if (pushed && flies) {
-        stage.current = { entry: to, ends };
-        startTransition(() => setShown(shownOf(navigator, to)));
-        return;
-      }
-      if (!flies) {
+      const names = flightNames(box.current, ends);
+      if (!to || names.length === 0) {
         // Without a flight the new stack renders as a transition, so the tap that changed it paints
         // its press at once and the incoming page follows in slices.
-        startTransition(() => setShown(shownOf(navigator)));
+        startTransition(() => setShown(current()));
         return;
       }
-      showFlying(box.current, ends, to, from, () => flushSync(() => setShown(shownOf(navigator))));
+      const flight = { ends, names };
+      if (pushed) {
+        stage.current = { entry: to, flight };
+        startTransition(() => setShown(current(to)));
+        return;
+      }
+      const leaving = from && !navigator.entries.includes(from) ? from : undefined;
+      if (leaving) held.current.add(leaving);
+      void showFlying(box.current, flight, to, from, () => flushSync(() => setShown(current()))).finally(() => {
+        if (!leaving || !held.current.delete(leaving)) return;
+        // Gone before the next frame, which would show it again at rest.
+        const staged = stage.current?.entry;
+        flushSync(() => setShown(current(staged === navigator.top ? staged : undefined)));
+      });
     };
     navigator.addListener(onChange);
     // A change between the first render and this subscription.
     if (latest.current.version !== navigator.version) onChange();
     return () => navigator.removeListener(onChange);
-  }, [navigator, box]);
+  }, [navigator, box, current]);
   // The staged page has mounted (its holds are in): fly once it is ready.
   useLayoutEffect(() => {
     const staging = stage.current;
@@ -273,9 +291,9 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
     void whenStaged(staging.entry, layer).then(() => {
       if (stage.current !== staging) return;
       stage.current = null;
-      showFlying(box.current, staging.ends, staging.entry, undefined, () => flushSync(() => setShown(shownOf(navigator))));
+      void showFlying(box.current, staging.flight, staging.entry, undefined, () => flushSync(() => setShown(current())));
     });
-  }, [shown.staged, navigator, box]);
+  }, [shown.staged, box, current]);
   return shown;
 }
 

@@ -70,7 +70,7 @@ export function BlendCard({ blend, onTap, onLongPress, menuButton, margin }: Ble
   const press = usePress(onTap, onLongPress);
   const caption = text.caption;
   return (
-    <Card square sx={{ m: margin, position: 'relative', overflow: 'visible', ...kTabularFigures }} data-testid="blend-card" {...heroProps(blend)}>
+    <Card square sx={{ m: margin, position: 'relative', overflow: 'visible', ...kTabularFigures }} data-testid="blend-card" {...heroProps(blend, 'fills')}>
       <ButtonBase
         component="div"
         {...press}

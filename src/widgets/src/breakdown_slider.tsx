@@ -1,9 +1,11 @@
 // A vertical bar of a formula's shares, 0 % at the top; dragging the boundary under a section changes it.
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useHaptics } from '../../platform/haptics';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { claimPointer } from '../../utils/src/pointer_claims';
+import { roundHalfAwayFromZero } from '../../utils/src/rounding';
+import { FrameCommit } from './frame_commit';
 import { animationFrameClock, type FrameClock } from './ruler_slider_engine';
 import {
   breakdownShareOf,
@@ -55,10 +57,9 @@ interface Gesture<K> {
   top: number;
   height: number;
   drag?: BreakdownDrag<K>;
-  /** The latest pointer position (percent of the height), handed on at the next frame. */
-  pending?: number;
-  cancelFrame?: () => void;
 }
+
+const wholePercentText = (percent: number) => String(roundHalfAwayFromZero(percent));
 
 /** A flex child that takes `flex` shares of its column's free height. */
 function grow(flex: number): CSSProperties {
@@ -76,21 +77,14 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
   const haptics = useHaptics();
   const [draggedKey, setDraggedKey] = useState<K | undefined>(undefined);
   const gesture = useRef<Gesture<K> | null>(null);
-  useEffect(() => () => gesture.current?.cancelFrame?.(), []);
   const resolved = draggedKey === undefined ? undefined : (keyResolver(entries, draggedKey) ?? draggedKey);
   const isDragged = (key: K) => resolved !== undefined && sameBreakdownKey(resolved, key);
 
   const percentAt = (current: Gesture<K>, y: number) => (current.height > 0 ? ((y - current.top) / current.height) * 100 : 0);
 
-  // The owner hears the drag at most once a frame.
-  const flush = (current: Gesture<K>) => {
-    current.cancelFrame?.();
-    current.cancelFrame = undefined;
-    if (current.drag && current.pending !== undefined) update(current.drag, current.pending);
-    current.pending = undefined;
-  };
-
-  const update = (drag: BreakdownDrag<K>, b: number) => {
+  const update = (b: number) => {
+    const drag = gesture.current?.drag;
+    if (!drag) return;
     const key = keyResolver(entries, drag.key) ?? drag.key;
     const current = breakdownShareOf(entries, key);
     if (current === undefined) return;
@@ -99,6 +93,11 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     if (next.click) haptics.selectionClick();
     onChanged(key, next.share);
   };
+  // The finger's position (percent of the height) goes on at most once a frame, and only when it
+  // lies at another whole percent.
+  const [commit] = useState(() => new FrameCommit(frameClock, () => {}, wholePercentText));
+  useLayoutEffect(() => commit.configure(update, wholePercentText));
+  useEffect(() => () => commit.cancel(), [commit]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -120,19 +119,16 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
       event.currentTarget.setPointerCapture?.(event.pointerId);
       claimPointer(event.pointerId);
       current.drag = startBreakdownDrag(entries, key, shareBounds?.(key));
+      commit.begin();
       setDraggedKey(key);
     }
-    current.pending = percentAt(current, event.clientY);
-    current.cancelFrame ??= frameClock.requestFrame(() => {
-      current.cancelFrame = undefined;
-      flush(current);
-    });
+    commit.push(percentAt(current, event.clientY));
   };
 
   const endPointer = (event: PointerEvent<HTMLDivElement>) => {
     const current = gesture.current;
     if (current?.id !== event.pointerId) return;
-    flush(current);
+    commit.flush();
     gesture.current = null;
     setDraggedKey(undefined);
   };

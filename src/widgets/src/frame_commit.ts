@@ -1,5 +1,6 @@
 // Hands a moving value on to its owner at most once a frame, and only when the value's text
 // changes, so that a drag re-renders what shows the value no more often than the text changes.
+// The rulers hand on their value under the pointer, the breakdown slider the finger's position.
 import type { FrameClock } from './ruler_slider_engine';
 
 export class FrameCommit {
@@ -17,6 +18,13 @@ export class FrameCommit {
   configure(commit: (value: number) => void, textOf: (value: number) => string): void {
     this.commit = commit;
     this.textOf = textOf;
+  }
+
+  /** A new motion: the owner may have changed since the last one, so its first value goes on whatever it reads. */
+  begin(): void {
+    this.cancel();
+    this.latest = undefined;
+    this.committed = undefined;
   }
 
   /** A new value; it goes on at the next frame unless it reads as the one handed on last. */

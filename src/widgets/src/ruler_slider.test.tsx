@@ -148,9 +148,14 @@ describe('RulerSlider', () => {
         frameClock={clock}
       />,
     );
-    const drawn = container.querySelectorAll('[data-division]');
-    expect(drawn.length).toBeLessThanOrEqual(Math.ceil(kWidth / 27.2) + 2 + 2 * 8);
-    expect([...drawn].map((d) => Number(d.getAttribute('data-division')))).toContain(50);
+    const [first, last] = container.querySelector('[data-divisions]')!.getAttribute('data-divisions')!.split(':').map(Number);
+    expect(last - first + 1).toBeLessThanOrEqual(Math.ceil(kWidth / 27.2) + 2 + 2 * 8);
+    expect(first).toBeLessThanOrEqual(50);
+    expect(last).toBeGreaterThanOrEqual(50);
+    // the labels of the major divisions drawn, and no others
+    const labelled = [...container.querySelectorAll('[data-division]')].map((d) => Number(d.getAttribute('data-division')));
+    expect(labelled).toContain(50);
+    expect(labelled.every((k) => k % 5 === 0 && k >= first && k <= last)).toBe(true);
   });
 
   it('steps with the arrow keys within its limits', () => {

@@ -3,8 +3,11 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -25,18 +28,18 @@ import { claimPointer } from '../../utils/src/pointer_claims';
 import { showValuePicker } from '../../utils/src/pickers_value';
 import { FrameCommit } from './frame_commit';
 import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
+import { kTickTop, rulerMarkPaths, tickSize } from './ruler_slider_marks';
 import {
   divisionAt,
-  divisionMarker,
   divisionStart,
   divisionValue,
   isMajorDivision,
   isRulerLabelVisible,
   roundToStep,
   rulerEdges,
+  sameRulerScale,
   rulerStep,
   visibleDivisions,
-  type Marker,
   type RulerScale,
 } from './ruler_slider_geometry';
 import { RulerSliderController, RulerSliderState } from './ruler_slider_state';
@@ -122,7 +125,7 @@ interface Pointer {
 
 export function RulerSlider(props: RulerSliderProps) {
   const {
-    value,
+    value: latestValue,
     onChanged,
     onChangeStart,
     onChangeEnd,
@@ -149,13 +152,20 @@ export function RulerSlider(props: RulerSliderProps) {
   const [commit] = useState(() => new FrameCommit(frameClock, onChanged, semanticFormatter));
   const callbacks = {
     onChanged: (v: number) => commit.push(v),
-    onChangeStart,
+    onChangeStart: (v: number) => {
+      commit.begin();
+      onChangeStart?.(v);
+    },
     onChangeEnd: (v: number) => {
       commit.flush();
       onChangeEnd?.(v);
     },
   };
-  const [state] = useState(() => new RulerSliderState(scale, value, callbacks, haptics, frameClock));
+  const [state] = useState(() => new RulerSliderState(scale, latestValue, callbacks, haptics, frameClock));
+  // While the ruler moves, it shows its owner's value at once: the text under the finger. At rest it
+  // follows a change made elsewhere (a ruler of the same value, a picker) without hurry.
+  const deferredValue = useDeferredValue(latestValue);
+  const value = state.isMoving ? latestValue : deferredValue;
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const pointer = useRef<Pointer | null>(null);
   const suppressClick = useRef(false);
@@ -233,10 +243,10 @@ export function RulerSlider(props: RulerSliderProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     const clampToLimits = (v: number) => Math.min(Math.max(v, lowerLimit), upperLimit);
     const targets: Record<string, number> = {
-      ArrowRight: clampToLimits(roundToStep(scale, value + step)),
-      ArrowUp: clampToLimits(roundToStep(scale, value + step)),
-      ArrowLeft: clampToLimits(roundToStep(scale, value - step)),
-      ArrowDown: clampToLimits(roundToStep(scale, value - step)),
+      ArrowRight: clampToLimits(roundToStep(scale, latestValue + step)),
+      ArrowUp: clampToLimits(roundToStep(scale, latestValue + step)),
+      ArrowLeft: clampToLimits(roundToStep(scale, latestValue - step)),
+      ArrowDown: clampToLimits(roundToStep(scale, latestValue - step)),
       Home: lowerLimit,
       End: upperLimit,
     };
@@ -262,23 +272,17 @@ export function RulerSlider(props: RulerSliderProps) {
     return state.engine.onOffset(place);
   }, [state]);
 
-  const divisions: ReactNode[] = [];
+  const labels: RulerLabel[] = [];
   for (let k = first; k <= last; k++) {
+    if (!isMajorDivision(scale, k)) continue;
     const v = divisionValue(scale, k);
-    divisions.push(
-      <Division
-        key={k}
-        left={divisionStart(scale, edges, k)}
-        width={divisionWidth}
-        k={k}
-        major={isMajorDivision(scale, k)}
-        marker={divisionMarker(scale, v)}
-        label={semanticFormatter(v)}
-        labelVisible={isRulerLabelVisible(scale, v, value)}
-        marksColor={marksColor}
-        side={side}
-      />,
-    );
+    labels.push({
+      k,
+      left: divisionStart(scale, edges, k),
+      depth: kTickTop + tickSize(scale, k).length + 4,
+      text: semanticFormatter(v),
+      visible: isRulerLabelVisible(scale, v, value),
+    });
   }
 
   const textStyle = useMemo(() => ({ ...kDefaultValueTextStyle, ...props.textStyle }), [props.textStyle]);
@@ -291,7 +295,7 @@ export function RulerSlider(props: RulerSliderProps) {
   return (
     <div
       ref={setRoot}
-      style={{ position: 'relative', height: size, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{ position: 'relative', height: size, overflow: 'hidden', contain: 'strict', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endPointer(event, false)}
@@ -316,7 +320,16 @@ export function RulerSlider(props: RulerSliderProps) {
         style={{ position: 'absolute', inset: 0, outlineOffset: -2 }}
       >
         <div ref={strip} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-          {divisions}
+          <RulerMarks
+            scale={scale}
+            first={first}
+            last={last}
+            left={first <= last ? divisionStart(scale, edges, first) : 0}
+            height={size}
+            marksOnTop={marksOnTop}
+            marksColor={marksColor}
+          />
+          <RulerLabels labels={labels} width={divisionWidth} side={side} />
         </div>
       </div>
       <RulerPointer left={pointerPosition * width} marksOnTop={marksOnTop} marksColor={marksColor} text={valueText} textStyle={textStyle} onTap={onTextTap} />
@@ -333,33 +346,45 @@ interface RulerPointerProps {
   onTap: () => void;
 }
 
-/** The fixed pointer with the value text; drawn again only when the text or the place changes. */
+/** The value text, handed down past the button around it: a new value draws only the text again. */
+const ValueTextContext = createContext('');
+
+function RulerValueText() {
+  return useContext(ValueTextContext);
+}
+
+/** The fixed pointer with the value text. */
 const RulerPointer = memo(function RulerPointer({ left, marksOnTop, marksColor, text, textStyle, onTap }: RulerPointerProps) {
   const arrow = <RulerArrow key="arrow" up={marksOnTop} color={marksColor} />;
-  const button = (
-    <ButtonBase
-      key="text"
-      data-ruler-value-text=""
-      onClick={onTap}
-      sx={{ ...textStyle, lineHeight: 1.2, whiteSpace: 'nowrap', borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
-    >
-      {text}
-    </ButtonBase>
+  const button = useMemo(
+    () => (
+      <ButtonBase
+        key="text"
+        data-ruler-value-text=""
+        onClick={onTap}
+        sx={{ ...textStyle, lineHeight: 1.2, whiteSpace: 'nowrap', borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
+      >
+        <RulerValueText />
+      </ButtonBase>
+    ),
+    [onTap, textStyle],
   );
   return (
-    <div
-      style={{
-        position: 'absolute',
-        [marksOnTop ? 'top' : 'bottom']: 24,
-        left,
-        transform: 'translateX(-50%)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      {marksOnTop ? [arrow, button] : [button, arrow]}
-    </div>
+    <ValueTextContext.Provider value={text}>
+      <div
+        style={{
+          position: 'absolute',
+          [marksOnTop ? 'top' : 'bottom']: 24,
+          left,
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {marksOnTop ? [arrow, button] : [button, arrow]}
+      </div>
+    </ValueTextContext.Provider>
   );
 });
 
@@ -368,61 +393,74 @@ const RulerArrow = memo(function RulerArrow({ up, color }: { up: boolean; color:
   return <Arrow sx={{ fontSize: 16, color, display: 'block' }} />;
 });
 
-interface DivisionProps {
+interface RulerMarksProps {
+  scale: RulerScale;
+  first: number;
+  last: number;
+  /** Left edge of division `first` in the scale's content. */
   left: number;
-  width: number;
-  k: number;
-  major: boolean;
-  marker: Marker;
-  label: string;
-  labelVisible: boolean;
+  height: number;
+  marksOnTop: boolean;
   marksColor: string;
-  side: 'top' | 'bottom';
 }
 
-const Division = memo(function Division({ left, width, k, major, marker, label, labelVisible, marksColor, side }: DivisionProps) {
-  const band = `color-mix(in srgb, ${marksColor} ${kBandColorOpacity * 100}%, transparent)`;
-  const tickLength = !major ? 8 : k % 10 === 0 ? 20 : 14;
-  const tickWidth = major ? 1 : 0.51;
-  const bandTop = 1.5;
-  const tickTop = bandTop + 0.51 + 4;
-  const half = (width - (major ? 6 : 0)) / 2;
-  const filledLeft = marker === 'start' || marker === 'both';
-  const filledRight = marker === 'end' || marker === 'both';
+/** The ticks and the range band of the divisions drawn, as two paths; drawn again only when the run changes. */
+const RulerMarks = memo(
+  function RulerMarks({ scale, first, last, left, height, marksOnTop, marksColor }: RulerMarksProps) {
+    const { ticks, band } = rulerMarkPaths(scale, first, last, height, marksOnTop);
+    const width = Math.max(0, last - first + 1) * scale.divisionWidth;
+    return (
+      <svg
+        data-divisions={`${first}:${last}`}
+        aria-hidden="true"
+        width={width}
+        height={height}
+        style={{ position: 'absolute', left, top: 0, display: 'block', overflow: 'visible' }}
+      >
+        <path d={band} style={{ fill: `color-mix(in srgb, ${marksColor} ${kBandColorOpacity * 100}%, transparent)` }} />
+        <path d={ticks} style={{ fill: marksColor }} />
+      </svg>
+    );
+  },
+  (a, b) =>
+    a.first === b.first && a.last === b.last && a.left === b.left && a.height === b.height && a.marksOnTop === b.marksOnTop
+    && a.marksColor === b.marksColor && sameRulerScale(a.scale, b.scale),
+);
+
+interface RulerLabel {
+  k: number;
+  /** Left edge of the label's division, and the label's distance from the marks' side. */
+  left: number;
+  depth: number;
+  text: string;
+  visible: boolean;
+}
+
+/** The major divisions' labels, each fading out near the pointer. */
+function RulerLabels({ labels, width, side }: { labels: RulerLabel[]; width: number; side: 'top' | 'bottom' }) {
+  return labels.map((label) => <Label key={label.k} {...label} width={width} side={side} />);
+}
+
+const Label = memo(function Label({ k, left, depth, text, visible, width, side }: RulerLabel & { width: number; side: 'top' | 'bottom' }) {
   return (
-    <div data-division={k} style={{ position: 'absolute', left, width, top: 0, bottom: 0 }}>
-      <div style={{ position: 'absolute', [side]: bandTop, left: 0, width: half, height: 0.51, background: filledLeft ? band : undefined }} />
-      <div style={{ position: 'absolute', [side]: bandTop, right: 0, width: half, height: 0.51, background: filledRight ? band : undefined }} />
-      <div
-        style={{
-          position: 'absolute',
-          [side]: tickTop,
-          left: (width - tickWidth) / 2,
-          width: tickWidth,
-          height: tickLength,
-          background: marksColor,
-        }}
-      />
-      {major && (
-        <div
-          style={{
-            position: 'absolute',
-            [side]: tickTop + tickLength + 4,
-            left: width / 2 - 0.5,
-            width: 1,
-            height: 16,
-            display: 'flex',
-            justifyContent: 'center',
-            whiteSpace: 'nowrap',
-            opacity: labelVisible ? 1 : 0,
-            transition: 'opacity 200ms',
-            pointerEvents: 'none',
-            ...kDivisionLabelStyle,
-          }}
-        >
-          {label}
-        </div>
-      )}
+    <div
+      data-division={k}
+      style={{
+        position: 'absolute',
+        [side]: depth,
+        left: left + width / 2 - 0.5,
+        width: 1,
+        height: 16,
+        display: 'flex',
+        justifyContent: 'center',
+        whiteSpace: 'nowrap',
+        opacity: visible ? 1 : 0,
+        transition: 'opacity 200ms',
+        pointerEvents: 'none',
+        ...kDivisionLabelStyle,
+      }}
+    >
+      {text}
     </div>
   );
 });

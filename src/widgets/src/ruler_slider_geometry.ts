@@ -32,6 +32,10 @@ const kStepTolerance = 1e-6;
 /** Shortest distance, in pixels, between a major label and the pointer for the label to show. */
 const kLabelClearance = 64;
 
+export function sameRulerScale(a: RulerScale, b: RulerScale): boolean {
+  return (Object.keys(a) as (keyof RulerScale)[]).every((key) => a[key] === b[key]);
+}
+
 /** Value distance of two neighbouring divisions. */
 export function rulerStep(scale: RulerScale): number {
   return (scale.max - scale.min) / (scale.majorDivisions * scale.minorDivisions);

@@ -6,6 +6,7 @@ import {
   offsetOfValue,
   roundToStep,
   sameRulerPosition,
+  sameRulerScale,
   snapTarget,
   valueFromOffset,
   type RulerScale,
@@ -22,10 +23,6 @@ export interface RulerSliderCallbacks {
   onChangeStart?: (value: number) => void;
   /** The motion is over: the scale is at rest and no snap is pending; gets the final value. */
   onChangeEnd?: (value: number) => void;
-}
-
-function sameScale(a: RulerScale, b: RulerScale): boolean {
-  return (Object.keys(a) as (keyof RulerScale)[]).every((key) => a[key] === b[key]);
 }
 
 export class RulerSliderState {
@@ -60,6 +57,11 @@ export class RulerSliderState {
     return valueFromOffset(this.scale, this.engine.offset);
   }
 
+  /** Whether a touch, a drag or an animation is under way (from its start until it settles). */
+  get isMoving(): boolean {
+    return this.inMotion;
+  }
+
   /** Whether the slider is on the screen; a slider that left it never moves again until it returns. */
   get isActive(): boolean {
     return this.active;
@@ -69,7 +71,7 @@ export class RulerSliderState {
   configure(scale: RulerScale, callbacks: RulerSliderCallbacks, haptics: Haptics): void {
     this.callbacks = callbacks;
     this.haptics = haptics;
-    if (sameScale(scale, this.scale)) return;
+    if (sameRulerScale(scale, this.scale)) return;
     this.scale = scale;
     this.applyExtents();
   }
