@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { heroProps } from './hero';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { kRouteSurfaceAttribute } from './back_swipe';
 
 describe('NavigatorHost', () => {
   it('builds each entry once, and re-renders an entry only on its own state change', () => {
@@ -32,6 +33,19 @@ describe('NavigatorHost', () => {
     act(() => void nav.pop());
     expect(builds).toEqual(['home', 'dialog', 'page']);
     expect(renders).toEqual(['home', 'dialog', 'page', 'home']);
+  });
+
+  it('shows the stack it starts with at once, and plays the coming in of a page pushed later', () => {
+    const nav = new Navigator();
+    nav.start({ routes: { '/': { build: () => <p>home</p> }, '/settings': { build: () => <p>settings</p> } }, history: null }, '/settings');
+    const { container } = render(<NavigatorHost navigator={nav} />);
+    const surfaceOf = (text: string) => screen.getByText(text).closest<HTMLElement>(`[${kRouteSurfaceAttribute}]`)!;
+    expect(surfaceOf('home').style.animation).toBe('');
+    expect(surfaceOf('settings').style.animation).toBe('');
+
+    act(() => void nav.push({ build: () => <p>pushed</p> }));
+    expect(surfaceOf('pushed').style.animation).not.toBe('');
+    expect(container.textContent).toContain('pushed');
   });
 });
 

@@ -50,8 +50,8 @@ export function useFlightHold(waiting: boolean): void {
 const playedByFlight = new WeakMap<RouteEntry<unknown>, RoutePhase>();
 
 /**
- * The surface's animation: in, then aside while `cover` (the entry right above) comes in and back
- * when it has gone, then out. A phase that a flight played is not played again.
+ * The surface's animation: in (unless it stands at once), then aside while `cover` (the entry right
+ * above) comes in and back when it has gone, then out. A phase that a flight played is not played again.
  */
 function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unknown> | null, leaving: boolean, staged: boolean): string | undefined {
   const [lastCover, setLastCover] = useState<RouteEntry<unknown> | null>(null);
@@ -64,6 +64,7 @@ function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unkno
       : lastCover
         ? [lastCover, 'uncover']
         : [entry, 'in'];
+  if (phase === 'in' && entry.standsAtOnce) return undefined;
   const played = playedByFlight.get(entry);
   if (played === phase) return undefined;
   if (played) playedByFlight.delete(entry);
