@@ -36,8 +36,15 @@ function released(entry: object): Promise<void> {
   });
 }
 
-/** Resolves once the next frame has been rendered (styled, laid out and drawn). */
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Runs `run` once the next frame has been rendered (styled, laid out and drawn); hands back the cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * Resolves when the page of `entry`, mounted in `layer`, is ready to fly to: no hold left, its
@@ -48,7 +55,7 @@ export function whenStaged(entry: object, layer: HTMLElement | null, limitMs = k
     await released(entry);
     const pictures = [...(layer?.querySelectorAll('img') ?? [])];
     await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
-    await afterNextFrame();
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
   })();
   return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }

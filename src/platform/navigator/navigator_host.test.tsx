@@ -50,7 +50,7 @@ describe('NavigatorHost', () => {
 });
 
 describe('NavigatorHost flights', () => {
-  it('keeps a page that flies out mounted until its flight has ended', async () => {
+  it('starts a flight back after the next frame and keeps the page that flies out mounted until it has ended', async () => {
     vi.useFakeTimers();
     const withTransitions = document as unknown as { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
     try {
@@ -66,7 +66,12 @@ describe('NavigatorHost flights', () => {
         update();
         return { finished: new Promise<void>((resolve) => (land = resolve)) };
       };
+      const start = vi.spyOn(withTransitions, 'startViewTransition');
       act(() => nav.pop());
+      // The flight starts once the press that asked for it has painted.
+      expect(start).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      expect(start).toHaveBeenCalledOnce();
       // The page's own exit has long ended, but it still flies.
       await act(async () => vi.advanceTimersByTimeAsync(400));
       expect(nav.exiting).toEqual([]);

@@ -3,7 +3,7 @@
 import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { BackSwipeEdge, BackSwipeEdgeClaim, isGestureDismissed, kRouteSurfaceAttribute, surfaceOf } from './back_swipe';
-import { holdFlight, whenStaged } from './flight_stage';
+import { afterNextFrame, holdFlight, whenStaged } from './flight_stage';
 import { flightNames, routeLayerProps, showWithFlights, type FlightEnds } from './hero';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from './navigator';
 import { kRouteMotionCss, movesPageBelow, routeAnimation, type RoutePhase } from './route_motion';
@@ -233,12 +233,18 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
   // A page that goes out in a flight stays mounted until the flight has ended: taking it out of
   // the document while the view transition shows it costs a long task.
   const held = useRef(new Set<RouteEntry<unknown>>());
+  /** Drops the flight back that waits for the press that asked for it to paint. */
+  const waitingFlight = useRef<(() => void) | null>(null);
   const current = useCallback((staged?: RouteEntry<unknown>) => shownOf(navigator, staged, held.current), [navigator]);
   useEffect(() => {
     latest.current = shown;
   });
   useEffect(() => {
     const onChange = () => {
+      // A newer change drops a flight that has not started; what it would have shown is still the
+      // stack as shown before.
+      waitingFlight.current?.();
+      waitingFlight.current = null;
       const before = latest.current;
       const from = before.entries.filter((entry) => entry !== before.staged).at(-1);
       const to = navigator.top;
@@ -271,12 +277,21 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       }
       const leaving = from && !navigator.entries.includes(from) ? from : undefined;
       if (leaving) held.current.add(leaving);
-      void showFlying(box.current, flight, to, from, () => flushSync(() => setShown(current()))).finally(() => {
-        if (!leaving || !held.current.delete(leaving)) return;
-        // Gone before the next frame, which would show it again at rest.
-        const staged = stage.current?.entry;
-        flushSync(() => setShown(current(staged === navigator.top ? staged : undefined)));
+      // The flight back starts once the press that asked for it has painted: its first frames (the
+      // views taken, the pages shown again) would hold that paint back.
+      const cancel = afterNextFrame(() => {
+        waitingFlight.current = null;
+        void showFlying(box.current, flight, to, from, () => flushSync(() => setShown(current()))).finally(() => {
+          if (!leaving || !held.current.delete(leaving)) return;
+          // Gone before the next frame, which would show it again at rest.
+          const staged = stage.current?.entry;
+          flushSync(() => setShown(current(staged === navigator.top ? staged : undefined)));
+        });
       });
+      waitingFlight.current = () => {
+        cancel();
+        if (leaving) held.current.delete(leaving);
+      };
     };
     navigator.addListener(onChange);
     // A change between the first render and this subscription.
