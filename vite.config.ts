@@ -41,7 +41,13 @@ const config = {
       prefix, { target: `http://localhost:${process.env.BACKEND_PORT ?? 8080}`, ws: true },
     ])),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // A chunk loaded later brings its imports by itself: a link per import, appended when the chunk is
+    // asked for, costs the page a long task (the screens fetched ahead when idle have some thirty).
+    modulePreload: { resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) => (hostType === 'html' ? deps : []) },
+  },
   test: {
     projects: [
       {

@@ -1,28 +1,38 @@
 // A new build of the app never takes over under an open page. The test serves a copy of the test
 // build from a server of its own, then turns that copy into a newer build: another build id in the
-// service worker and a page that names its build.
+// service worker, a page that names its build, and a lazily loaded chunk under another name, as a
+// new build's files are, the old name gone from the server.
 import { expect, test, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../server/src/app';
-import { configFromEnv } from '../server/src/config';
+import { kTakeOverMessage, type TakeOverRequest } from '../src/service_worker/messages';
+import { holdBack, startOwnServer, waitForControl, type OwnServer } from './service_worker_support';
 
 test.use({ serviceWorkers: 'allow' });
 
 const kBuildMark = 'app-build';
 
-/** Makes the build in `dist` a newer one, "B": its page and its service worker change. */
-function makeNewerBuild(dist: string): void {
-  const worker = path.join(dist, 'sw.js');
-  const script = readFileSync(worker, 'utf8');
-  const newer = script.replace(/shell-([0-9a-f]{16})/, (_, id: string) => `shell-${[...id].reverse().join('')}`);
-  expect(newer).not.toBe(script);
-  writeFileSync(worker, newer);
-  const page = path.join(dist, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `<meta name="${kBuildMark}" content="B"></head>`));
-  // The precompressed copies would still be the old build's.
-  for (const file of [worker, page]) for (const suffix of ['.br', '.gz']) rmSync(file + suffix, { force: true });
+/** Replaces `from` by `to` in a file of `dist`; the precompressed copies, the old text's, go. */
+function rewrite(dist: string, name: string, from: string, to: string): void {
+  const file = path.join(dist, name);
+  const text = readFileSync(file, 'utf8');
+  const changed = text.replaceAll(from, to);
+  expect(changed).not.toBe(text);
+  writeFileSync(file, changed);
+  for (const suffix of ['.br', '.gz']) rmSync(file + suffix, { force: true });
+}
+
+/** Makes the build `id` in `dist` a newer one, "B": its page, its service worker and the settings page's chunk change. */
+function makeNewerBuild(dist: string, id: string): void {
+  rewrite(dist, 'sw.js', id, 'b'.repeat(id.length));
+  rewrite(dist, 'index.html', '</head>', `<meta name="${kBuildMark}" content="B"></head>`);
+  const assets = readdirSync(path.join(dist, 'assets'));
+  const chunk = assets.find((name) => /^settings_page-.*\.js$/.test(name))!;
+  const renamed = chunk.replace('settings_page-', 'settings_page-b');
+  for (const name of ['sw.js', ...assets.filter((file) => file.endsWith('.js')).map((file) => `assets/${file}`)]) {
+    if (readFileSync(path.join(dist, name), 'utf8').includes(chunk)) rewrite(dist, name, chunk, renamed);
+  }
+  renameSync(path.join(dist, 'assets', chunk), path.join(dist, 'assets', renamed));
 }
 
 /** The build the page was started from: "B" once it names one, else "A". */
@@ -33,47 +43,56 @@ const buildOf = (page: Page) =>
 const buildServedToPage = (page: Page) =>
   page.evaluate(async (mark) => ((await (await fetch('/index.html')).text()).includes(`name="${mark}"`) ? 'B' : 'A'), kBuildMark);
 
-async function waitForControl(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  })).toBe(true);
+const home = (page: Page) => page.getByText('What would you like to make today?').first();
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
-let folder: string;
-let server: RunningServer;
+let server: OwnServer;
 
 test.beforeEach(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'fragrance-update-'));
-  cpSync(path.resolve(process.env.DIST_DIR ?? 'dist'), path.join(folder, 'dist'), { recursive: true });
-  server = await startServer({
-    ...configFromEnv({}),
-    port: 0,
-    host: '127.0.0.1',
-    distDir: path.join(folder, 'dist'),
-    dataDir: path.join(folder, 'data'),
-    log: () => {},
-  });
+  server = await startOwnServer();
 });
 
-test.afterEach(async () => {
-  await server.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+test.afterEach(() => server.close());
 
-/** Opens the app, then serves build B and waits until it has installed beside the running build. */
-async function openThenServeNewerBuild(page: Page): Promise<void> {
-  await page.goto(`${server.url}/`);
-  await expect(page.getByText('What would you like to make today?').first()).toBeVisible();
-  await waitForControl(page);
-  expect(await buildOf(page)).toBe('A');
-  await page.evaluate(() => {
+/** Marks the page as started, to tell it from a reloaded one, and notes when its service worker changes. */
+const markStart = (page: Page) =>
+  page.evaluate(() => {
     const marks = window as unknown as { startedOnce: boolean; controllerChanged: boolean };
     marks.startedOnce = true;
     marks.controllerChanged = false;
     navigator.serviceWorker.addEventListener('controllerchange', () => (marks.controllerChanged = true));
   });
-  makeNewerBuild(path.join(folder, 'dist'));
+
+/** Whether the page's service worker has changed since `markStart`. */
+const controllerChanged = (page: Page) => page.evaluate(() => (window as unknown as { controllerChanged?: boolean }).controllerChanged === true);
+
+/**
+ * Asks the waiting build to take over, as a start does, with time enough to answer however busy
+ * the machine; true when it will once the running build's worker has nothing in flight.
+ */
+const askToTakeOver = (page: Page) =>
+  page.evaluate(async (request: TakeOverRequest) => {
+    const waiting = (await navigator.serviceWorker.getRegistration())!.waiting!;
+    const channel = new MessageChannel();
+    const answer = new Promise<unknown>((resolve) => (channel.port1.onmessage = (event) => resolve(event.data)));
+    waiting.postMessage(request, [channel.port2]);
+    return answer;
+  }, { type: kTakeOverMessage, deadline: Date.now() + 60_000 } satisfies TakeOverRequest);
+
+/** Opens the app, then serves build B and waits until it has installed beside the running build. */
+async function openThenServeNewerBuild(page: Page): Promise<void> {
+  await page.goto(`${server.url}/`);
+  await expect(home(page)).toBeVisible();
+  await waitForControl(page);
+  expect(await buildOf(page)).toBe('A');
+  await markStart(page);
+  const shell = await page.evaluate(async () => (await caches.keys()).find((name) => name.startsWith('shell-')));
+  makeNewerBuild(server.dist, shell!.slice('shell-'.length));
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed');
 }
@@ -100,7 +119,7 @@ test('a start beside an open page keeps the running build for both', async ({ pa
 
   const second = await context.newPage();
   await second.goto(`${server.url}/`);
-  await expect(second.getByText('What would you like to make today?').first()).toBeVisible();
+  await expect(home(second)).toBeVisible();
   expect(await buildOf(second)).toBe('A');
   expect(await buildServedToPage(second)).toBe('A');
   expect(await stillAsStarted(page)).toBe(true);
@@ -114,6 +133,39 @@ test('the next start of the app, once its last window has closed, takes the new 
   const next = await context.newPage();
   await next.goto(`${server.url}/`);
   await expect(next.locator(`meta[name="${kBuildMark}"]`)).toHaveAttribute('content', 'B');
-  await expect(next.getByText('What would you like to make today?').first()).toBeVisible();
+  await expect(home(next)).toBeVisible();
   expect(await buildServedToPage(next)).toBe('B');
+  await openSettings(next);
+});
+
+test("a page handed to the new build after its start still gets its own build's files", async ({ page, context }) => {
+  // The start waits its full time for the new build before it goes on.
+  test.slow();
+  await openThenServeNewerBuild(page);
+  // The running build's worker is busy with a download the server holds back, so the browser
+  // cannot hand the app to the new build while the next start waits for it.
+  const download = holdBack(server.server, '/files/held-back.jpg');
+  await page.evaluate(() => void fetch('/files/held-back.jpg').catch(() => undefined));
+  await download.arrived;
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(`${server.url}/`);
+  await expect(home(next)).toBeVisible();
+  expect(await buildOf(next)).toBe('A');
+  await markStart(next);
+  // The start went on with the running build; the new one is to take over (as it would when its
+  // answer to the start came just in time) but the browser holds it back.
+  expect(await askToTakeOver(next)).toBe(true);
+
+  // Once the download is done the browser hands the open page to the new build's worker.
+  download.release();
+  await expect.poll(() => controllerChanged(next)).toBe(true);
+  expect(await buildOf(next)).toBe('A');
+  expect(await buildServedToPage(next)).toBe('A');
+  // The settings page's chunk of build A is no longer on the server.
+  await openSettings(next);
+
+  await next.goto(`${server.url}/`);
+  await expect(next.locator(`meta[name="${kBuildMark}"]`)).toHaveAttribute('content', 'B');
+  await openSettings(next);
 });

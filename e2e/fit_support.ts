@@ -281,7 +281,8 @@ export async function fitProblems(page: Page): Promise<FitProblem[]> {
     const timing = animation.effect?.getComputedTiming();
     return animation.playState === 'running' && timing?.iterations !== Infinity;
   }).length);
-  await expect.poll(running).toBe(0);
+  // The longest that end are the blend cards' six-second intros.
+  await expect.poll(running, { timeout: 15_000 }).toBe(0);
   return [...(await page.evaluate(findLayoutProblems)), ...(await findGlyphProblems(page))];
 }
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { API, FILES_PREFIX } from '../../src/platform/backend/local/protocol';
 import { Accounts } from './accounts';
 import type { ServerConfig } from './config';
+import { checkpointInBackground } from './checkpoints';
 import { openDatabase } from './database';
 import { readCredential } from './credentials';
 import { documentList, DocumentStore } from './documents';
@@ -48,6 +49,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const filesDir = path.join(config.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   const documents = new DocumentStore(db, config.limits, config.clock);
+  const checkpoints = checkpointInBackground(db, config.log);
+  documents.onChange(() => checkpoints.afterCommit());
   seedOnce(db, documents, config.seedDir, filesDir);
   const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);
   let baseUrl = '';
@@ -185,6 +188,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       stopLive();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await checkpoints.stop();
       db.close();
     },
   };

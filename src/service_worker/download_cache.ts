@@ -41,23 +41,30 @@ async function answerFrom(whole: Response, request: Request): Promise<Response> 
 /** The index's key of a download: its address without the origin (one build has one download origin). */
 const relativePathOf = (address: URL) => address.pathname + address.search;
 
-/** Keeps a downloaded answer with its index row, then drops the least recently used past the bound. */
-async function store(address: URL, response: Response, now: number): Promise<void> {
+/** A file downloaded whole: its answer's status and headers, and its bytes. */
+interface Download {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Blob;
+}
+
+const readWhole = async (response: Response): Promise<Download> => ({ status: response.status, headers: response.headers, body: await response.blob() });
+
+/** Keeps a downloaded file with its index row, then drops the least recently used past the bound. */
+async function store(address: URL, { headers: answer, body }: Download, now: number): Promise<void> {
   const relativePath = relativePathOf(address);
-  const till = validTill(response.headers.get('cache-control'), now);
-  if (till === null) return;
-  const body = await response.blob();
-  if (body.size > kMaxCacheBytes) return;
+  const till = validTill(answer.get('cache-control'), now);
+  if (till === null || body.size > kMaxCacheBytes) return;
   const headers = new Headers();
   for (const name of ['content-type', 'etag', 'last-modified']) {
-    const value = response.headers.get(name);
+    const value = answer.get(name);
     if (value) headers.set(name, value);
   }
   headers.set('content-length', String(body.size));
   const cache = await caches.open(kCacheName);
   await cache.put(address.href, new Response(body, { status: 200, headers }));
   const db = await openIndex();
-  await db.put('cacheObject', { relativePath, eTag: response.headers.get('etag'), validTill: till, touched: now, length: body.size });
+  await db.put('cacheObject', { relativePath, eTag: answer.get('etag'), validTill: till, touched: now, length: body.size });
   for (const entry of entriesToEvict(await db.getAll('cacheObject'), kMaxCacheBytes, relativePath)) {
     await cache.delete(new URL(entry.relativePath, address.origin).href);
     await db.delete('cacheObject', entry.relativePath);
@@ -75,16 +82,33 @@ async function refresh(address: URL, entry: CacheObject): Promise<void> {
       await (await caches.open(kCacheName)).delete(address.href);
       await db.delete('cacheObject', entry.relativePath);
     } else await db.put('cacheObject', { ...entry, validTill: till, touched: now });
-  } else if (response.ok) await store(address, response, now);
+  } else if (response.ok) await store(address, await readWhole(response), now);
 }
 
+/** Downloads under way (until stored), by address: requests of one file that arrive together (the clip's ranges) share one. */
+const downloading = new Map<string, Promise<Download | null>>();
+
 /** The whole file from the file store; null when its host does not allow reading it (no CORS). */
-async function download(address: URL): Promise<Response | null> {
+async function download(address: URL): Promise<Download | null> {
   try {
-    return await fetch(address, { cache: 'no-store' });
+    return await readWhole(await fetch(address, { cache: 'no-store' }));
   } catch {
     return null;
   }
+}
+
+/** The download of `address`, begun (and its file stored, through `background`) unless one is under way. */
+function downloadOnce(address: URL, now: number, background: (work: Promise<unknown>) => void): Promise<Download | null> {
+  let whole = downloading.get(address.href);
+  if (!whole) {
+    whole = download(address);
+    downloading.set(address.href, whole);
+    background(whole
+      .then((file) => (file?.status === 200 ? store(address, file, now) : undefined))
+      .catch(() => undefined)
+      .finally(() => downloading.delete(address.href)));
+  }
+  return whole;
 }
 
 /** The answer to a GET of a file-store address; `background` keeps the worker alive for work after it. */
@@ -102,9 +126,8 @@ export async function answerFileRequest(request: Request, background: (work: Pro
   }
   // The whole file, whatever range was asked: the cache keeps whole files. A host that lets no page
   // read its files still answers the request as the page made it, uncached.
-  const response = await download(address);
-  if (!response) return fetch(request);
-  if (!response.ok) return response;
-  background(store(address, response.clone(), now).catch(() => undefined));
-  return answerFrom(response, request);
+  const file = await downloadOnce(address, now, background);
+  if (!file) return fetch(request);
+  const response = new Response(file.body, { status: file.status, headers: file.headers });
+  return response.ok ? answerFrom(response, request) : response;
 }

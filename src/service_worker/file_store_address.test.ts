@@ -30,6 +30,6 @@ describe('which requests are file-store downloads', () => {
     [firebase, `${kOrigin}/files/learn/01/mainImage.jpg`, false],
     [firebase, 'https://firestore.googleapis.com/v1/projects/orvane/databases', false],
   ])('with base %s, %s is one: %s', (base, address, expected) => {
-    expect(isFileStoreAddress(new URL(address), base, kOrigin)).toBe(expected);
+    expect(isFileStoreAddress(new URL(address), new URL(base, kOrigin))).toBe(expected);
   });
 });

@@ -20,8 +20,7 @@ export function fileStoreDownloadBase(settings: FileStoreBuildSettings): string 
   return bucket ? `${kFirebaseDownloadHost}/v0/b/${encodeURIComponent(bucket)}/o/` : `${kFirebaseDownloadHost}/v0/b/`;
 }
 
-/** Whether `address` is a download of the file store whose addresses start with `base` (resolved against `origin`). */
-export function isFileStoreAddress(address: URL, base: string, origin: string): boolean {
-  const start = new URL(base, origin);
+/** Whether `address` is a download of the file store whose addresses start at `start` (the base resolved against the app's origin). */
+export function isFileStoreAddress(address: URL, start: URL): boolean {
   return address.origin === start.origin && address.pathname.startsWith(start.pathname);
 }

@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
 // The service worker: the app shell precached at install, so the app opens without a connection;
 // the file store's images and clips through the download cache. A new build installs beside the
-// running one and takes over only at the next start, never under an open page.
+// running one and takes over only at the next start; a page keeps its own build's files for its
+// whole life, whichever build's worker answers it.
 import { answerFileRequest } from './download_cache';
 import { isFileStoreAddress } from './file_store_address';
 import { kTakeOverMessage, type TakeOverRequest } from './messages';
+import { dropUnusedShells, kShellPrefix, notePageStart, openPages, shellOfPage } from './shell_pages';
 
 declare const self: ServiceWorkerGlobalScope;
 /** The build's files as a JSON list, by the build's plugin. */
@@ -14,9 +16,9 @@ declare const __BUILD_ID__: string;
 /** Where this build's backend serves the file store's downloads (a path here, or an absolute address). */
 declare const __FILE_STORE_BASE__: string;
 
-const kShellCache = `shell-${__BUILD_ID__}`;
+const kShellCache = `${kShellPrefix}${__BUILD_ID__}`;
 const kPrecached: string[] = JSON.parse(__PRECACHE_JSON__);
-const kShellPrefix = 'shell-';
+const kFileStoreStart = new URL(__FILE_STORE_BASE__, self.location.origin);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(kShellCache).then((cache) => cache.addAll(kPrecached)));
@@ -24,8 +26,7 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil((async () => {
-    const names = await caches.keys();
-    await Promise.all(names.filter((name) => name.startsWith(kShellPrefix) && name !== kShellCache).map((name) => caches.delete(name)));
+    await dropUnusedShells(kShellCache, self.clients);
     // The first install takes the page that installed it, so its later chunks come from the shell.
     await self.clients.claim();
   })());
@@ -35,9 +36,6 @@ self.addEventListener('activate', (event) => {
 const kOtherPagesGraceMs = 1000;
 const kRecheckMs = 50;
 
-/** Every open page of the app, the ones the running build controls included (by default a waiting worker sees only its own, none). */
-const openPages = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-
 // A page that starts while a new build waits lets it take over when no other page is open, and
 // only while that page still waits for the answer: never under a page that has started.
 self.addEventListener('message', (event) => {
@@ -46,10 +44,10 @@ self.addEventListener('message', (event) => {
   const [answer] = event.ports;
   event.waitUntil((async () => {
     const until = Math.min(request.deadline, Date.now() + kOtherPagesGraceMs);
-    let alone = (await openPages()).length <= 1;
+    let alone = (await openPages(self.clients)).length <= 1;
     while (!alone && Date.now() < until) {
       await new Promise((resolve) => setTimeout(resolve, kRecheckMs));
-      alone = (await openPages()).length <= 1;
+      alone = (await openPages(self.clients)).length <= 1;
     }
     const takeOver = alone && Date.now() < request.deadline;
     answer?.postMessage(takeOver);
@@ -60,18 +58,29 @@ self.addEventListener('message', (event) => {
 /** Client routes are names without a file extension; each gets the app's page. */
 const isClientRoute = (url: URL) => !url.pathname.split('/').at(-1)?.includes('.') && url.pathname !== '/reset_password';
 
-async function fromShell(request: Request | string): Promise<Response | undefined> {
-  return (await caches.open(kShellCache)).match(request);
+/** A page starts on this build: its page from this build's shell, noted for its later requests. */
+async function startPage(event: FetchEvent): Promise<Response> {
+  const page = await caches.match('/index.html', { cacheName: kShellCache });
+  if (!page) return fetch(event.request);
+  event.waitUntil(notePageStart(event.resultingClientId, kShellCache).then(() => dropUnusedShells(kShellCache, self.clients, event.resultingClientId)));
+  return page;
 }
 
-/** The build's hashed files never change: taken from the shell cache, or fetched once into it. */
-async function hashedAsset(request: Request): Promise<Response> {
-  const cached = await fromShell(request);
+/** The shell of the build the requesting page started on: this build's when the page is not known. */
+const shellFor = async (event: FetchEvent) => (await shellOfPage(event.clientId)) ?? kShellCache;
+
+/**
+ * A file of the build's shell. Hashed files never change, so any build's copy of one is the same
+ * file; one that no shell holds is fetched once into this build's.
+ */
+async function shellFile(event: FetchEvent, hashed: boolean): Promise<Response> {
+  const { request } = event;
+  const cached = (await caches.match(request, { cacheName: await shellFor(event) })) ?? (hashed ? await caches.match(request) : undefined);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok) {
+  if (hashed && response.ok) {
     const copy = response.clone();
-    void caches.open(kShellCache).then((cache) => cache.put(request, copy));
+    event.waitUntil(caches.open(kShellCache).then((cache) => cache.put(request, copy)));
   }
   return response;
 }
@@ -80,16 +89,11 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
   if (request.method !== 'GET') return;
-  if (isFileStoreAddress(url, __FILE_STORE_BASE__, self.location.origin)) {
+  if (isFileStoreAddress(url, kFileStoreStart)) {
     event.respondWith(answerFileRequest(request, (work) => event.waitUntil(work)));
     return;
   }
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
-  if (request.mode === 'navigate' && isClientRoute(url)) {
-    event.respondWith(fromShell('/index.html').then((page) => page ?? fetch(request)));
-  } else if (url.pathname.startsWith('/assets/')) {
-    event.respondWith(hashedAsset(request));
-  } else {
-    event.respondWith(fromShell(request).then((cached) => cached ?? fetch(request)));
-  }
+  if (request.mode === 'navigate' && isClientRoute(url)) event.respondWith(startPage(event));
+  else event.respondWith(shellFile(event, url.pathname.startsWith('/assets/')));
 });

@@ -42,18 +42,33 @@ export function useSafeAreaInsets(): Insets {
 export const openAbout = async () => (await import('./about_page')).showAboutPage();
 const openLearn = async () => (await import('./learn_page')).LearnPage.open();
 
-/** A picture that fades in once it has loaded; `first` for the screen's largest, fetched before the others. */
+/**
+ * A picture that fades in once it has loaded, or stands at once when the browser has it the moment it
+ * is shown (preloaded or inline); `first` for the screen's largest, fetched before the others.
+ */
 function FadeInPicture({ src, style, durationMs = 200, first = false }: { src: string; style?: CSSProperties; durationMs?: number; first?: boolean }) {
-  const [loaded, setLoaded] = useState(false);
+  const image = useRef<HTMLImageElement>(null);
+  const [shown, setShown] = useState<'not yet' | 'at once' | 'fading in'>('not yet');
+  useLayoutEffect(() => {
+    if (image.current?.complete) setShown('at once');
+  }, []);
   return (
     <img
+      ref={image}
       src={src}
       alt=""
       aria-hidden
       draggable={false}
       fetchPriority={first ? 'high' : 'auto'}
-      onLoad={() => setLoaded(true)}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: `opacity ${durationMs}ms`, ...style }}
+      onLoad={() => setShown((now) => (now === 'not yet' ? 'fading in' : now))}
+      style={{
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: shown === 'not yet' ? 0 : 1,
+        transition: shown === 'fading in' ? `opacity ${durationMs}ms` : undefined,
+        ...style,
+      }}
     />
   );
 }

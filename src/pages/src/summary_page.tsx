@@ -61,13 +61,13 @@ function Background({ intro, width, height }: { intro: ValueListenable<number>; 
   );
 }
 
-function CheckButton({ blend, intro }: { blend: BlendModel; intro: ValueListenable<number> }) {
+function CheckButton({ blend }: { blend: BlendModel }) {
   const flow = useBlendFlowContext();
   return (
     <Box sx={{ position: 'absolute', top: kCheckTop, right: kCheckRight }}>
       <ClipDiamond size={kCheckSize} elevation={8}>
         <ButtonBase aria-label="Save fragrance" onClick={() => void saveAndShowConfirmedDialog(flow)} sx={{ position: 'relative', width: kCheckSize, height: kCheckSize }}>
-          <FormulaGraph blend={blend} colorOf={Brand.getDarkGraphColor} animation={intro} width={kCheckSize} height={kCheckSize} />
+          <FormulaGraph blend={blend} colorOf={Brand.getDarkGraphColor} introMs={kIntroMs} size={kCheckSize} />
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
             <ClipDiamond padding={16} size={kCheckSize} elevation={0} color={argbToCss(0xff2b2e34)}>
               <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -255,7 +255,7 @@ export function SummaryPage() {
           <Content blend={blend} />
         </Box>
       </Box>
-      <CheckButton blend={blend} intro={intro} />
+      <CheckButton blend={blend} />
     </>
   );
 

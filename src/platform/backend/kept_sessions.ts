@@ -1,6 +1,6 @@
 // Sessions of users signed in earlier on this device, kept across restarts until the user is
 // deleted: what `Auth.keepUser` stores and `Auth.keptUser` gives back.
-import type { AuthUser, TokenStorage } from './types';
+import { PlatformError, type AuthUser, type TokenStorage } from './types';
 
 const KEPT_KEY = 'backend.kept';
 
@@ -10,6 +10,9 @@ export interface KeptSession {
   user: AuthUser;
 }
 
+/** A user that this device holds no session of is named. */
+export const noSessionHere = () => new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
+
 export class KeptSessions {
   constructor(private readonly _storage: TokenStorage) {}
 
@@ -17,8 +20,21 @@ export class KeptSessions {
     return this._read().find((kept) => kept.user.uid === uid) ?? null;
   }
 
-  /** Keeps the session, in place of any kept earlier for the same user. */
-  keep(token: string, user: AuthUser): void {
+  /**
+   * A new copy of the kept user `uid`, which `tie` ties to its kept session (what `Auth.keptUser`
+   * hands out); null when none is kept.
+   */
+  handOut(uid: string, tie: (user: AuthUser, kept: KeptSession) => void): AuthUser | null {
+    const kept = this.find(uid);
+    if (!kept) return null;
+    const user: AuthUser = { ...kept.user };
+    tie(user, kept);
+    return user;
+  }
+
+  /** Keeps the session, in place of any kept earlier for the same user; without a token there is none to keep. */
+  keep(token: string | undefined, user: AuthUser): void {
+    if (!token) throw noSessionHere();
     const { uid, isAnonymous, email, displayName, photoURL } = user;
     this._write([...this._others(uid), { token, user: { uid, isAnonymous, email, displayName, photoURL } }]);
   }

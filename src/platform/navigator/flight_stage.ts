@@ -1,6 +1,7 @@
-// A page that a flight goes to is built before the flight starts: mounted hidden, it holds the
-// flight while it waits for what it shows (its data), then its pictures are decoded, so the
-// flight's frames carry no mounting, no data arriving and no image decoding.
+// A page that a flight goes to is built before the flight starts: mounted out of sight, it holds
+// the flight while it waits for what it shows (its data), then its pictures are decoded and it is
+// drawn once, so the flight's frames carry no mounting, no data arriving, no image decoding and
+// no first drawing of the page.
 
 /** The longest a flight waits for its page; past it the page flies in as it is. */
 const kStageLimitMs = 500;
@@ -35,18 +36,26 @@ function released(entry: object): Promise<void> {
   });
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** Runs `run` once the next frame has been rendered (styled, laid out and drawn); hands back the cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * Resolves when the page of `entry`, mounted in `layer`, is ready to fly to: no hold left, its
- * pictures decoded and a frame laid out; or after `limitMs` at the latest.
+ * pictures decoded and a frame rendered with it; or after `limitMs` at the latest.
  */
 export function whenStaged(entry: object, layer: HTMLElement | null, limitMs = kStageLimitMs): Promise<void> {
   const ready = (async () => {
     await released(entry);
     const pictures = [...(layer?.querySelectorAll('img') ?? [])];
     await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
-    await nextFrame();
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
   })();
   return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }

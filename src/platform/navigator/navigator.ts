@@ -32,6 +32,8 @@ export interface RouteSpec<T> {
   barrierLabel?: string;
   /** The tags of the views the entry shows as it comes in, which fly there from the page below. */
   heroTags?: readonly HeroTag[];
+  /** Stands at once, without its coming in (the stack the app starts with). Default false. */
+  standsAtOnce?: boolean;
 }
 
 export interface NamedRoute {
@@ -56,6 +58,7 @@ export class RouteEntry<T = unknown> {
   readonly barrierColor: string;
   readonly barrierLabel: string;
   readonly heroTags: readonly HeroTag[];
+  readonly standsAtOnce: boolean;
   readonly result: Promise<T | undefined>;
   private _resolve!: (value: T | undefined) => void;
   private _active = true;
@@ -74,6 +77,7 @@ export class RouteEntry<T = unknown> {
     this.barrierColor = _spec.barrierColor ?? 'transparent';
     this.barrierLabel = _spec.barrierLabel ?? 'Dismiss';
     this.heroTags = _spec.heroTags ?? [];
+    this.standsAtOnce = _spec.standsAtOnce ?? false;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -168,10 +172,10 @@ export class Navigator extends ChangeNotifier {
     this._entries = [];
     this._exiting = [];
     if (!this._routes['/']) throw new Error('The route table has no "/"');
-    this._entries.push(this._namedEntry('/', undefined));
+    this._entries.push(this._namedEntry('/', undefined, true));
     const restored = this._routes[path];
     if (path !== '/' && restored && !restored.requiresArgument) {
-      this._entries.push(this._namedEntry(path, undefined));
+      this._entries.push(this._namedEntry(path, undefined, true));
     }
     const history = config.history === undefined ? (typeof window === 'undefined' ? null : browserHistory()) : config.history;
     this._mirror = history
@@ -278,7 +282,7 @@ export class Navigator extends ChangeNotifier {
     }, entry.transitionMs);
   }
 
-  private _namedEntry(name: string, args: unknown): RouteEntry<unknown> {
+  private _namedEntry(name: string, args: unknown, standsAtOnce = false): RouteEntry<unknown> {
     const route = this._routes[name];
     const settings = { name, arguments: args };
     return new RouteEntry<unknown>(this, {
@@ -286,6 +290,7 @@ export class Navigator extends ChangeNotifier {
       settings,
       kind: 'page',
       transition: route.transition ?? this._pageTransition(settings),
+      standsAtOnce,
     });
   }
 

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { heroProps } from './hero';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { kRouteSurfaceAttribute } from './back_swipe';
 
 describe('NavigatorHost', () => {
   it('builds each entry once, and re-renders an entry only on its own state change', () => {
@@ -33,10 +34,23 @@ describe('NavigatorHost', () => {
     expect(builds).toEqual(['home', 'dialog', 'page']);
     expect(renders).toEqual(['home', 'dialog', 'page', 'home']);
   });
+
+  it('shows the stack it starts with at once, and plays the coming in of a page pushed later', () => {
+    const nav = new Navigator();
+    nav.start({ routes: { '/': { build: () => <p>home</p> }, '/settings': { build: () => <p>settings</p> } }, history: null }, '/settings');
+    const { container } = render(<NavigatorHost navigator={nav} />);
+    const surfaceOf = (text: string) => screen.getByText(text).closest<HTMLElement>(`[${kRouteSurfaceAttribute}]`)!;
+    expect(surfaceOf('home').style.animation).toBe('');
+    expect(surfaceOf('settings').style.animation).toBe('');
+
+    act(() => void nav.push({ build: () => <p>pushed</p> }));
+    expect(surfaceOf('pushed').style.animation).not.toBe('');
+    expect(container.textContent).toContain('pushed');
+  });
 });
 
 describe('NavigatorHost flights', () => {
-  it('keeps a page that flies out mounted until its flight has ended', async () => {
+  it('starts a flight back after the next frame and keeps the page that flies out mounted until it has ended', async () => {
     vi.useFakeTimers();
     const withTransitions = document as unknown as { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
     try {
@@ -52,7 +66,12 @@ describe('NavigatorHost flights', () => {
         update();
         return { finished: new Promise<void>((resolve) => (land = resolve)) };
       };
+      const start = vi.spyOn(withTransitions, 'startViewTransition');
       act(() => nav.pop());
+      // The flight starts once the press that asked for it has painted.
+      expect(start).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      expect(start).toHaveBeenCalledOnce();
       // The page's own exit has long ended, but it still flies.
       await act(async () => vi.advanceTimersByTimeAsync(400));
       expect(nav.exiting).toEqual([]);

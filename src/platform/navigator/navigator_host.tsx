@@ -3,7 +3,7 @@
 import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { BackSwipeEdge, BackSwipeEdgeClaim, isGestureDismissed, kRouteSurfaceAttribute, surfaceOf } from './back_swipe';
-import { holdFlight, whenStaged } from './flight_stage';
+import { afterNextFrame, holdFlight, whenStaged } from './flight_stage';
 import { flightNames, routeLayerProps, showWithFlights, type FlightEnds } from './hero';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from './navigator';
 import { kRouteMotionCss, movesPageBelow, routeAnimation, type RoutePhase } from './route_motion';
@@ -50,8 +50,8 @@ export function useFlightHold(waiting: boolean): void {
 const playedByFlight = new WeakMap<RouteEntry<unknown>, RoutePhase>();
 
 /**
- * The surface's animation: in, then aside while `cover` (the entry right above) comes in and back
- * when it has gone, then out. A phase that a flight played is not played again.
+ * The surface's animation: in (unless it stands at once), then aside while `cover` (the entry right
+ * above) comes in and back when it has gone, then out. A phase that a flight played is not played again.
  */
 function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unknown> | null, leaving: boolean, staged: boolean): string | undefined {
   const [lastCover, setLastCover] = useState<RouteEntry<unknown> | null>(null);
@@ -64,6 +64,7 @@ function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unkno
       : lastCover
         ? [lastCover, 'uncover']
         : [entry, 'in'];
+  if (phase === 'in' && entry.standsAtOnce) return undefined;
   const played = playedByFlight.get(entry);
   if (played === phase) return undefined;
   if (played) playedByFlight.delete(entry);
@@ -91,7 +92,7 @@ const RouteLayer = memo(function RouteLayer({
   entry: RouteEntry<unknown>;
   index: number;
   covered: boolean;
-  /** Mounted hidden, and not yet moving, until the flight into it starts. */
+  /** Mounted under the other pages, and not yet moving, until the flight into it starts. */
   staged: boolean;
   /** The entry right above, when it moves this one aside as it comes in. */
   cover: RouteEntry<unknown> | null;
@@ -104,13 +105,15 @@ const RouteLayer = memo(function RouteLayer({
   const layer: CSSProperties = {
     position: 'absolute',
     inset: 0,
-    zIndex: index + 1,
+    // A staged page lies under every other one, where the page on top hides it: it is drawn
+    // before the flight into it starts, so the flight's first frame does not draw it.
+    zIndex: staged ? 0 : index + 1,
     overflow: 'hidden',
-    // A covered or staged page stays mounted, takes no touch and is hidden (a covered one once the
-    // page over it has come in); it is not made inert, which would restyle all of it whenever that
+    // A covered or staged page stays mounted and takes no touch; a covered one is hidden once the
+    // page over it has come in. Neither is made inert, which would restyle all of it whenever that
     // changes (a back-swipe, a flight).
     pointerEvents: leaving || covered || staged ? 'none' : undefined,
-    visibility: covered || staged ? 'hidden' : 'visible',
+    visibility: covered ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
   const animation = useSurfaceAnimation(entry, cover, leaving, staged);
@@ -230,12 +233,18 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
   // A page that goes out in a flight stays mounted until the flight has ended: taking it out of
   // the document while the view transition shows it costs a long task.
   const held = useRef(new Set<RouteEntry<unknown>>());
+  /** Drops the flight back that waits for the press that asked for it to paint. */
+  const waitingFlight = useRef<(() => void) | null>(null);
   const current = useCallback((staged?: RouteEntry<unknown>) => shownOf(navigator, staged, held.current), [navigator]);
   useEffect(() => {
     latest.current = shown;
   });
   useEffect(() => {
     const onChange = () => {
+      // A newer change drops a flight that has not started; what it would have shown is still the
+      // stack as shown before.
+      waitingFlight.current?.();
+      waitingFlight.current = null;
       const before = latest.current;
       const from = before.entries.filter((entry) => entry !== before.staged).at(-1);
       const to = navigator.top;
@@ -268,12 +277,21 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       }
       const leaving = from && !navigator.entries.includes(from) ? from : undefined;
       if (leaving) held.current.add(leaving);
-      void showFlying(box.current, flight, to, from, () => flushSync(() => setShown(current()))).finally(() => {
-        if (!leaving || !held.current.delete(leaving)) return;
-        // Gone before the next frame, which would show it again at rest.
-        const staged = stage.current?.entry;
-        flushSync(() => setShown(current(staged === navigator.top ? staged : undefined)));
+      // The flight back starts once the press that asked for it has painted: its first frames (the
+      // views taken, the pages shown again) would hold that paint back.
+      const cancel = afterNextFrame(() => {
+        waitingFlight.current = null;
+        void showFlying(box.current, flight, to, from, () => flushSync(() => setShown(current()))).finally(() => {
+          if (!leaving || !held.current.delete(leaving)) return;
+          // Gone before the next frame, which would show it again at rest.
+          const staged = stage.current?.entry;
+          flushSync(() => setShown(current(staged === navigator.top ? staged : undefined)));
+        });
       });
+      waitingFlight.current = () => {
+        cancel();
+        if (leaving) held.current.delete(leaving);
+      };
     };
     navigator.addListener(onChange);
     // A change between the first render and this subscription.

@@ -12,7 +12,6 @@ import { blackTextTheme, kTabularFigures } from '../../theme/typography';
 import { formatTimeAgo } from '../../utils/src/format_time_ago';
 import { cardPriceLine, cardVolumeLine, type TextRun } from './blend_card_lines';
 import { FormulaGraph } from './formula_graph';
-import { useIntroAnimation } from './intro_animation';
 import { useDefaultCurrency, useDefaultVolumeUnit } from './root_values';
 
 const kBlack45 = 'rgba(0, 0, 0, 0.45)';
@@ -68,7 +67,6 @@ function usePress(onTap?: () => void, onLongPress?: () => void) {
 export function BlendCard({ blend, onTap, onLongPress, menuButton, margin }: BlendCardProps) {
   const currency = useDefaultCurrency();
   const volumeUnit = useDefaultVolumeUnit();
-  const intro = useIntroAnimation(kIntroMs);
   const press = usePress(onTap, onLongPress);
   const caption = text.caption;
   return (
@@ -80,7 +78,7 @@ export function BlendCard({ blend, onTap, onLongPress, menuButton, margin }: Ble
         sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', p: '12px', textAlign: 'start' }}
       >
         <div style={{ width: 64, height: 64, flex: 'none' }}>
-          <FormulaGraph blend={blend} animation={intro} width={64} height={64} ring />
+          <FormulaGraph blend={blend} introMs={kIntroMs} size={64} ring />
         </div>
         <div style={{ width: 12, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

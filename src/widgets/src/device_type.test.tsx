@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { orientationRequests } from '../../platform/device/orientation';
 import { DeviceType, DeviceTypeProvider, deviceTypeOfSize, isPortraitOnly, useDeviceType } from './device_type';
 
@@ -31,5 +31,23 @@ describe('device type', () => {
     );
     expect(screen.getByText('phone')).toBeInTheDocument();
     expect(orientationRequests().slice(before)).toEqual(['portraitUp', 'portraitUp']);
+  });
+
+  it('reads the window\'s size while rendering only, not again once the page is committed (a forced layout)', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1024);
+    let readsWhileRendering = 0;
+    function Show() {
+      const type = useDeviceType();
+      readsWhileRendering = width.mock.calls.length;
+      return <span>{type}</span>;
+    }
+    render(
+      <DeviceTypeProvider>
+        <Show />
+      </DeviceTypeProvider>,
+    );
+    expect(screen.getByText('tablet')).toBeInTheDocument();
+    expect(width.mock.calls.length).toBe(readsWhileRendering);
+    width.mockRestore();
   });
 });

@@ -29,8 +29,11 @@ function windowSize(): Size {
 }
 
 // The size read once per resize, while anything follows it: reading the window's size after the
-// page has changed forces a layout, and renders read it often.
+// page has changed forces a layout, and renders read it often. The first follower starts from the
+// size its render read: reading it again right after the commit would lay the new page out at once,
+// in the commit's task, instead of in the frame.
 let followedSize: Size | null = null;
+let lastReadSize: Size | null = null;
 let followers = 0;
 
 function subscribeToResize(onChange: () => void): () => void {
@@ -38,6 +41,7 @@ function subscribeToResize(onChange: () => void): () => void {
     followedSize = null;
     onChange();
   };
+  if (followers === 0) followedSize = lastReadSize;
   followers += 1;
   window.addEventListener('resize', listener);
   window.addEventListener('orientationchange', listener);
@@ -51,6 +55,7 @@ function subscribeToResize(onChange: () => void): () => void {
 
 function currentWindowSize(): Size {
   const size = followedSize ?? windowSize();
+  lastReadSize = size;
   if (followers > 0) followedSize = size;
   return size;
 }

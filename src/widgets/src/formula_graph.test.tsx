@@ -1,42 +1,46 @@
-import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil } from '../../models/src/ingredients';
 import { TaxType } from '../../models/src/units';
 import { FormulaGraph } from './formula_graph';
-import { IntroAnimation } from './intro_animation';
-import { SteppedFrameClock } from './ruler_slider_engine';
+import { formulaGraphWedges } from './formula_graph_geometry';
 
-const linear = (t: number) => t;
 const blend = () => BlendModel.fromFragranceOil(FragranceOil.eauDeParfum, TaxType.vat);
-const slices = (container: HTMLElement) =>
-  [...container.querySelectorAll('path[data-slice]')].filter((p) => p.getAttribute('d') !== '').map((p) => p.getAttribute('data-slice'));
-const paths = (container: HTMLElement) => container.querySelectorAll('path[data-slice]');
+const turns = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-turn]')].map((element) => element.style.transform);
 
 describe('FormulaGraph', () => {
-  it('draws the whole formula without an animation, as a ring when asked', () => {
-    const { container } = render(<FormulaGraph blend={blend()} width={64} height={64} ring />);
-    expect(slices(container)).toHaveLength(3);
-    expect(container.querySelector('clipPath path')).toHaveAttribute('d', 'M 32 0 L 64 32 L 32 64 L 0 32 Z M 32 20 L 44 32 L 32 44 L 20 32 Z');
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
   });
 
-  it('grows with its animation and fills the rest meanwhile, on the same paths throughout', () => {
-    const clock = new SteppedFrameClock();
-    const animation = new IntroAnimation(4000, linear, clock);
-    const { container } = render(<FormulaGraph blend={blend()} animation={animation} width={96} height={96} />);
-    const drawnOn = [...paths(container)];
-    expect(drawnOn).toHaveLength(4);
-    expect(slices(container)).toEqual(['rest']);
-    act(() => {
-      animation.forward();
-      clock.advance(2000);
-    });
-    expect(animation.value).toBeCloseTo(0.5, 1);
-    expect(slices(container)).toHaveLength(4);
-    act(() => clock.advance(2100));
-    expect(animation.value).toBe(1);
-    expect(slices(container)).toHaveLength(3);
-    expect([...paths(container)]).toEqual(drawnOn);
-    expect(clock.hasPendingFrame).toBe(false);
+  it('turns the halves of each wedge but the last to where its entries end, as a ring when asked', () => {
+    const { container } = render(<FormulaGraph blend={blend()} size={64} ring />);
+    const { wedges } = formulaGraphWedges(blend().formula, () => 0);
+    expect(wedges.length).toBeGreaterThan(0);
+    const expected = [...wedges].reverse().flatMap((wedge) => Array(3).fill(`rotate(${wedge.end * 180}deg)`));
+    expect(turns(container)).toEqual(expected);
+    expect((container.firstChild as HTMLElement).style.clipPath).toContain('M 32 0 L 64 32 L 32 64 L 0 32 Z M 32 20 L 44 32 L 32 44 L 20 32 Z');
+  });
+
+  it('grows every turn from nothing over its intro on the compositor, and stops when it goes', () => {
+    const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: () => void }[] = [];
+    Element.prototype.animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const animation = { keyframes, options, cancel: vi.fn() };
+      animations.push(animation);
+      return animation as unknown as Animation;
+    }) as unknown as Element['animate'];
+    const { container, unmount } = render(<FormulaGraph blend={blend()} size={96} introMs={6000} />);
+    expect(animations.map(({ keyframes }) => keyframes)).toEqual(turns(container).map((turn) => [{ transform: 'rotate(0deg)' }, { transform: turn }]));
+    expect(animations.every(({ options }) => options.duration === 6000 && options.easing === 'cubic-bezier(0.18, 1, 0.04, 1)')).toBe(true);
+    unmount();
+    expect(animations.every(({ cancel }) => vi.mocked(cancel).mock.calls.length === 1)).toBe(true);
+  });
+
+  it('shows whole at once without an intro', () => {
+    const animate = vi.fn();
+    Element.prototype.animate = animate;
+    render(<FormulaGraph blend={blend()} size={64} />);
+    expect(animate).not.toHaveBeenCalled();
   });
 });

@@ -1,76 +1,89 @@
-// A blend's formula as a pie, drawn clockwise from the top as far as its progress has come.
-import { useId, useLayoutEffect, useRef } from 'react';
+// A blend's formula as a pie, drawn clockwise from the top, that may grow from nothing as it first
+// shows. The growth runs on the compositor: every wedge is two half discs turned by transforms.
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { Brand } from '../../theme/brand';
 import { argbToCss } from '../../theme/colors';
-import type { ValueListenable } from '../../utils/src/listenable';
-import { diamondRingPath, type FormulaColorOf, formulaGraphSlices, sliceAngles, slicePath } from './formula_graph_geometry';
+import { diamondRingPath, type FormulaColorOf, formulaGraphWedges } from './formula_graph_geometry';
 
 export interface FormulaGraphProps {
   blend: BlendModel;
   /** Default: the graph colours for a light background. */
   colorOf?: FormulaColorOf;
-  /** The progress, 0 to 1; without one the graph is whole. */
-  animation?: ValueListenable<number>;
-  width: number;
-  height: number;
+  /** The time the graph takes to grow from nothing when it first shows; without one it shows whole. */
+  introMs?: number;
+  /** Width and height. */
+  size: number;
   /** Shows the graph as a diamond ring (the diamond of the box less a 24 × 24 diamond at its centre). */
   ring?: boolean;
 }
 
-const kWhole: ValueListenable<number> = { value: 1, addListener() {}, removeListener() {} };
+/** The intro's curve (fast linear to slow ease in). */
+const kIntroEasing = 'cubic-bezier(0.18, 1, 0.04, 1)';
+
+/** The attribute holding the angle (degrees) an element is turned by once the graph is whole. */
+const kTurnAttribute = 'data-turn';
+
+const kFill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
- * The progress in steps that move a slice's edge a quarter pixel along the outline of a graph of
- * `size`, so the long slow end of an intro leaves the graph alone instead of repainting it every frame.
+ * The wedge from the top to `halfTurn` × 2 degrees: the half disc on the left, turned by `halfTurn`
+ * inside the right half, gives the first half of the wedge; the same turned again by `halfTurn`
+ * gives the second. Both turns grow together, so the wedge grows in proportion.
  */
-function drawnProgress(animation: ValueListenable<number>, size: number): number {
-  const steps = Math.ceil(Math.PI * size * 4);
-  return Math.round(animation.value * steps) / steps;
+function Wedge({ size, color, halfTurn }: { size: number; color: string; halfTurn: number }) {
+  const radius = size / 2;
+  const half = (
+    <div style={{ position: 'absolute', left: radius, top: 0, width: radius, height: size, overflow: 'hidden' }}>
+      <div
+        {...{ [kTurnAttribute]: halfTurn }}
+        style={{
+          position: 'absolute',
+          left: -radius,
+          top: 0,
+          width: radius,
+          height: size,
+          borderRadius: `${radius}px 0 0 ${radius}px`,
+          background: color,
+          transformOrigin: '100% 50%',
+          transform: `rotate(${halfTurn}deg)`,
+        }}
+      />
+    </div>
+  );
+  return (
+    <div style={kFill}>
+      {half}
+      <div {...{ [kTurnAttribute]: halfTurn }} style={{ ...kFill, transform: `rotate(${halfTurn}deg)` }}>
+        {half}
+      </div>
+    </div>
+  );
 }
 
-const outlineOf = (width: number, height: number, { start, sweep }: { start: number; sweep: number }) => (sweep > 0 ? slicePath(width, height, start, sweep) : '');
-
-export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, animation = kWhole, width, height, ring = false }: FormulaGraphProps) {
-  // React draws one path per slice, an empty one while a slice has nothing to show, so it renders
-  // again only when the formula changes; the outlines follow the animation on the elements themselves.
-  const size = Math.max(width, height);
-  const clipId = `formula-ring-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const group = useRef<SVGGElement>(null);
-  const formula = [...blend.formula];
-  const slices = formulaGraphSlices(formula, colorOf, drawnProgress(animation, size));
-  const shares = formula.map(([, share]) => share.hundredths).join(' ');
+export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, size, ring = false }: FormulaGraphProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const { wedges, base } = formulaGraphWedges(blend.formula, colorOf);
+  // Once, when the graph first shows: a later change of the formula shows at once.
   useLayoutEffect(() => {
-    const sliceShares = shares === '' ? [] : shares.split(' ').map(Number);
-    let drawn: number | undefined;
-    const outline = () => {
-      const paths = group.current?.children;
-      const progress = drawnProgress(animation, size);
-      if (!paths || progress === drawn) return;
-      drawn = progress;
-      sliceAngles(sliceShares, progress).forEach((angles, index) => paths[index]?.setAttribute('d', outlineOf(width, height, angles)));
-    };
-    outline();
-    animation.addListener(outline);
-    return () => animation.removeListener(outline);
-  }, [animation, shares, width, height, size]);
+    if (!introMs) return;
+    const turned = box.current?.querySelectorAll<HTMLElement>(`[${kTurnAttribute}]`) ?? [];
+    const animations = [...turned].map((element) =>
+      element.animate?.([{ transform: 'rotate(0deg)' }, { transform: `rotate(${element.getAttribute(kTurnAttribute)}deg)` }], { duration: introMs, easing: kIntroEasing }),
+    );
+    return () => animations.forEach((animation) => animation?.cancel());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the intro plays once
+  }, []);
   return (
-    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden style={{ display: 'block' }}>
-      {ring && (
-        <clipPath id={clipId}>
-          <path d={diamondRingPath(width, height)} clipRule="evenodd" />
-        </clipPath>
-      )}
-      <g ref={group} clipPath={ring ? `url(#${clipId})` : undefined}>
-        {slices.map((slice) => (
-          <path
-            key={slice.key}
-            data-slice={slice.key}
-            d={outlineOf(width, height, slice)}
-            fill={argbToCss(slice.color)}
-          />
-        ))}
-      </g>
-    </svg>
+    <div
+      ref={box}
+      aria-hidden
+      style={{ position: 'relative', width: size, height: size, clipPath: ring ? `path(evenodd, '${diamondRingPath(size, size)}')` : undefined }}
+    >
+      {base !== null && <div style={{ ...kFill, borderRadius: '50%', background: argbToCss(base) }} />}
+      {[...wedges].reverse().map((wedge) => (
+        <Wedge key={wedge.key} size={size} color={argbToCss(wedge.color)} halfTurn={wedge.end * 180} />
+      ))}
+    </div>
   );
 }

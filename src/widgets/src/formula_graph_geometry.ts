@@ -1,67 +1,38 @@
-// The pie slices of a blend's formula graph and their SVG paths.
+// The wedges of a blend's formula graph and the outline of its diamond ring.
 import type { Ingredient } from '../../models/src/ingredients';
 import type { Percentage } from '../../models/src/units';
 
 /** The colour (ARGB) of a formula entry, given the entry, its index and the number of entries. */
 export type FormulaColorOf = (ingredient: Ingredient, index: number, count: number) => number;
 
-export interface GraphSlice {
+/**
+ * One entry of the graph drawn as a wedge from the top, clockwise, to where the entries up to it
+ * end (`end`, a fraction of the turn). Each wedge lies over the next, so each shows its own share.
+ */
+export interface GraphWedge {
   readonly key: string;
   readonly color: number;
-  /** Radians, clockwise on screen, 0 pointing right. */
-  readonly start: number;
-  readonly sweep: number;
+  readonly end: number;
 }
 
-const kTop = -Math.PI / 2;
-const kTurn = 2 * Math.PI;
-
-/** The start and sweep (radians) of each slice at progress p, for entries of `shares` (hundredths of a percent) and then the rest. */
-export function sliceAngles(shares: readonly number[], progress: number): { start: number; sweep: number }[] {
-  if (shares.length === 0) return [];
-  const angles: { start: number; sweep: number }[] = [];
-  let angle = kTop;
-  for (const share of shares) {
-    const sweep = (share / 10000) * kTurn * progress;
-    angles.push({ start: angle, sweep });
-    angle += sweep;
-  }
-  angles.push({ start: angle, sweep: kTurn * (1 - progress) });
-  return angles;
+export interface GraphWedges {
+  /** Top first; every entry but the last. */
+  readonly wedges: readonly GraphWedge[];
+  /** The last entry's colour, filling the disc beneath the wedges; null for an empty formula. */
+  readonly base: number | null;
 }
 
-/**
- * The slices at progress p (0 to 1): each entry's share of p × a full turn, in formula order from
- * the top, then the rest of the turn in the last entry's colour. A slice with nothing to draw stays
- * in the list with a sweep of 0, so that one set of paths serves every progress. An empty formula
- * has no slices.
- */
-export function formulaGraphSlices(
-  formula: Iterable<readonly [Ingredient, Percentage]>,
-  colorOf: FormulaColorOf,
-  progress: number,
-): GraphSlice[] {
+/** The wedges of a formula's pie, in formula order; an entry without a share has none. */
+export function formulaGraphWedges(formula: Iterable<readonly [Ingredient, Percentage]>, colorOf: FormulaColorOf): GraphWedges {
   const entries = [...formula];
   const count = entries.length;
-  const colors = entries.map(([ingredient], index) => colorOf(ingredient, index, count));
-  return sliceAngles(entries.map(([, share]) => share.hundredths), progress).map((angles, index) =>
-    index < count ? { key: entries[index][0].key, color: colors[index], ...angles } : { key: 'rest', color: colors[count - 1], ...angles },
-  );
-}
-
-const fixed = (n: number) => Number(n.toFixed(3));
-
-/** The pie slice of the ellipse inscribed in a w × h box, joined to the centre. */
-export function slicePath(width: number, height: number, start: number, sweep: number): string {
-  const rx = width / 2;
-  const ry = height / 2;
-  const at = (angle: number) => `${fixed(rx + rx * Math.cos(angle))} ${fixed(ry + ry * Math.sin(angle))}`;
-  if (sweep >= kTurn - 1e-9) {
-    // A whole ellipse: two half arcs, since one arc cannot end where it starts.
-    return `M ${at(start)} A ${rx} ${ry} 0 1 1 ${at(start + Math.PI)} A ${rx} ${ry} 0 1 1 ${at(start)} Z`;
-  }
-  const largeArc = sweep > Math.PI ? 1 : 0;
-  return `M ${fixed(rx)} ${fixed(ry)} L ${at(start)} A ${rx} ${ry} 0 ${largeArc} 1 ${at(start + sweep)} Z`;
+  const wedges: GraphWedge[] = [];
+  let endHundredths = 0;
+  entries.slice(0, -1).forEach(([ingredient, share], index) => {
+    endHundredths += share.hundredths;
+    if (share.hundredths > 0) wedges.push({ key: ingredient.key, color: colorOf(ingredient, index, count), end: endHundredths / 10000 });
+  });
+  return { wedges, base: count > 0 ? colorOf(entries[count - 1][0], count - 1, count) : null };
 }
 
 /** The diamond inscribed in a w × h box less a 24 × 24 diamond at its centre (fill rule evenodd). */

@@ -21,7 +21,7 @@ import {
   type UserCredential as FirebaseUserCredential,
 } from 'firebase/auth';
 import { Stream } from '../../../utils/src/stream';
-import type { KeptSessions } from '../kept_sessions';
+import { noSessionHere, type KeptSessions } from '../kept_sessions';
 import { PlatformError, type Auth, type AuthCredential, type AuthUser, type UserCredential } from '../types';
 import { deleteAccount, idTokenOf } from './account_service';
 import { mapped, toPlatformError } from './errors';
@@ -62,7 +62,6 @@ const emailSignIn = <T>(call: () => Promise<T>) => renamed(call, 'ERROR_INVALID_
 const addressTaken = <T>(call: () => Promise<T>) => renamed(call, 'ERROR_EMAIL_ALREADY_IN_USE', 'ERROR_CREDENTIAL_ALREADY_IN_USE');
 
 const sessionEnded = () => new PlatformError('ERROR_USER_TOKEN_EXPIRED', 'The session has ended; sign in again');
-const noSession = () => new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
 
 export class FirebaseAuth implements Auth {
   private readonly _native = new WeakMap<AuthUser, FirebaseUser>();
@@ -147,17 +146,12 @@ export class FirebaseAuth implements Auth {
 
   keepUser(user: AuthUser): void {
     const native = this._native.get(user);
-    if (!native) throw noSession();
-    if (this._ended.has(native)) throw sessionEnded();
-    this._kept.keep(native.refreshToken, user);
+    if (native && this._ended.has(native)) throw sessionEnded();
+    this._kept.keep(native?.refreshToken, user);
   }
 
   keptUser(uid: string): AuthUser | null {
-    const kept = this._kept.find(uid);
-    if (!kept) return null;
-    const handedOut: AuthUser = { ...kept.user };
-    this._keptHandles.add(handedOut);
-    return handedOut;
+    return this._kept.handOut(uid, (user) => this._keptHandles.add(user));
   }
 
   /**
@@ -170,7 +164,7 @@ export class FirebaseAuth implements Auth {
       if (this._ended.has(earlier)) throw sessionEnded();
       return () => mapped(() => earlier.getIdToken());
     }
-    if (!this._keptHandles.has(user)) throw noSession();
+    if (!this._keptHandles.has(user)) throw noSessionHere();
     const kept = this._kept.find(user.uid);
     if (!kept) throw sessionEnded();
     return () => idTokenOf(this._auth, kept.token);

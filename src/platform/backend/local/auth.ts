@@ -11,7 +11,7 @@ import {
   type TokenStorage,
   type UserCredential,
 } from '../types';
-import { KeptSessions } from '../kept_sessions';
+import { KeptSessions, noSessionHere } from '../kept_sessions';
 import type { HttpClient } from './http_client';
 import { API, type WireUser } from './protocol';
 
@@ -154,7 +154,7 @@ export class LocalAuth implements Auth {
       return;
     }
     const token = this._sessionOf.get(user);
-    if (!token) throw new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
+    if (!token) throw noSessionHere();
     try {
       await this._http.post(API.deleteUser, {}, token);
     } finally {
@@ -163,17 +163,11 @@ export class LocalAuth implements Auth {
   }
 
   keepUser(user: AuthUser): void {
-    const token = this._sessionOf.get(user);
-    if (!token) throw new PlatformError('ERROR_USER_MISMATCH', 'This user has no session on this device');
-    this._sessions.kept.keep(token, user);
+    this._sessions.kept.keep(this._sessionOf.get(user), user);
   }
 
   keptUser(uid: string): AuthUser | null {
-    const kept = this._sessions.kept.find(uid);
-    if (!kept) return null;
-    const handedOut: AuthUser = { ...kept.user };
-    this._sessionOf.set(handedOut, kept.token);
-    return handedOut;
+    return this._sessions.kept.handOut(uid, (user, kept) => this._sessionOf.set(user, kept.token));
   }
 
   close(): void {

@@ -1,0 +1,80 @@
+// Checkpoints of the write-ahead log on a thread of their own. A checkpoint copies the log back
+// into the database file and flushes that file to disk, tens of milliseconds on a plain disk: on
+// the serving connection it would hold every request and every live answer for that long.
+// Commits stay as durable as before: each is flushed to the log before it is answered.
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { Db } from './database';
+
+/** How long the thread lets commits gather before it checkpoints them together. */
+const kGatherMs = 200;
+/**
+ * Past this many pages in the log the serving connection checkpoints by itself. The log starts
+ * over from its beginning only once all of it is back in the database when a write begins, which a
+ * steady stream of writes never lets the thread see; this checkpoint, of the little the thread has
+ * not yet copied, lets it.
+ */
+const kBehindPages = 20_000;
+/** SQLite's own point for checkpoints, for a serving connection left without the thread. */
+const kDefaultPages = 1000;
+
+// The thread's code as CommonJS, run as it is, so that it needs no build of its own. Its
+// connection flushes the log before copying it and the database file after, as the serving one.
+const kThreadCode = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('synchronous = FULL');
+db.pragma('busy_timeout = 5000');
+let timer = null;
+parentPort.on('message', (message) => {
+  if (message === 'stop') {
+    clearTimeout(timer);
+    db.close();
+    parentPort.close();
+  } else if (timer === null) {
+    timer = setTimeout(() => {
+      timer = null;
+      db.pragma('wal_checkpoint(PASSIVE)');
+      parentPort.postMessage('done');
+    }, workerData.gatherMs);
+  }
+});
+`;
+
+export interface Checkpoints {
+  /** Tells the thread that the log has grown. */
+  afterCommit(): void;
+  /** Ends the thread and closes its connection. */
+  stop(): Promise<void>;
+}
+
+/** Moves the checkpoints of `db` (a database in WAL mode) to a thread; `log` hears when the thread fails. */
+export function checkpointInBackground(db: Db, log: (line: string) => void): Checkpoints {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(kThreadCode, { eval: true, workerData: { driver, file: db.name, gatherMs: kGatherMs } });
+  // A server that ends without closing leaves the checkpoint to the log's next opening.
+  worker.unref();
+  db.pragma(`wal_autocheckpoint = ${kBehindPages}`);
+  let asked = false;
+  let alive = true;
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  worker.on('message', () => (asked = false));
+  worker.on('error', (error) => {
+    alive = false;
+    log(`Checkpoints are back on the serving connection: ${error.message}`);
+    db.pragma(`wal_autocheckpoint = ${kDefaultPages}`);
+  });
+  return {
+    afterCommit() {
+      if (asked || !alive) return;
+      asked = true;
+      worker.postMessage('commit');
+    },
+    async stop() {
+      if (alive) worker.postMessage('stop');
+      alive = false;
+      await exited;
+    },
+  };
+}

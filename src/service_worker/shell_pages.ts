@@ -1,0 +1,77 @@
+// Which build each open page of the app started on. A page keeps the files of its build for its
+// whole life, even when the browser hands it to a newer build's worker later on: that worker
+// answers it from the shell cache of the page's build, and a build's shell stays while a page
+// that started on it is open. One row per page started from a shell, in the IndexedDB store
+// "pages" (the worker's memory goes whenever the browser stops it).
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
+/** The start of every build's shell cache name; the rest is the build's id. */
+export const kShellPrefix = 'shell-';
+
+interface StartedPage {
+  readonly clientId: string;
+  /** The shell cache of the build the page started on. */
+  readonly shell: string;
+}
+
+interface PagesIndex extends DBSchema {
+  pages: { key: string; value: StartedPage };
+}
+
+let index: Promise<IDBPDatabase<PagesIndex>> | null = null;
+/** The rows read or written since the worker started, so that a page's requests seldom ask the store. */
+const remembered = new Map<string, string>();
+
+function openIndex(): Promise<IDBPDatabase<PagesIndex>> {
+  index ??= openDB<PagesIndex>('shellPages', 1, {
+    upgrade(db) {
+      db.createObjectStore('pages', { keyPath: 'clientId' });
+    },
+  });
+  return index;
+}
+
+/** Every open page of the app, the ones another build's worker controls included (by default a waiting worker sees none). */
+export const openPages = (clients: Clients) => clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+/** Notes that the page `clientId` starts on the build whose shell is `shell`. */
+export async function notePageStart(clientId: string, shell: string): Promise<void> {
+  if (!clientId) return;
+  remembered.set(clientId, shell);
+  await (await openIndex()).put('pages', { clientId, shell });
+}
+
+/** The shell cache of the build page `clientId` started on, if it is known and still kept. */
+export async function shellOfPage(clientId: string): Promise<string | undefined> {
+  if (!clientId) return undefined;
+  let shell = remembered.get(clientId);
+  if (shell === undefined) {
+    shell = (await (await openIndex()).get('pages', clientId))?.shell;
+    if (shell) remembered.set(clientId, shell);
+  }
+  return shell && (await caches.has(shell)) ? shell : undefined;
+}
+
+/**
+ * Drops the shells of other builds than `current` that no open page started on, and the rows of
+ * pages that have closed; `starting` is a page still opening, not yet among the open ones. While
+ * a page of unknown build is open (one that started from the network, or under a worker that kept
+ * no rows) every shell stays.
+ */
+export async function dropUnusedShells(current: string, clients: Clients, starting = ''): Promise<void> {
+  const db = await openIndex();
+  const [open, started] = await Promise.all([openPages(clients), db.getAll('pages')]);
+  const openIds = new Set([...open.map((page) => page.id), starting]);
+  const inUse = new Set([current]);
+  for (const page of started) {
+    if (openIds.has(page.clientId)) inUse.add(page.shell);
+    else {
+      remembered.delete(page.clientId);
+      await db.delete('pages', page.clientId);
+    }
+  }
+  const known = new Set(started.map((page) => page.clientId));
+  if (open.some((page) => !known.has(page.id))) return;
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith(kShellPrefix) && !inUse.has(name)).map((name) => caches.delete(name)));
+}
