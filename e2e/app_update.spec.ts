@@ -3,13 +3,10 @@
 // service worker, a page that names its build, and a lazily loaded chunk under another name, as a
 // new build's files are, the old name gone from the server.
 import { expect, test, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../server/src/app';
 import { kTakeOverMessage, type TakeOverRequest } from '../src/service_worker/messages';
-import { configFromEnv } from '../server/src/config';
+import { holdBack, startOwnServer, waitForControl, type OwnServer } from './service_worker_support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -38,25 +35,6 @@ function makeNewerBuild(dist: string, id: string): void {
   renameSync(path.join(dist, 'assets', chunk), path.join(dist, 'assets', renamed));
 }
 
-/**
- * Holds back the server's answer to `pathname` until released: a download in flight. The app's
- * own handler answers it then, and every other request at once.
- */
-function holdBack(server: Server, pathname: string): { arrived: Promise<void>; release: () => void } {
-  const [app] = server.listeners('request') as RequestListener[];
-  server.removeAllListeners('request');
-  let arrive = () => {};
-  const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    if (request.url !== pathname) return void app(request, response);
-    arrive();
-    void released.then(() => app(request, response));
-  });
-  return { arrived, release };
-}
-
 /** The build the page was started from: "B" once it names one, else "A". */
 const buildOf = (page: Page) =>
   page.evaluate((mark) => document.querySelector(`meta[name="${mark}"]`)?.getAttribute('content') ?? 'A', kBuildMark);
@@ -73,33 +51,13 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
-async function waitForControl(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  })).toBe(true);
-}
-
-let folder: string;
-let server: RunningServer;
+let server: OwnServer;
 
 test.beforeEach(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'fragrance-update-'));
-  cpSync(path.resolve(process.env.DIST_DIR ?? 'dist'), path.join(folder, 'dist'), { recursive: true });
-  server = await startServer({
-    ...configFromEnv({}),
-    port: 0,
-    host: '127.0.0.1',
-    distDir: path.join(folder, 'dist'),
-    dataDir: path.join(folder, 'data'),
-    log: () => {},
-  });
+  server = await startOwnServer();
 });
 
-test.afterEach(async () => {
-  await server.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+test.afterEach(() => server.close());
 
 /** Marks the page as started, to tell it from a reloaded one, and notes when its service worker changes. */
 const markStart = (page: Page) =>
@@ -134,7 +92,7 @@ async function openThenServeNewerBuild(page: Page): Promise<void> {
   expect(await buildOf(page)).toBe('A');
   await markStart(page);
   const shell = await page.evaluate(async () => (await caches.keys()).find((name) => name.startsWith('shell-')));
-  makeNewerBuild(path.join(folder, 'dist'), shell!.slice('shell-'.length));
+  makeNewerBuild(server.dist, shell!.slice('shell-'.length));
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed');
 }

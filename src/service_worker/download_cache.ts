@@ -85,7 +85,7 @@ async function refresh(address: URL, entry: CacheObject): Promise<void> {
   } else if (response.ok) await store(address, await readWhole(response), now);
 }
 
-/** Downloads under way, by address: requests of one file that arrive together (the clip's ranges) share one. */
+/** Downloads under way (until stored), by address: requests of one file that arrive together (the clip's ranges) share one. */
 const downloading = new Map<string, Promise<Download | null>>();
 
 /** The whole file from the file store; null when its host does not allow reading it (no CORS). */
@@ -101,9 +101,12 @@ async function download(address: URL): Promise<Download | null> {
 function downloadOnce(address: URL, now: number, background: (work: Promise<unknown>) => void): Promise<Download | null> {
   let whole = downloading.get(address.href);
   if (!whole) {
-    whole = download(address).finally(() => downloading.delete(address.href));
+    whole = download(address);
     downloading.set(address.href, whole);
-    background(whole.then((file) => (file?.status === 200 ? store(address, file, now) : undefined)).catch(() => undefined));
+    background(whole
+      .then((file) => (file?.status === 200 ? store(address, file, now) : undefined))
+      .catch(() => undefined)
+      .finally(() => downloading.delete(address.href)));
   }
   return whole;
 }

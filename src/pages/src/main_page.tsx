@@ -3,6 +3,7 @@ import { Paper } from '@mui/material';
 import { useUserStateListener } from '../../models/src/user_bloc_provider';
 import { SignedIn, SignedOut } from '../../models/src/user_state';
 import { showSnackBar } from '../../platform/snackbar/snackbar';
+import { AfterFirstPaint } from '../../widgets/src/after_first_paint';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { OnboardPage } from './onboard_page';
 import { OverviewPage } from './overview_page';
@@ -30,7 +31,9 @@ export function MainPage() {
         data-testid="main-onboard-pane"
         style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: `${(7 / 13) * 100}%`, paddingLeft: 0 }}
       >
-        <OnboardPage />
+        <AfterFirstPaint>
+          <OnboardPage />
+        </AfterFirstPaint>
       </div>
       <Paper
         square

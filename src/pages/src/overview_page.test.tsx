@@ -82,14 +82,23 @@ describe('OverviewPage', () => {
     expect(blendsSection()).toBeNull();
   });
 
+  it('shows the header in the first frame, and what is under it from the next frame on', async () => {
+    atWidth(390);
+    renderHome(<OverviewPage />);
+    expect(screen.getByTestId('overview-header')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'MAKE A FORMULA' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'MAKE A FORMULA' })).toBeInTheDocument();
+  });
+
   it('puts MAKE A FORMULA and the product choice on phones only', async () => {
     atWidth(390);
     const phone = renderHome(<OverviewPage />);
-    expect(screen.getByRole('button', { name: 'MAKE A FORMULA' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'MAKE A FORMULA' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'What would you like to make today?' })).toBeInTheDocument();
     phone.unmount();
     atWidth(1024);
     renderHome(<OverviewPage />);
+    await eventsSection();
     expect(screen.queryByRole('button', { name: 'MAKE A FORMULA' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'What would you like to make today?' })).toBeNull();
   });
@@ -108,11 +117,11 @@ describe('MainPage', () => {
     expect(await screen.findByText('User has been signed out')).toBeInTheDocument();
   });
 
-  it('shows the overview beside the product choice on tablets, in the ratio 6 : 7', () => {
+  it('shows the overview beside the product choice on tablets, in the ratio 6 : 7', async () => {
     atWidth(1024);
     renderHome(<MainPage />);
     expect(screen.getByTestId('main-overview-pane')).toHaveStyle({ width: `${(6 / 13) * 100}%` });
     expect(screen.getByTestId('main-onboard-pane')).toHaveStyle({ width: `${(7 / 13) * 100}%` });
-    expect(screen.getAllByRole('heading', { name: 'What would you like to make today?' })).toHaveLength(1);
+    expect(await screen.findAllByRole('heading', { name: 'What would you like to make today?' })).toHaveLength(1);
   });
 });

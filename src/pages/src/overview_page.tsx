@@ -1,6 +1,7 @@
 // The scrolling home screen: the header, the home sections and, on phones, the product choice
 // below them, which "MAKE A FORMULA" scrolls to.
 import { useRef } from 'react';
+import { AfterFirstPaint } from '../../widgets/src/after_first_paint';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { OverviewContentSection } from './overview_content';
 import { easeInOut, scrollToOnboardMs } from './overview_geometry';
@@ -44,12 +45,15 @@ export function OverviewPage() {
       style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', overscrollBehaviorY: 'none', background: '#ffffff' }}
     >
       <OverviewHeaderSection scrollRef={scroller} insets={insets} />
-      <OverviewContentSection insets={insets} onMakeFormula={scrollToOnboardSection} scrollRef={scroller} />
-      {phone && (
-        <div ref={onboard} style={{ position: 'relative', zIndex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-          <OnboardPage />
-        </div>
-      )}
+      {/* The header with its picture comes first; what is under it, in the next frame. */}
+      <AfterFirstPaint>
+        <OverviewContentSection insets={insets} onMakeFormula={scrollToOnboardSection} scrollRef={scroller} />
+        {phone && (
+          <div ref={onboard} style={{ position: 'relative', zIndex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+            <OnboardPage />
+          </div>
+        )}
+      </AfterFirstPaint>
     </div>
   );
 }
