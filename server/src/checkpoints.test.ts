@@ -1,23 +1,21 @@
-// The write-ahead log is copied back into the database behind the serving connection, and it
-// starts over from its beginning even while writes keep coming.
+// The write-ahead log is copied back into the database file behind the serving connection, long
+// before the log is as long as that connection's own checkpoints wait for.
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { startTestServer } from '../test_support';
 
-const kWrites = 400;
-/** About 10 pages of the log a write. */
-const kNotes = 'Warm amber with a hint of cedar. '.repeat(1200);
-/** A log that never started over would hold every write's pages: several times this. */
-const kMostLogBytes = 12 * 1024 * 1024;
+const kBlends = 200;
+/** About a page of the database a blend. */
+const kNotes = 'Warm amber with a hint of cedar. '.repeat(120);
 
-it('keeps the write-ahead log short under a steady stream of writes', async () => {
+it('copies the written pages into the database file in the background', async () => {
   const server = await startTestServer();
   const client = await server.client();
   const { user } = await client.auth.signInAnonymously();
-  const blend = client.firestore.doc(`users/${user!.uid}/blends/b`);
-  for (let i = 0; i < kWrites; i++) await blend.set({ name: `Blend ${i}`, notes: kNotes });
-  expect(statSync(path.join(server.dataDir, 'store.sqlite-wal')).size).toBeLessThan(kMostLogBytes);
-  expect((await blend.get()).get('name')).toBe(`Blend ${kWrites - 1}`);
+  const databaseBytes = () => statSync(path.join(server.dataDir, 'store.sqlite')).size;
+  const before = databaseBytes();
+  for (let i = 0; i < kBlends; i++) await client.firestore.doc(`users/${user!.uid}/blends/b${i}`).set({ name: `Blend ${i}`, notes: kNotes });
+  await vi.waitFor(() => expect(databaseBytes()).toBeGreaterThan(before + kBlends * kNotes.length), { timeout: 10_000 });
   await server.stop();
 });

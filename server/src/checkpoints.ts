@@ -8,7 +8,12 @@ import type { Db } from './database';
 
 /** How long the thread lets commits gather before it checkpoints them together. */
 const kGatherMs = 200;
-/** Past this many pages in the log the serving connection checkpoints by itself: the thread is not keeping up. */
+/**
+ * Past this many pages in the log the serving connection checkpoints by itself. The log starts
+ * over from its beginning only once all of it is back in the database when a write begins, which a
+ * steady stream of writes never lets the thread see; this checkpoint, of the little the thread has
+ * not yet copied, lets it.
+ */
 const kBehindPages = 20_000;
 /** SQLite's own point for checkpoints, for a serving connection left without the thread. */
 const kDefaultPages = 1000;
@@ -54,12 +59,7 @@ export function checkpointInBackground(db: Db, log: (line: string) => void): Che
   let asked = false;
   let alive = true;
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-  worker.on('message', () => {
-    asked = false;
-    // The log starts again from its beginning only once every page in it is back in the database:
-    // the few pages committed while the thread was at work, copied here between two commits.
-    db.pragma('wal_checkpoint(PASSIVE)');
-  });
+  worker.on('message', () => (asked = false));
   worker.on('error', (error) => {
     alive = false;
     log(`Checkpoints are back on the serving connection: ${error.message}`);

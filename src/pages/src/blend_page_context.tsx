@@ -1,8 +1,8 @@
 // What the blend screen provides to its drawers and step pages.
-import { createContext, useContext, useDeferredValue, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { BlendPageData } from '../../models/src/blend_page_data';
-import { useListenableSelector } from '../../utils/src/hooks';
+import { useFollowingSelector, useListenableSelector } from '../../utils/src/hooks';
 import type { BlendPageState } from './blend_page_state';
 
 /** A step page's place in the pager: its index and the number of pages. */
@@ -50,12 +50,11 @@ export function useBlendSelector<R>(select: (blend: BlendModel) => R, equals?: (
 }
 
 /**
- * A value derived from the provided blend that may lag behind it: a change re-renders at once
- * only to hand back the value shown before, and the new value follows in a render that React may
- * put off and interrupt, so that what a drag must show at once (the dragged control) is drawn first.
+ * A value derived from the provided blend that follows it without hurry (`useFollowingSelector`):
+ * what a drag must show at once (the dragged control) is drawn first, this value after it.
  */
 export function useDeferredBlendSelector<R>(select: (blend: BlendModel) => R, equals?: (a: R, b: R) => boolean): R {
-  return useDeferredValue(useBlendSelector(select, equals));
+  return useFollowingSelector(useBlend(), select, equals);
 }
 
 /** A text derived from the provided blend, drawn again alone, and without hurry, when it changes. */

@@ -1,8 +1,7 @@
 // The formula's entries beside the breakdown slider: name, batch volume and
 // share of each ingredient, each standing by its section, and the batch total.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { useListenableSelector } from '../../utils/src/hooks';
-import Box from '@mui/material/Box';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useFollowingSelector } from '../../utils/src/hooks';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { BlendModel } from '../../models/src/blend_model';
 import { kEmptyFiller } from '../../models/src/default_tables';
@@ -13,6 +12,7 @@ import { formatCompactNumber, formatNumber } from '../../utils/src/format_number
 import { layoutFormulaList } from '../../widgets/src/formula_list_layout';
 import { SaldrinLeader, SaldrinTotal } from '../../widgets/src/layout_pieces';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
+import { BlendText } from './blend_page_context';
 import { onIngredientTap } from './formula_menu';
 
 const kTotalHeight = 36;
@@ -29,27 +29,12 @@ interface FormulaListProps {
 const batchOf = (blend: BlendModel) => blend.quantity * blend.bottleSize + blend.spillageAllowance;
 
 /**
- * One entry; drawn again only when its own texts change, and without hurry: a drag draws the
- * slider under the finger first.
+ * One entry, built once: its volume and share are texts of their own that follow the blend without
+ * hurry, so that a drag draws the slider under the finger first.
  */
 const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colorBuilder }: { ingredient: Ingredient; index: number } & FormulaListProps) {
-  const share = useDeferredValue(useListenableSelector(blend, (b) => b.formula.get(ingredient)?.format(1) ?? ''));
-  const volume = useDeferredValue(
-    useListenableSelector(blend, (b) => `${formatCompactNumber(batchOf(b) * ((b.formula.get(ingredient)?.hundredths ?? 0) / 10000))}${abbr}`),
-  );
-  return <EntryContent ingredient={ingredient} index={index} colorBuilder={colorBuilder} blend={blend} share={share} volume={volume} />;
-});
-
-interface EntryContentProps {
-  blend: BlendModel;
-  ingredient: Ingredient;
-  index: number;
-  colorBuilder: FormulaListProps['colorBuilder'];
-  share: string;
-  volume: string;
-}
-
-const EntryContent = memo(function EntryContent({ blend, ingredient, index, colorBuilder, share, volume }: EntryContentProps) {
+  const share = <BlendText select={(b) => `${b.formula.get(ingredient)?.format(1) ?? ''}%`} />;
+  const volume = <BlendText select={(b) => `${formatCompactNumber(batchOf(b) * ((b.formula.get(ingredient)?.hundredths ?? 0) / 10000))}${abbr}`} />;
   const isOil = ingredient instanceof FragranceOil;
   const shareButton = (
     <ButtonBase
@@ -57,25 +42,25 @@ const EntryContent = memo(function EntryContent({ blend, ingredient, index, colo
       onClick={() => requestAnimationFrame(() => void onIngredientTap(blend, ingredient))}
       sx={{ ...kLargeOverline, m: '4px', ml: 0, transform: 'translate(-4px, -4px)', borderBottom: '1px solid rgba(0,0,0,0.45)' }}
     >
-      {share}%
+      {share}
     </ButtonBase>
   );
   const content = (
-    <Box sx={{ display: 'flex' }}>
-      <Box sx={{ width: 2, height: 24, my: '6px', flexShrink: 0, bgcolor: argbToCss(colorBuilder(ingredient, index)) }} />
-      <Box sx={{ width: 8, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <SaldrinLeader title={<Box component="span" sx={{ fontSize: 14 }}>{ingredient.name}</Box>} trailing={volume} lineColor="rgba(0,0,0,0.38)" />
-        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+    <div style={{ display: 'flex' }}>
+      <div style={{ width: 2, height: 24, margin: '6px 0', flexShrink: 0, background: argbToCss(colorBuilder(ingredient, index)) }} />
+      <div style={{ width: 8, flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <SaldrinLeader title={<span style={{ fontSize: 14 }}>{ingredient.name}</span>} trailing={volume} lineColor="rgba(0,0,0,0.38)" />
+        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           {shareButton}
           {ingredient.hasMinMax && (
-            <Box component="span" sx={{ fontStyle: 'italic', color: 'rgba(0,0,0,0.54)', fontSize: 12, transform: 'translate(-4px, 2px)' }}>
+            <span style={{ fontStyle: 'italic', color: 'rgba(0,0,0,0.54)', fontSize: 12, transform: 'translate(-4px, 2px)' }}>
               {` (${ingredient.min}% - ${ingredient.max}%)`}
-            </Box>
+            </span>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
   if (!isOil) return content;
   return (
@@ -157,15 +142,19 @@ const kTotalKey = '\u0000total';
 
 /** The list follows the formula without hurry, so that a drag draws the slider under the finger first. */
 export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder }: FormulaListProps) {
-  const shares = useDeferredValue(useListenableSelector(blend, formulaView));
-  const batchText = useDeferredValue(useListenableSelector(blend, (b) => `${formatNumber(batchOf(b), 1)}${abbr}`));
-  return <FormulaListLayout blend={blend} abbr={abbr} colorBuilder={colorBuilder} shares={shares} batchText={batchText} />;
-});
-
-/** The entries and the total, laid out for the formula that `shares` stands for. */
-const FormulaListLayout = memo(function FormulaListLayout({ blend, abbr, colorBuilder, shares, batchText }: FormulaListProps & { shares: string; batchText: string }) {
+  const shares = useFollowingSelector(blend, formulaView);
   const entries = [...blend.formula];
   const { sizes, observe } = useMeasuredSizes();
+  const total = useMemo(
+    () => (
+      <SaldrinTotal height={kTotalHeight}>
+        <span style={{ ...kLargeOverline, fontWeight: 500, padding: '0 8px' }}>
+          <BlendText select={(b) => `${formatNumber(batchOf(b), 1)}${abbr}`} />
+        </span>
+      </SaldrinTotal>
+    ),
+    [abbr],
+  );
   const layout = useMemo(() => {
     if (!sizes) return null;
     const measured = entries.map(([ingredient, share]) => ({
@@ -178,7 +167,7 @@ const FormulaListLayout = memo(function FormulaListLayout({ blend, abbr, colorBu
   }, [shares, sizes]);
 
   return (
-    <Box ref={observe(kListKey)} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={observe(kListKey)} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {entries.map(([ingredient], i) => (
         <div
           key={ingredient.key}
@@ -199,10 +188,8 @@ const FormulaListLayout = memo(function FormulaListLayout({ blend, abbr, colorBu
         </div>
       ))}
       <div ref={observe(kTotalKey)} style={{ position: 'absolute', left: layout?.total.x ?? 0, top: layout?.total.y ?? 0, visibility: layout ? 'visible' : 'hidden' }}>
-        <SaldrinTotal height={kTotalHeight}>
-          <Box component="span" sx={{ ...kLargeOverline, fontWeight: 500, px: 1 }}>{batchText}</Box>
-        </SaldrinTotal>
+        {total}
       </div>
-    </Box>
+    </div>
   );
 });

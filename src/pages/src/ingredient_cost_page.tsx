@@ -6,13 +6,13 @@ import type { BlendModel } from '../../models/src/blend_model';
 import type { CurrencyUnit, VolumeUnit } from '../../models/src/units';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme, kTabularFigures } from '../../theme/typography';
-import { useNotifier } from '../../utils/src/hooks';
+import { deepEqual } from '../../utils/src/memo';
 import { InputCell } from '../../widgets/src/input_cell';
 import { SaldrinLeader, SaldrinStep, SaldrinTotal } from '../../widgets/src/layout_pieces';
 import { useDefaultCurrency, useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { AddIngredientButton } from './blend_page_add_buttons';
-import { useBlend } from './blend_page_context';
+import { useBlend, useBlendSelector } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { BlendNameEditButton } from './blend_page_name_buttons';
 import {
@@ -98,8 +98,8 @@ function CostRow({ blend, row, currency, volumeUnit }: { blend: BlendModel; row:
   );
 }
 
-function Totals({ blend, currency, volumeUnit }: { blend: BlendModel; currency: CurrencyUnit; volumeUnit: VolumeUnit }) {
-  const totals = ingredientCostTotals(blend, currency, volumeUnit);
+function Totals({ currency, volumeUnit }: { currency: CurrencyUnit; volumeUnit: VolumeUnit }) {
+  const totals = useBlendSelector((blend) => ingredientCostTotals(blend, currency, volumeUnit), deepEqual);
   return (
     <Box data-testid="ingredient-totals" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', ml: '18px' }}>
       <SaldrinLeader
@@ -117,10 +117,12 @@ function Totals({ blend, currency, volumeUnit }: { blend: BlendModel; currency: 
 }
 
 export function IngredientCostPage() {
-  const blend = useNotifier(useBlend());
+  const blend = useBlend();
   const currency = useDefaultCurrency();
   const volumeUnit = useDefaultVolumeUnit();
-  const rows = ingredientCostRows(blend, volumeUnit);
+  // The rows render again only when one of them changes, not on every change of the blend (the
+  // furthest step it has reached, the bottle size on another page).
+  const rows = useBlendSelector((model) => ingredientCostRows(model, volumeUnit), deepEqual);
   return (
     <SaldrinStep title="INGREDIENT COST" number={3} trailing={<BlendNameEditButton />}>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', ...text.caption, ...kTabularFigures }}>
@@ -135,7 +137,7 @@ export function IngredientCostPage() {
             {/* The totals stand at the right, a little above the middle of the space under the rows. */}
             <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', py: 2, pr: '8px' }}>
               <Box sx={{ flexGrow: 0.175 }} />
-              <Totals blend={blend} currency={currency} volumeUnit={volumeUnit} />
+              <Totals currency={currency} volumeUnit={volumeUnit} />
               <Box sx={{ flexGrow: 0.825 }} />
             </Box>
             <Box>

@@ -1,6 +1,6 @@
 // The first step: the size of one unit, the number of units and the oil's
 // concentration, with the oil volume, the total and the spillage allowance.
-import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -109,18 +109,31 @@ export function confirmCreate(blend: BlendModel): Promise<boolean> {
 
 interface BlendViewProps {
   select: (blend: BlendModel) => string;
-  /** Follows the blend without hurry (see `useDeferredBlendSelector`) rather than at once. */
-  deferred?: boolean;
   children: () => ReactNode;
 }
 
-/** Renders `children` again only when `select` reads something new from the blend. */
-function BlendView({ select, deferred = false, children }: BlendViewProps) {
-  const selected = useBlendSelector(select);
-  const later = useDeferredValue(selected);
-  const shown = deferred ? later : selected;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `shown` stands for what `children` reads from the blend
-  return useMemo(() => children(), [shown, children]);
+/** Renders `children` again, without hurry, only when `select` reads something new from the blend. */
+function BlendView({ select, children }: BlendViewProps) {
+  useDeferredBlendSelector(select);
+  return children();
+}
+
+/** Handlers that tell a ruler's view when its ruler starts and stops moving. */
+interface RulerMotion {
+  onChangeStart: () => void;
+  onChangeEnd: () => void;
+}
+
+/**
+ * A ruler's view: it follows the blend at once while its own ruler moves (the text under the
+ * finger), and without hurry otherwise (while another control changes what it shows).
+ */
+function RulerView({ select, children }: { select: (blend: BlendModel) => string; children: (motion: RulerMotion) => ReactNode }) {
+  const [moving, setMoving] = useState(false);
+  useBlendSelector((b) => (moving ? select(b) : ''));
+  useDeferredBlendSelector(select);
+  const [motion] = useState<RulerMotion>(() => ({ onChangeStart: () => setMoving(true), onChangeEnd: () => setMoving(false) }));
+  return children(motion);
 }
 
 const oilPercentOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 100;
@@ -213,19 +226,19 @@ export function VolumePage() {
           <Box sx={{ position: 'relative', display: 'flex' }}>
             <Box sx={{ width: 140, flexShrink: 0 }} />
             <Box sx={{ pt: 4, pb: 2.5, flex: 1, minWidth: 0 }}>
-              <BlendView deferred select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
+              <BlendView select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
             </Box>
             <Box sx={{ width: 16 }} />
           </Box>
           <Box sx={{ position: 'relative' }}>
-            <BlendView select={concentrationView}>{() => (
-              <ConcentrationStrip blend={blend} oilPercent={oilPercentOf(blend)} upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)} />
-            )}</BlendView>
+            <RulerView select={concentrationView}>{(motion) => (
+              <ConcentrationStrip blend={blend} oilPercent={oilPercentOf(blend)} upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)} motion={motion} />
+            )}</RulerView>
           </Box>
           <Box sx={{ position: 'absolute', left: 16, bottom: -6 }}>
             <ClipDiamond size={108} elevation={4} color="#000000">
               <Box sx={{ width: 108, height: 108, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-                <BlendView select={concentrationView}>{() => {
+                <RulerView select={concentrationView}>{(motion) => {
                   const oil = blend.fragranceOil;
                   return (
                     <RulerSlider
@@ -241,10 +254,11 @@ export function VolumePage() {
                       pickerDigits={1}
                       textStyle={kDiamondTextStyle}
                       marksColor="#ffffff"
+                      {...motion}
                       onChanged={(value) => setConcentration(blend, value)}
                     />
                   );
-                }}</BlendView>
+                }}</RulerView>
               </Box>
             </ClipDiamond>
           </Box>
@@ -253,7 +267,7 @@ export function VolumePage() {
       <SaldrinStep number={1} title="VOLUME" trailing={<VolumeUnitDropDown />}>
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
           <Card sx={{ position: 'relative', bgcolor: 'rgba(255,255,255,0.54)', m: 0 }}>
-            <BlendView deferred select={questionsView}>{() => (
+            <BlendView select={questionsView}>{() => (
               <>
                 <Typography variant="h6" sx={{ ...kQuestionSx, top: 16 }}>
                   {`What's the size\n of each ${blend.unitLabel(1)}?`}
@@ -264,7 +278,7 @@ export function VolumePage() {
               </>
             )}</BlendView>
             <Box sx={{ pt: 5, pb: 6, display: 'flex', flexDirection: 'column' }}>
-              <BlendView select={(b) => `${unitWord(b)}|${b.bottleSize}|${b.maxVolumeTotal}`}>{() => (
+              <RulerView select={(b) => `${unitWord(b)}|${b.bottleSize}|${b.maxVolumeTotal}`}>{(motion) => (
                 <RulerSlider
                   aria-label={`${unitWord(blend)} Size`}
                   value={blend.bottleSize}
@@ -278,12 +292,18 @@ export function VolumePage() {
                   pickerDigits={digits}
                   divisionWidth={27.2}
                   verticalDivisionOrder="marksOnBottom"
-                  onChangeStart={() => { sizeReference.current = roundToHundredths(blend.volumeTotal); }}
-                  onChangeEnd={() => { sizeReference.current = null; }}
+                  onChangeStart={() => {
+                    motion.onChangeStart();
+                    sizeReference.current = roundToHundredths(blend.volumeTotal);
+                  }}
+                  onChangeEnd={() => {
+                    motion.onChangeEnd();
+                    sizeReference.current = null;
+                  }}
                   onChanged={onSizeChanged}
                 />
-              )}</BlendView>
-              <BlendView select={countView}>{() => (
+              )}</RulerView>
+              <RulerView select={countView}>{(motion) => (
                 <RulerSlider
                   aria-label={`${unitWord(blend)} Count`}
                   value={blend.quantity}
@@ -296,13 +316,14 @@ export function VolumePage() {
                   pickerTitle={`${unitWord(blend)} Count`}
                   pickerRightTextBuilder={countText}
                   pickerDigits={0}
+                  {...motion}
                   onChanged={(value) => blend.setVolumeTotal(totalForCount(value, blend.bottleSize, blend.maxQuantity))}
                 />
-              )}</BlendView>
+              )}</RulerView>
             </Box>
           </Card>
           <Box sx={{ height: 8 }} />
-          <BlendView deferred select={(b) => volumeRows(b, abbr).total.title}>{() => (
+          <BlendView select={(b) => volumeRows(b, abbr).total.title}>{() => (
             <>
               <LeaderButton title={volumeRows(blend, abbr).oil.title} value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />} onPressed={() => void pickOilVolume()} />
               <LeaderButton title={volumeRows(blend, abbr).total.title} value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />} onPressed={() => void pickTotal()} />
@@ -323,11 +344,11 @@ export function VolumePage() {
 /** The scale of both concentration rulers, the strip and the diamond: 0 to 100 %, from 0.1 % up. */
 const kConcentrationScale = { min: 0, max: 100, majorDivisions: 20, lowerLimit: 0.1 } as const;
 
-function ConcentrationStrip({ blend, oilPercent, upperLimit }: { blend: BlendModel; oilPercent: number; upperLimit: number }) {
+function ConcentrationStrip({ blend, oilPercent, upperLimit, motion }: { blend: BlendModel; oilPercent: number; upperLimit: number; motion: RulerMotion }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementSize(box)?.width ?? 0;
   return (
-    <Box ref={box}>
+    <div ref={box}>
       <RulerSlider
         aria-label="Concentration strip"
         value={oilPercent}
@@ -338,8 +359,9 @@ function ConcentrationStrip({ blend, oilPercent, upperLimit }: { blend: BlendMod
         textStyle={kInvisibleTextStyle}
         size={48}
         onValueTap={() => {}}
+        {...motion}
         onChanged={(value) => setConcentration(blend, value)}
       />
-    </Box>
+    </div>
   );
 }

@@ -177,10 +177,13 @@ interface Size {
 
 /**
  * The element's size when the children shown change (`keys`) and whenever it resizes (a font that
- * loads late, a text that grows): a render that changes neither reads no layout.
+ * loads late, a text that grows): a render that changes neither reads no layout. The first size,
+ * and the size on showing again (a page coming into view), come from the resize observer after
+ * the browser's own layout, so that showing forces no layout of its own.
  */
 function useMeasuredSize(ref: RefObject<HTMLElement | null>, keys: string): Size | null {
   const [size, setSize] = useState<Size | null>(null);
+  const measuredKeys = useRef<string | null>(null);
   const measure = useCallback(() => {
     const element = ref.current;
     if (!element) return;
@@ -188,7 +191,11 @@ function useMeasuredSize(ref: RefObject<HTMLElement | null>, keys: string): Size
     const height = element.offsetHeight;
     setSize((last) => (last && last.width === width && last.height === height ? last : { width, height, animate: last !== null }));
   }, [ref]);
-  useLayoutEffect(measure, [measure, keys]);
+  useLayoutEffect(() => {
+    const changed = measuredKeys.current !== null && measuredKeys.current !== keys;
+    measuredKeys.current = keys;
+    if (changed) measure();
+  }, [measure, keys]);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;

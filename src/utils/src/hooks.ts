@@ -1,5 +1,5 @@
 // React bindings for listenables and streams.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier, Listenable } from './listenable';
 import type { Stream } from './stream';
 
@@ -42,6 +42,39 @@ export function useListenableSelector<L extends Listenable, R>(
     return next;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * Like `useListenableSelector`, but the view follows without hurry: a change is rendered as a
+ * transition, which React puts off while more urgent work (the control under a finger) waits, and
+ * interrupts or merges when changes come faster than it can draw them. Nothing renders at once.
+ */
+export function useFollowingSelector<L extends Listenable, R>(
+  listenable: L,
+  select: (listenable: L) => R,
+  equals: (a: R, b: R) => boolean = Object.is,
+): R {
+  const [value, setValue] = useState(() => select(listenable));
+  const latest = useRef({ select, equals, scheduled: value });
+  const follow = useCallback(() => {
+    const { select, equals, scheduled } = latest.current;
+    const next = select(listenable);
+    if (equals(scheduled, next)) return;
+    latest.current.scheduled = next;
+    startTransition(() => setValue(next));
+  }, [listenable]);
+  // A new selector (new props of the view) may read something else from the same state.
+  useLayoutEffect(() => {
+    latest.current.select = select;
+    latest.current.equals = equals;
+    follow();
+  });
+  useEffect(() => {
+    listenable.addListener(follow);
+    follow();
+    return () => listenable.removeListener(follow);
+  }, [listenable, follow]);
+  return value;
 }
 
 export type AsyncSnapshot<T> =

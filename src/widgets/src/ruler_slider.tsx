@@ -7,7 +7,6 @@ import {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -125,7 +124,7 @@ interface Pointer {
 
 export function RulerSlider(props: RulerSliderProps) {
   const {
-    value: latestValue,
+    value,
     onChanged,
     onChangeStart,
     onChangeEnd,
@@ -161,11 +160,7 @@ export function RulerSlider(props: RulerSliderProps) {
       onChangeEnd?.(v);
     },
   };
-  const [state] = useState(() => new RulerSliderState(scale, latestValue, callbacks, haptics, frameClock));
-  // While the ruler moves, it shows its owner's value at once: the text under the finger. At rest it
-  // follows a change made elsewhere (a ruler of the same value, a picker) without hurry.
-  const deferredValue = useDeferredValue(latestValue);
-  const value = state.isMoving ? latestValue : deferredValue;
+  const [state] = useState(() => new RulerSliderState(scale, value, callbacks, haptics, frameClock));
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const pointer = useRef<Pointer | null>(null);
   const suppressClick = useRef(false);
@@ -243,10 +238,10 @@ export function RulerSlider(props: RulerSliderProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     const clampToLimits = (v: number) => Math.min(Math.max(v, lowerLimit), upperLimit);
     const targets: Record<string, number> = {
-      ArrowRight: clampToLimits(roundToStep(scale, latestValue + step)),
-      ArrowUp: clampToLimits(roundToStep(scale, latestValue + step)),
-      ArrowLeft: clampToLimits(roundToStep(scale, latestValue - step)),
-      ArrowDown: clampToLimits(roundToStep(scale, latestValue - step)),
+      ArrowRight: clampToLimits(roundToStep(scale, value + step)),
+      ArrowUp: clampToLimits(roundToStep(scale, value + step)),
+      ArrowLeft: clampToLimits(roundToStep(scale, value - step)),
+      ArrowDown: clampToLimits(roundToStep(scale, value - step)),
       Home: lowerLimit,
       End: upperLimit,
     };

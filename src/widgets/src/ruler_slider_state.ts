@@ -57,11 +57,6 @@ export class RulerSliderState {
     return valueFromOffset(this.scale, this.engine.offset);
   }
 
-  /** Whether a touch, a drag or an animation is under way (from its start until it settles). */
-  get isMoving(): boolean {
-    return this.inMotion;
-  }
-
   /** Whether the slider is on the screen; a slider that left it never moves again until it returns. */
   get isActive(): boolean {
     return this.active;
