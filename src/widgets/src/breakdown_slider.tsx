@@ -174,37 +174,49 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
           <Scale />
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{handles}</div>
-        <div style={{ position: 'absolute', top: 0, bottom: 0, left: 44, right: 0, pointerEvents: 'none' }}>
-          {kLabels.map((label) => (
-            <div
-              key={label}
-              data-label={label}
-              style={{
-                position: 'absolute',
-                top: `${label}%`,
-                left: 0,
-                height: 1,
-                display: 'flex',
-                alignItems: 'center',
-                whiteSpace: 'nowrap',
-                paddingLeft: label % 10 === 0 ? 12 : 0,
-                opacity: isBreakdownLabelVisible(label, boundaries) ? 1 : 0,
-                transition: 'opacity 200ms',
-                ...kLabelStyle,
-              }}
-            >
-              {labelBuilder(label)}
-            </div>
-          ))}
-        </div>
+        <ScaleLabels boundaries={boundaries} labelBuilder={labelBuilder} />
       </div>
       <div style={{ width: 16, flex: 'none' }} />
     </div>
   );
 }
 
+/** The scale's labels, each hidden while a boundary stands near it. */
+function ScaleLabels({ boundaries, labelBuilder }: { boundaries: readonly number[]; labelBuilder: (value: number) => string }) {
+  return (
+    <div style={{ position: 'absolute', top: 0, bottom: 0, left: 44, right: 0, pointerEvents: 'none' }}>
+      {kLabels.map((label) => (
+        <ScaleLabel key={label} label={label} text={labelBuilder(label)} visible={isBreakdownLabelVisible(label, boundaries)} />
+      ))}
+    </div>
+  );
+}
+
+const ScaleLabel = memo(function ScaleLabel({ label, text, visible }: { label: number; text: string; visible: boolean }) {
+  return (
+    <div
+      data-label={label}
+      style={{
+        position: 'absolute',
+        top: `${label}%`,
+        left: 0,
+        height: 1,
+        display: 'flex',
+        alignItems: 'center',
+        whiteSpace: 'nowrap',
+        paddingLeft: label % 10 === 0 ? 12 : 0,
+        opacity: visible ? 1 : 0,
+        transition: 'opacity 200ms',
+        ...kLabelStyle,
+      }}
+    >
+      {text}
+    </div>
+  );
+});
+
 /** The line and diamond on a section's end boundary. */
-function Handle({ dragged }: { dragged: boolean }) {
+const Handle = memo(function Handle({ dragged }: { dragged: boolean }) {
   const line = dragged ? kDraggedColor : '#000000';
   const diamond = dragged ? kDraggedColor : 'rgba(0, 0, 0, 0.87)';
   return (
@@ -235,7 +247,7 @@ function Handle({ dragged }: { dragged: boolean }) {
       </div>
     </div>
   );
-}
+});
 
 /** One tick a percent: longer at every fifth and tenth, the top one the strongest; drawn once. */
 const Scale = memo(function Scale() {
