@@ -73,3 +73,31 @@ test('the header holds the kind, the diamond on the strip, and the steps button 
   }
   await page.screenshot({ path: testInfo.outputPath('volume.png') });
 });
+
+test('bringing a control into view while the screen still moves in shifts no frame of it', async ({ page }) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  const ruler = page.getByRole('slider', { name: 'Bottle Count' });
+  await ruler.waitFor({ state: 'attached' });
+  // What focus, an assistive tool or a test driver does while the steps drawer slides away and the
+  // page comes in, with each alignment they use.
+  const scrolled = await ruler.evaluate(
+    (element) =>
+      new Promise<string[]>((resolve) => {
+        const alignments: ScrollLogicalPosition[] = ['nearest', 'center', 'end', 'start'];
+        let frames = 0;
+        const tick = () => {
+          const align = alignments[frames % alignments.length];
+          element.scrollIntoView({ block: align, inline: align });
+          if (++frames < 90) return requestAnimationFrame(tick);
+          const shifted: string[] = [];
+          for (let node = element.parentElement; node; node = node.parentElement) {
+            const scrollsDown = ['auto', 'scroll'].includes(getComputedStyle(node).overflowY);
+            if (node.scrollLeft !== 0 || (!scrollsDown && node.scrollTop !== 0)) shifted.push(`${node.tagName}[${node.getAttribute("style")?.slice(0, 80)}] ${node.scrollLeft},${node.scrollTop}`);
+          }
+          resolve(shifted);
+        };
+        tick();
+      }),
+  );
+  expect(scrolled).toEqual([]);
+});

@@ -141,7 +141,7 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
       onPointerCancel={(event) => endPointer(event, true)}
       // A native drag of text or images would cancel the pointer in the middle of a swipe.
       onDragStart={(event) => event.preventDefault()}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: swipeEnabled ? 'pan-y' : undefined }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip', touchAction: swipeEnabled ? 'pan-y' : undefined }}
     >
       <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         {pages}

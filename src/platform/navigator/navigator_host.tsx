@@ -108,7 +108,7 @@ const RouteLayer = memo(function RouteLayer({
     // A staged page lies under every other one, where the page on top hides it: it is drawn
     // before the flight into it starts, so the flight's first frame does not draw it.
     zIndex: staged ? 0 : index + 1,
-    overflow: 'hidden',
+    overflow: 'clip',
     // A covered or staged page stays mounted and takes no touch; a covered one is hidden once the
     // page over it has come in. Neither is made inert, which would restyle all of it whenever that
     // changes (a back-swipe, a flight).
@@ -341,7 +341,7 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
   ];
   const top = entries.filter((entry) => entry !== staged).at(-1);
   return (
-    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
       <style>{kRouteMotionCss}</style>
       {layers.map(({ entry, covered, cover, leaving }, index) => (
         <RouteLayer

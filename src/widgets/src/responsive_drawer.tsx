@@ -165,7 +165,7 @@ function TabletDrawer(props: ResponsiveDrawerProps) {
   const panel = `${panelFraction * 100}%`;
   return (
     <DrawerContext.Provider value={state}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argbToCss(kPalette.background) }}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip', background: argbToCss(kPalette.background) }}>
         <div data-testid="drawer-panel" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: showContent ? panel : '100%', transition: move('width') }}>
           <FocusScope focusable={focusable} label="start">
             {startDrawer}
@@ -187,7 +187,7 @@ function TabletDrawer(props: ResponsiveDrawerProps) {
             transition: move('left'),
           }}
         >
-          <div style={{ width: '92%', height: '92%', overflow: 'hidden', position: 'relative', boxShadow: showShadows ? kShadows : undefined }}>
+          <div style={{ width: '92%', height: '92%', overflow: 'clip', position: 'relative', boxShadow: showShadows ? kShadows : undefined }}>
             <TranslateOnFocus>
               <div
                 data-testid="drawer-card-track"
@@ -426,7 +426,7 @@ function PhoneDrawer(props: ResponsiveDrawerProps) {
   );
   return (
     <DrawerContext.Provider value={state}>
-      <div ref={frame} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argbToCss(kPalette.background), ...coveredWidth }}>
+      <div ref={frame} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip', background: argbToCss(kPalette.background), ...coveredWidth }}>
         <style>{kDrawerSwipeCss}</style>
         <div
           data-testid="drawer-start"
