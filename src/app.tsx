@@ -19,6 +19,7 @@ import { DeviceTypeProvider } from './widgets/src/device_type';
 import { RippleStylesAhead } from './widgets/src/ripple_styles_ahead';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
+import { firstScreenShown } from './pages/src/first_screen';
 import { MainPage } from './pages/src/main_page';
 
 export const kAppTitle = kAppName;
@@ -54,7 +55,7 @@ export const kRoutes: RouteTable = {
   '/events_list': { build: EventsListPage },
 };
 
-/** The screens a tap on the first screen opens, loaded once the browser is idle so the tap need not wait for them. */
+/** The screens a tap on the first screen opens, loaded once it is whole and the browser is idle, so the tap need not wait for them. */
 const kScreensAhead = [BlendPage, BlendsListPage];
 
 /** Prints every account error once per occurrence; other states print nothing. */
@@ -82,7 +83,18 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
   useEffect(() => {
     document.title = kAppTitle;
   }, []);
-  useEffect(() => eachWhenIdle(kScreensAhead.map((screen) => screen.preload)), []);
+  useEffect(() => {
+    // Not before the first screen is whole: fetched earlier, they would compete with it.
+    let stop: (() => void) | undefined;
+    let live = true;
+    void firstScreenShown.then(() => {
+      if (live) stop = eachWhenIdle(kScreensAhead.map((screen) => screen.preload));
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
   return (
     <RootValues settings={settings}>
       <UserBlocProvider create={createUserBloc}>

@@ -11,6 +11,8 @@ import { heroProps } from '../../platform/navigator/hero';
 import { FragranceOilCard } from '../../widgets/src/fragrance_oil_card';
 import { argbToCss, lerpArgb } from '../../theme/colors';
 import footer from '../../assets/footer.svg';
+import { useEffect } from 'react';
+import { markFirstScreenShown } from './first_screen';
 import { sectionCardColor } from './onboard_rules';
 import { useOnboardActions } from './onboard_actions';
 
@@ -55,6 +57,7 @@ const mid = (a: number, b: number) => lerpArgb(a, b, 0.5);
 
 export function OnboardPage() {
   const { onOilPressed, onOtherFragrancePressed, onCustomProduct, onShop } = useOnboardActions(essentialOilKind);
+  useEffect(markFirstScreenShown, []);
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#F7F5F6' }}>
       <Box sx={{ position: 'relative', minHeight: '100%', overflow: 'hidden' }}>
