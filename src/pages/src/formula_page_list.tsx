@@ -167,10 +167,11 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
   }, [shares, sizes]);
 
   return (
-    <div ref={observe(kListKey)} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={observe(kListKey)} style={{ position: 'relative', width: '100%', height: '100%', contain: 'size layout' }}>
       {entries.map(([ingredient], i) => (
         <div
-          key={ingredient.key}
+          // the oil keeps its entry when a drag of its share changes the product's kind
+          key={ingredient instanceof FragranceOil ? 'FragranceOil' : ingredient.key}
           ref={observe(ingredient.key)}
           data-testid="formula-entry"
           style={{

@@ -160,7 +160,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     <div
       aria-label={props['aria-label']}
       role="group"
-      style={{ width: 96, flex: 'none', height: '100%', display: 'flex', touchAction: 'none', userSelect: 'none' }}
+      style={{ width: 96, flex: 'none', height: '100%', display: 'flex', contain: 'size layout', touchAction: 'none', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endPointer}

@@ -35,6 +35,16 @@ describe('event card lines', () => {
     process.env.TZ = 'Asia/Tokyo';
     expect(eventDateParts(lateOnNewYearsEve)).toEqual({ day: '1', month: 'Jan', year: '2027' });
   });
+
+  it.each([
+    ['UTC', '9:30 AM - 12:05 PM'],
+    ['Asia/Tokyo', '6:30 PM - 9:05 PM'],
+    ['America/New_York', '5:30 AM - 8:05 AM'],
+  ])('writes the times in the zone the device is in now (%s)', (timeZone, line) => {
+    process.env.TZ = timeZone;
+    const event = new EventModel({ startTime: new Date(Date.UTC(2026, 3, 11, 9, 30)), endTime: new Date(Date.UTC(2026, 3, 11, 12, 5)) });
+    expect(eventTimeLine(event)).toBe(line);
+  });
 });
 
 describe('EventCard', () => {

@@ -12,14 +12,24 @@ export interface EventDateParts {
   year: string;
 }
 
+// Made once, in UTC, and handed the local wall-clock time: making a format costs far more than using
+// one, and a format made in the local time zone would keep it when the device's zone changes.
+let monthFormat: Intl.DateTimeFormat | undefined;
+let timeFormat: Intl.DateTimeFormat | undefined;
+
+/** The instant whose UTC reading is `date`'s local wall-clock time. */
+const localWallClock = (date: Date) => new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
+
 /** Day, abbreviated month and year of the local date: 9, Apr, 2026. */
 export function eventDateParts(date: Date): EventDateParts {
-  return { day: String(date.getDate()), month: new Intl.DateTimeFormat(kLocale, { month: 'short' }).format(date), year: String(date.getFullYear()) };
+  monthFormat ??= new Intl.DateTimeFormat(kLocale, { month: 'short', timeZone: 'UTC' });
+  return { day: String(date.getDate()), month: monthFormat.format(localWallClock(date)), year: String(date.getFullYear()) };
 }
 
 /** Hour and minutes with the day period, as in 9:30 AM (plain spaces). */
 export function formatEventTime(date: Date): string {
-  return new Intl.DateTimeFormat(kLocale, { hour: 'numeric', minute: '2-digit' }).format(date).replace(/\s/g, ' ');
+  timeFormat ??= new Intl.DateTimeFormat(kLocale, { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
+  return timeFormat.format(localWallClock(date)).replace(/\s/g, ' ');
 }
 
 /** "9:30 AM - 12:30 PM", only when the event has both times. */
