@@ -114,7 +114,11 @@ test('a cancelled reset says the mail could not be sent', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'EXISTING ACCOUNT' }).click();
   await page.getByRole('button', { name: 'Forgot password' }).click();
-  await expect(dialog(page).getByRole('textbox')).toHaveValue('');
+  // The picker opens over the sign-in dialog a commit after the tap; until then the last dialog
+  // is the sign-in one with its own fields.
+  const picker = dialog(page);
+  await expect(picker).toContainText('Reset Password');
+  await expect(picker.getByRole('textbox')).toHaveValue('');
   await page.getByRole('button', { name: 'Dismiss' }).last().click({ position: { x: 8, y: 8 } });
   await expect(page.getByText('Could not send password reset email')).toBeVisible();
 });

@@ -58,6 +58,9 @@ test('phone: the back button closes an open drawer before the page', async ({ pa
   await page.getByRole('button', { name: 'Open notes' }).click();
   await expect(page.getByText('Notes drawer')).toBeVisible();
   await expect.poll(async () => (await log(page)).changes).toEqual([true]);
+  // The report comes from the last animation frame; back closes the drawer from the commit that
+  // shows it fully open, the one that lets focus into it.
+  await expect(page.getByTestId('drawer-end').locator('[data-drawer="end"]')).toHaveAttribute('data-focusable', 'true');
   await page.goBack();
   await expect.poll(async () => (await log(page)).changes).toEqual([true, false]);
   await expect(page.getByText('Main content')).toBeVisible();
