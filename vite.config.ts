@@ -2,7 +2,8 @@ import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { appManifest } from './scripts/vite/app_manifest.ts';
 import { firstPaint } from './scripts/vite/first_paint.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -27,7 +28,10 @@ function checkBackendSettings(env: Record<string, string>): void {
 // render's short slices, and its commit stays short.
 const kStylesWhileRendering = {
   find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
-  replacement: fileURLToPath(new URL('./node_modules/@emotion/use-insertion-effect-with-fallbacks/dist/emotion-use-insertion-effect-with-fallbacks.edge-light.esm.js', import.meta.url)),
+  replacement: path.join(
+    path.dirname(createRequire(import.meta.url).resolve('@emotion/use-insertion-effect-with-fallbacks/package.json')),
+    'dist/emotion-use-insertion-effect-with-fallbacks.edge-light.esm.js',
+  ),
 };
 
 const config = {

@@ -56,10 +56,20 @@ export function checkpointInBackground(db: Db, log: (line: string) => void): Che
   // A server that ends without closing leaves the checkpoint to the log's next opening.
   worker.unref();
   db.pragma(`wal_autocheckpoint = ${kBehindPages}`);
+  // A commit while the thread works may land after its checkpoint read the log: ask again then.
   let asked = false;
+  let grownSinceAsked = false;
   let alive = true;
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-  worker.on('message', () => (asked = false));
+  const ask = () => {
+    asked = true;
+    grownSinceAsked = false;
+    worker.postMessage('commit');
+  };
+  worker.on('message', () => {
+    asked = false;
+    if (grownSinceAsked && alive) ask();
+  });
   worker.on('error', (error) => {
     alive = false;
     log(`Checkpoints are back on the serving connection: ${error.message}`);
@@ -67,9 +77,9 @@ export function checkpointInBackground(db: Db, log: (line: string) => void): Che
   });
   return {
     afterCommit() {
-      if (asked || !alive) return;
-      asked = true;
-      worker.postMessage('commit');
+      if (!alive) return;
+      if (asked) grownSinceAsked = true;
+      else ask();
     },
     async stop() {
       if (alive) worker.postMessage('stop');

@@ -50,19 +50,27 @@ interface Download {
 
 const readWhole = async (response: Response): Promise<Download> => ({ status: response.status, headers: response.headers, body: await response.blob() });
 
-/** Keeps a downloaded file with its index row, then drops the least recently used past the bound. */
-async function store(address: URL, { headers: answer, body }: Download, now: number): Promise<void> {
-  const relativePath = relativePathOf(address);
-  const till = validTill(answer.get('cache-control'), now);
-  if (till === null || body.size > kMaxCacheBytes) return;
+/**
+ * A downloaded file as an answer of its own: the body is already decoded, so only the headers
+ * that describe the file itself are kept (not its encoding on the wire, nor that length).
+ */
+function wholeAnswer({ status, headers: answer, body }: Download): Response {
   const headers = new Headers();
   for (const name of ['content-type', 'etag', 'last-modified']) {
     const value = answer.get(name);
     if (value) headers.set(name, value);
   }
   headers.set('content-length', String(body.size));
+  return new Response(body, { status, headers });
+}
+
+/** Keeps a downloaded file with its index row, then drops the least recently used past the bound. */
+async function store(address: URL, { headers: answer, body }: Download, now: number): Promise<void> {
+  const relativePath = relativePathOf(address);
+  const till = validTill(answer.get('cache-control'), now);
+  if (till === null || body.size > kMaxCacheBytes) return;
   const cache = await caches.open(kCacheName);
-  await cache.put(address.href, new Response(body, { status: 200, headers }));
+  await cache.put(address.href, wholeAnswer({ status: 200, headers: answer, body }));
   const db = await openIndex();
   await db.put('cacheObject', { relativePath, eTag: answer.get('etag'), validTill: till, touched: now, length: body.size });
   for (const entry of entriesToEvict(await db.getAll('cacheObject'), kMaxCacheBytes, relativePath)) {
@@ -128,6 +136,6 @@ export async function answerFileRequest(request: Request, background: (work: Pro
   // read its files still answers the request as the page made it, uncached.
   const file = await downloadOnce(address, now, background);
   if (!file) return fetch(request);
-  const response = new Response(file.body, { status: file.status, headers: file.headers });
+  const response = wholeAnswer(file);
   return response.ok ? answerFrom(response, request) : response;
 }

@@ -8,11 +8,20 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 /** The start of every build's shell cache name; the rest is the build's id. */
 export const kShellPrefix = 'shell-';
 
-interface StartedPage {
+export interface StartedPage {
   readonly clientId: string;
   /** The shell cache of the build the page started on. */
   readonly shell: string;
+  /** When the page asked for its start (ms since the epoch). */
+  readonly noted?: number;
 }
+
+/**
+ * How long a page's row counts as open without the page among the open ones: a page that is still
+ * loading is not listed yet, and another drop (a newer build's activation, a second page starting)
+ * must not take its build's shell from under it.
+ */
+const kStartingMs = 30_000;
 
 interface PagesIndex extends DBSchema {
   pages: { key: string; value: StartedPage };
@@ -38,7 +47,7 @@ export const openPages = (clients: Clients) => clients.matchAll({ type: 'window'
 export async function notePageStart(clientId: string, shell: string): Promise<void> {
   if (!clientId) return;
   remembered.set(clientId, shell);
-  await (await openIndex()).put('pages', { clientId, shell });
+  await (await openIndex()).put('pages', { clientId, shell, noted: Date.now() });
 }
 
 /** The shell cache of the build page `clientId` started on, if it is known and still kept. */
@@ -53,6 +62,20 @@ export async function shellOfPage(clientId: string): Promise<string | undefined>
 }
 
 /**
+ * The shells still in use (`current` and those of open pages) and the rows of pages that have
+ * closed. A page noted in the last moments counts as open: one still loading is not listed yet.
+ */
+export function shellsInUse(current: string, started: readonly StartedPage[], openIds: ReadonlySet<string>, now: number) {
+  const inUse = new Set([current]);
+  const closed: StartedPage[] = [];
+  for (const page of started) {
+    if (openIds.has(page.clientId) || now - (page.noted ?? 0) < kStartingMs) inUse.add(page.shell);
+    else closed.push(page);
+  }
+  return { inUse, closed };
+}
+
+/**
  * Drops the shells of other builds than `current` that no open page started on, and the rows of
  * pages that have closed; `starting` is a page still opening, not yet among the open ones. While
  * a page of unknown build is open (one that started from the network, or under a worker that kept
@@ -61,14 +84,10 @@ export async function shellOfPage(clientId: string): Promise<string | undefined>
 export async function dropUnusedShells(current: string, clients: Clients, starting = ''): Promise<void> {
   const db = await openIndex();
   const [open, started] = await Promise.all([openPages(clients), db.getAll('pages')]);
-  const openIds = new Set([...open.map((page) => page.id), starting]);
-  const inUse = new Set([current]);
-  for (const page of started) {
-    if (openIds.has(page.clientId)) inUse.add(page.shell);
-    else {
-      remembered.delete(page.clientId);
-      await db.delete('pages', page.clientId);
-    }
+  const { inUse, closed } = shellsInUse(current, started, new Set([...open.map((page) => page.id), starting]), Date.now());
+  for (const page of closed) {
+    remembered.delete(page.clientId);
+    await db.delete('pages', page.clientId);
   }
   const known = new Set(started.map((page) => page.clientId));
   if (open.some((page) => !known.has(page.id))) return;

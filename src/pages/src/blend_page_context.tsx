@@ -53,13 +53,13 @@ export function useBlendSelector<R>(select: (blend: BlendModel) => R, equals?: (
  * A value derived from the provided blend that follows it without hurry (`useFollowingSelector`):
  * what a drag must show at once (the dragged control) is drawn first, this value after it.
  */
-export function useDeferredBlendSelector<R>(select: (blend: BlendModel) => R, equals?: (a: R, b: R) => boolean): R {
+export function useFollowingBlendSelector<R>(select: (blend: BlendModel) => R, equals?: (a: R, b: R) => boolean): R {
   return useFollowingSelector(useBlend(), select, equals);
 }
 
 /** A text derived from the provided blend, drawn again alone, and without hurry, when it changes. */
 export function BlendText({ select }: { select: (blend: BlendModel) => string }): string {
-  return useDeferredBlendSelector(select);
+  return useFollowingBlendSelector(select);
 }
 
 /** The blend screen's state (`BlendPageState.of`), or null outside the blend screen. */

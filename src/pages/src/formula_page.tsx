@@ -15,7 +15,7 @@ import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { AddIngredientButton } from './blend_page_add_buttons';
 import { BlendNameEditButton } from './blend_page_name_buttons';
-import { useBlend, useBlendPageState, useBlendSelector, useDeferredBlendSelector } from './blend_page_context';
+import { useBlend, useBlendPageState, useBlendSelector, useFollowingBlendSelector } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { FormulaList } from './formula_page_list';
 import { dragRange, requestedShare } from './formula_rules';
@@ -72,7 +72,7 @@ const oilShareOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundred
 
 /** The band behind the list down to the lower edge of the oil's slot. */
 function OilBand({ height }: { height: number }) {
-  const oilShare = useDeferredBlendSelector(oilShareOf);
+  const oilShare = useFollowingBlendSelector(oilShareOf);
   // how far the band below the oil's share can reach
   const reach = Math.max(0, height - 52);
   return (

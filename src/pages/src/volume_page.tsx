@@ -26,7 +26,7 @@ import { RulerSliderController } from '../../widgets/src/ruler_slider_state';
 import { ClipDiamond, SaldrinLeader, SaldrinStep } from '../../widgets/src/layout_pieces';
 import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
-import { BlendText, useBlend, useBlendBackground, useBlendPageState, useBlendSelector, useDeferredBlendSelector } from './blend_page_context';
+import { BlendText, useBlend, useBlendBackground, useBlendPageState, useBlendSelector, useFollowingBlendSelector } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { CreateDialog } from './volume_create_dialog';
 import { oilSlot } from './formula_slots';
@@ -114,7 +114,7 @@ interface BlendViewProps {
 
 /** Renders `children` again, without hurry, only when `select` reads something new from the blend. */
 function BlendView({ select, children }: BlendViewProps) {
-  useDeferredBlendSelector(select);
+  useFollowingBlendSelector(select);
   return children();
 }
 
@@ -131,7 +131,7 @@ interface RulerMotion {
 function RulerView({ select, children }: { select: (blend: BlendModel) => string; children: (motion: RulerMotion) => ReactNode }) {
   const [moving, setMoving] = useState(false);
   useBlendSelector((b) => (moving ? select(b) : ''));
-  useDeferredBlendSelector(select);
+  useFollowingBlendSelector((b) => (moving ? '' : select(b)));
   const [motion] = useState<RulerMotion>(() => ({ onChangeStart: () => setMoving(true), onChangeEnd: () => setMoving(false) }));
   return children(motion);
 }
@@ -140,7 +140,7 @@ const oilPercentOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundr
 const fillerPercentOf = (blend: BlendModel) => (blend.fillerPercentage?.hundredths ?? 0) / 100;
 
 function VolumeBackground() {
-  useBlendBackground(volumeBackground(useDeferredBlendSelector(oilPercentOf)));
+  useBlendBackground(volumeBackground(useFollowingBlendSelector(oilPercentOf)));
   return null;
 }
 const concentrationView = (blend: BlendModel) =>

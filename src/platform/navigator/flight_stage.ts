@@ -2,6 +2,7 @@
 // the flight while it waits for what it shows (its data), then its pictures are decoded and it is
 // drawn once, so the flight's frames carry no mounting, no data arriving, no image decoding and
 // no first drawing of the page.
+import { afterNextPaint } from '../../utils/src/after_paint';
 
 /** The longest a flight waits for its page; past it the page flies in as it is. */
 const kStageLimitMs = 500;
@@ -36,16 +37,6 @@ function released(entry: object): Promise<void> {
   });
 }
 
-/** Runs `run` once the next frame has been rendered (styled, laid out and drawn); hands back the cancel. */
-export function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
  * Resolves when the page of `entry`, mounted in `layer`, is ready to fly to: no hold left, its
  * pictures decoded and a frame rendered with it; or after `limitMs` at the latest.
@@ -55,7 +46,7 @@ export function whenStaged(entry: object, layer: HTMLElement | null, limitMs = k
     await released(entry);
     const pictures = [...(layer?.querySelectorAll('img') ?? [])];
     await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
-    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await afterNextPaint();
   })();
   return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }

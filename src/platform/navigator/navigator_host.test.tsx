@@ -37,7 +37,8 @@ describe('NavigatorHost', () => {
 
   it('shows the stack it starts with at once, and plays the coming in of a page pushed later', () => {
     const nav = new Navigator();
-    nav.start({ routes: { '/': { build: () => <p>home</p> }, '/settings': { build: () => <p>settings</p> } }, history: null }, '/settings');
+    // The sliding transition also moves the page below: neither moves at the start.
+    nav.start({ routes: { '/': { build: () => <p>home</p> }, '/settings': { build: () => <p>settings</p>, transition: 'cupertino' } }, history: null }, '/settings');
     const { container } = render(<NavigatorHost navigator={nav} />);
     const surfaceOf = (text: string) => screen.getByText(text).closest<HTMLElement>(`[${kRouteSurfaceAttribute}]`)!;
     expect(surfaceOf('home').style.animation).toBe('');

@@ -3,7 +3,8 @@
 import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { BackSwipeEdge, BackSwipeEdgeClaim, isGestureDismissed, kRouteSurfaceAttribute, surfaceOf } from './back_swipe';
-import { afterNextFrame, holdFlight, whenStaged } from './flight_stage';
+import { whenNextPainted } from '../../utils/src/after_paint';
+import { holdFlight, whenStaged } from './flight_stage';
 import { flightNames, routeLayerProps, showWithFlights, type FlightEnds } from './hero';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from './navigator';
 import { kRouteMotionCss, movesPageBelow, routeAnimation, type RoutePhase } from './route_motion';
@@ -64,7 +65,8 @@ function useSurfaceAnimation(entry: RouteEntry<unknown>, cover: RouteEntry<unkno
       : lastCover
         ? [lastCover, 'uncover']
         : [entry, 'in'];
-  if (phase === 'in' && entry.standsAtOnce) return undefined;
+  // The stack the app starts with stands at once: its pages neither come in nor cover the ones below.
+  if ((phase === 'in' || phase === 'cover') && moving.standsAtOnce) return undefined;
   const played = playedByFlight.get(entry);
   if (played === phase) return undefined;
   if (played) playedByFlight.delete(entry);
@@ -279,7 +281,7 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       if (leaving) held.current.add(leaving);
       // The flight back starts once the press that asked for it has painted: its first frames (the
       // views taken, the pages shown again) would hold that paint back.
-      const cancel = afterNextFrame(() => {
+      const cancel = whenNextPainted(() => {
         waitingFlight.current = null;
         void showFlying(box.current, flight, to, from, () => flushSync(() => setShown(current()))).finally(() => {
           if (!leaving || !held.current.delete(leaving)) return;

@@ -31,7 +31,8 @@ describe('FormulaGraph', () => {
       return animation as unknown as Animation;
     }) as unknown as Element['animate'];
     const { container, unmount } = render(<FormulaGraph blend={blend()} size={96} introMs={6000} />);
-    expect(animations.map(({ keyframes }) => keyframes)).toEqual(turns(container).map((turn) => [{ transform: 'rotate(0deg)' }, { transform: turn }]));
+    // From nothing to each turn's own style, which a change of the formula in the meantime moves.
+    expect(animations.map(({ keyframes }) => keyframes)).toEqual(turns(container).map(() => [{ transform: 'rotate(0deg)', offset: 0 }]));
     expect(animations.every(({ options }) => options.duration === 6000 && options.easing === 'cubic-bezier(0.18, 1, 0.04, 1)')).toBe(true);
     unmount();
     expect(animations.every(({ cancel }) => vi.mocked(cancel).mock.calls.length === 1)).toBe(true);

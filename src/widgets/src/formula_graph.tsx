@@ -69,7 +69,8 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     if (!introMs) return;
     const turned = box.current?.querySelectorAll<HTMLElement>(`[${kTurnAttribute}]`) ?? [];
     const animations = [...turned].map((element) =>
-      element.animate?.([{ transform: 'rotate(0deg)' }, { transform: `rotate(${element.getAttribute(kTurnAttribute)}deg)` }], { duration: introMs, easing: kIntroEasing }),
+      // The end is the element's own turn, so a formula changed in the middle of the intro is followed.
+      element.animate?.([{ transform: 'rotate(0deg)', offset: 0 }], { duration: introMs, easing: kIntroEasing }),
     );
     return () => animations.forEach((animation) => animation?.cancel());
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the intro plays once
