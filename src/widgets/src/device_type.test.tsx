@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { orientationRequests } from '../../platform/device/orientation';
-import { DeviceType, DeviceTypeProvider, deviceTypeOfSize, isPortraitOnly, useDeviceType } from './device_type';
+import { DeviceType, DeviceTypeProvider, deviceTypeOfSize, isPortraitOnly, useDeviceType, useWindowSize } from './device_type';
 
 describe('device type', () => {
   it.each([
@@ -48,6 +48,23 @@ describe('device type', () => {
     );
     expect(screen.getByText('tablet')).toBeInTheDocument();
     expect(width.mock.calls.length).toBe(readsWhileRendering);
+    width.mockRestore();
+  });
+
+  it('follows a resize that comes between the first render and its subscription', async () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1024);
+    let resized = false;
+    function Show() {
+      const size = useWindowSize();
+      if (!resized) {
+        resized = true;
+        width.mockReturnValue(390);
+        window.dispatchEvent(new Event('resize'));
+      }
+      return <span>{size.width}</span>;
+    }
+    render(<Show />);
+    expect(await screen.findByText('390')).toBeInTheDocument();
     width.mockRestore();
   });
 });

@@ -53,7 +53,19 @@ function subscribeToResize(onChange: () => void): () => void {
   };
 }
 
+// A resize between a render's read and its subscription would leave the first follower on the
+// old size for good: any resize forgets the size last read.
+let forgetsOnResize = false;
+function forgetReadSizeOnResize(): void {
+  if (forgetsOnResize) return;
+  forgetsOnResize = true;
+  const forget = () => (lastReadSize = null);
+  window.addEventListener('resize', forget);
+  window.addEventListener('orientationchange', forget);
+}
+
 function currentWindowSize(): Size {
+  forgetReadSizeOnResize();
   const size = followedSize ?? windowSize();
   lastReadSize = size;
   if (followers > 0) followedSize = size;
