@@ -323,16 +323,19 @@ export function VolumePage() {
             </Box>
           </Card>
           <Box sx={{ height: 8 }} />
-          <BlendView select={(b) => volumeRows(b, abbr).total.title}>{() => (
-            <>
-              <LeaderButton title={volumeRows(blend, abbr).oil.title} value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />} onPressed={() => void pickOilVolume()} />
-              <LeaderButton title={volumeRows(blend, abbr).total.title} value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />} onPressed={() => void pickTotal()} />
-              <Box sx={{ height: 16 }} />
-              <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
-                <SaldrinLeader title={volumeRows(blend, abbr).allowance.title} trailing={<BlendText select={(b) => volumeRows(b, abbr).allowance.value} />} />
-              </Box>
-            </>
-          )}</BlendView>
+          <BlendView select={(b) => volumeRows(b, abbr).total.title}>{() => {
+            const rows = volumeRows(blend, abbr);
+            return (
+              <>
+                <LeaderButton title={rows.oil.title} value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />} onPressed={() => void pickOilVolume()} />
+                <LeaderButton title={rows.total.title} value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />} onPressed={() => void pickTotal()} />
+                <Box sx={{ height: 16 }} />
+                <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
+                  <SaldrinLeader title={rows.allowance.title} trailing={<BlendText select={(b) => volumeRows(b, abbr).allowance.value} />} />
+                </Box>
+              </>
+            );
+          }}</BlendView>
           <Box sx={{ flex: 1 }} />
           <ContinueBlendButtons raised={false} canContinue={() => confirmCreate(blend)} />
         </Box>
