@@ -168,4 +168,11 @@ test("a page handed to the new build after its start still gets its own build's 
   await next.goto(`${server.url}/`);
   await expect(next.locator(`meta[name="${kBuildMark}"]`)).toHaveAttribute('content', 'B');
   await openSettings(next);
+
+  // The new build's shell outlived the start on the running one: the app opens without a connection.
+  await context.setOffline(true);
+  await next.reload();
+  await expect(next.locator(`meta[name="${kBuildMark}"]`)).toHaveAttribute('content', 'B');
+  await expect(next.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await context.setOffline(false);
 });
