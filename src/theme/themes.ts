@@ -34,6 +34,8 @@ function baseOptions(): ThemeOptions {
       MuiCssBaseline: {
         styleOverrides: { '::selection': { background: css(kPalette.rose) } },
       },
+      // The press ripple is drawn outside React (press_ripple); the keyboard's focus ripple stays.
+      MuiButtonBase: { defaultProps: { disableTouchRipple: true } },
       MuiAppBar: {
         defaultProps: { elevation: 2, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: '#ffffff', color: '#000000' } },
