@@ -32,7 +32,9 @@ function baseOptions(): ThemeOptions {
     typography: typographyOf(blackTextTheme()),
     components: {
       MuiCssBaseline: {
-        styleOverrides: { '::selection': { background: css(kPalette.rose) } },
+        // Not on the root itself: a selection style the root has is restyled on every element
+        // whenever the root is (a view transition starting or ending).
+        styleOverrides: { 'body ::selection': { background: css(kPalette.rose) } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 2, color: 'inherit' },
