@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shellsInUse, type StartedPage } from './shell_pages';
+import { shellsInUse, shellsToDrop, type StartedPage } from './shell_pages';
 
 const kNow = Date.UTC(2026, 0, 1);
 
@@ -14,5 +14,17 @@ describe('shells in use', () => {
     expect(inUse.has('shell-old')).toBe(kept);
     expect(closed).toEqual(kept ? [] : [page]);
     expect(inUse.has('shell-new')).toBe(true);
+  });
+});
+
+describe('shells to drop', () => {
+  it.each<[string, string[], string[], string[]]>([
+    ['an older build no page uses goes', ['shell-a', 'shell-b'], [], ['shell-a']],
+    ['an older build an open page started on stays', ['shell-a', 'shell-b'], ['shell-a'], []],
+    ['a newer build waiting to take over stays', ['shell-b', 'shell-c'], [], []],
+    ['older ones go and newer ones stay around the current', ['shell-a', 'file-store', 'shell-b', 'shell-c'], [], ['shell-a']],
+    ['nothing goes while the current shell is missing', ['shell-a', 'shell-c'], [], []],
+  ])('%s', (_, names, inUse, dropped) => {
+    expect(shellsToDrop('shell-b', names, new Set(['shell-b', ...inUse]))).toEqual(dropped);
   });
 });

@@ -76,7 +76,18 @@ export function shellsInUse(current: string, started: readonly StartedPage[], op
 }
 
 /**
- * Drops the shells of other builds than `current` that no open page started on, and the rows of
+ * The shells to delete, of the cache names in the order they were created: those of older builds
+ * than `current` that are not in use. A shell made after the current one is a newer build's, still
+ * installing or waiting to take over, and stays.
+ */
+export function shellsToDrop(current: string, names: readonly string[], inUse: ReadonlySet<string>): string[] {
+  const shells = names.filter((name) => name.startsWith(kShellPrefix));
+  const older = shells.slice(0, Math.max(0, shells.indexOf(current)));
+  return older.filter((name) => !inUse.has(name));
+}
+
+/**
+ * Drops the shells of older builds than `current` that no open page started on, and the rows of
  * pages that have closed; `starting` is a page still opening, not yet among the open ones. While
  * a page of unknown build is open (one that started from the network, or under a worker that kept
  * no rows) every shell stays.
@@ -91,6 +102,5 @@ export async function dropUnusedShells(current: string, clients: Clients, starti
   }
   const known = new Set(started.map((page) => page.clientId));
   if (open.some((page) => !known.has(page.id))) return;
-  const names = await caches.keys();
-  await Promise.all(names.filter((name) => name.startsWith(kShellPrefix) && !inUse.has(name)).map((name) => caches.delete(name)));
+  await Promise.all(shellsToDrop(current, await caches.keys(), inUse).map((name) => caches.delete(name)));
 }

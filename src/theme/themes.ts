@@ -32,7 +32,9 @@ function baseOptions(): ThemeOptions {
     typography: typographyOf(blackTextTheme()),
     components: {
       MuiCssBaseline: {
-        styleOverrides: { '::selection': { background: css(kPalette.rose) } },
+        // Not on the root itself: a selection style the root has is restyled on every element
+        // whenever the root is (a view transition starting or ending).
+        styleOverrides: { 'body ::selection': { background: css(kPalette.rose) } },
       },
       // The press ripple is drawn outside React (press_ripple); the keyboard's focus ripple stays.
       MuiButtonBase: { defaultProps: { disableTouchRipple: true } },

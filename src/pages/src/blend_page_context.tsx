@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { BlendPageData } from '../../models/src/blend_page_data';
 import { useFollowingSelector, useListenableSelector } from '../../utils/src/hooks';
+import { ListenableText } from '../../widgets/src/listenable_text';
 import type { BlendPageState } from './blend_page_state';
 
 /** A step page's place in the pager: its index and the number of pages. */
@@ -57,9 +58,9 @@ export function useFollowingBlendSelector<R>(select: (blend: BlendModel) => R, e
   return useFollowingSelector(useBlend(), select, equals);
 }
 
-/** A text derived from the provided blend, drawn again alone, and without hurry, when it changes. */
-export function BlendText({ select }: { select: (blend: BlendModel) => string }): string {
-  return useFollowingBlendSelector(select);
+/** A text derived from the provided blend, written into its own span on every change, never rendered again. */
+export function BlendText({ select }: { select: (blend: BlendModel) => string }) {
+  return <ListenableText listenable={useBlend()} select={select} />;
 }
 
 /** The blend screen's state (`BlendPageState.of`), or null outside the blend screen. */

@@ -1,6 +1,6 @@
 // The first step: the size of one unit, the number of units and the oil's
 // concentration, with the oil volume, the total and the spillage allowance.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -15,6 +15,8 @@ import { usePreference } from '../../platform/preferences/use_preference';
 import { useSettings } from '../../settings/settings_context';
 import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
+import { mergeListenables, SelectedValue, ValueNotifier, type ValueListenable } from '../../utils/src/listenable';
+import { useFollowingSelector } from '../../utils/src/hooks';
 import { roundToHundredths } from '../../utils/src/rounding';
 import { showValuePicker } from '../../utils/src/pickers';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
@@ -25,8 +27,16 @@ import { wholeStepScale } from '../../widgets/src/ruler_slider_geometry';
 import { RulerSliderController } from '../../widgets/src/ruler_slider_state';
 import { ClipDiamond, SaldrinLeader, SaldrinStep } from '../../widgets/src/layout_pieces';
 import { useElementSize } from '../../widgets/src/layout_pieces_size';
+import { LayoutBoundary } from '../../widgets/src/layout_boundary';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
-import { BlendText, useBlend, useBlendBackground, useBlendPageState, useBlendSelector, useFollowingBlendSelector } from './blend_page_context';
+import {
+  BlendBackgroundNotification,
+  BlendText,
+  useBlend,
+  useBlendBackgroundDispatcher,
+  useBlendPageState,
+  useFollowingBlendSelector,
+} from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { CreateDialog } from './volume_create_dialog';
 import { oilSlot } from './formula_slots';
@@ -118,36 +128,52 @@ function BlendView({ select, children }: BlendViewProps) {
   return children();
 }
 
-/** Handlers that tell a ruler's view when its ruler starts and stops moving. */
-interface RulerMotion {
-  onChangeStart: () => void;
-  onChangeEnd: () => void;
-}
-
-/**
- * A ruler's view: it follows the blend at once while its own ruler moves (the text under the
- * finger), and without hurry otherwise (while another control changes what it shows).
- */
-function RulerView({ select, children }: { select: (blend: BlendModel) => string; children: (motion: RulerMotion) => ReactNode }) {
-  const [moving, setMoving] = useState(false);
-  useBlendSelector((b) => (moving ? select(b) : ''));
-  useFollowingBlendSelector((b) => (moving ? '' : select(b)));
-  const [motion] = useState<RulerMotion>(() => ({ onChangeStart: () => setMoving(true), onChangeEnd: () => setMoving(false) }));
-  return children(motion);
-}
-
 const oilPercentOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 100;
 const fillerPercentOf = (blend: BlendModel) => (blend.fillerPercentage?.hundredths ?? 0) / 100;
 
+/** The page's colour follows the oil's share, sent on as it changes rather than rendered. */
 function VolumeBackground() {
-  useBlendBackground(volumeBackground(useFollowingBlendSelector(oilPercentOf)));
+  const blend = useBlend();
+  const dispatch = useBlendBackgroundDispatcher();
+  useEffect(() => {
+    const colour = new SelectedValue(blend, (b) => volumeBackground(oilPercentOf(b)));
+    const send = () => dispatch(new BlendBackgroundNotification(colour.value));
+    send();
+    colour.addListener(send);
+    return () => colour.removeListener(send);
+  }, [blend, dispatch]);
   return null;
 }
-const concentrationView = (blend: BlendModel) =>
-  `${blend.fragranceOil.key}|${blend.fragranceOilPercentage?.hundredths}|${blend.fillerPercentage?.hundredths}`;
+
+/** The values the rulers show, followed by the rulers themselves without a render. */
+function useRulerValues(blend: BlendModel) {
+  return useMemo(
+    () => ({
+      oilPercent: new SelectedValue(blend, oilPercentOf),
+      bottleSize: new SelectedValue(blend, (b) => b.bottleSize),
+      quantity: new SelectedValue(blend, (b) => b.quantity),
+    }),
+    [blend],
+  );
+}
+
+// What the rulers render with besides their values: their texts and their limits.
+const concentrationView = (blend: BlendModel) => `${blend.fragranceOil.key}|${oilPercentOf(blend) + fillerPercentOf(blend)}`;
 const questionsView = (blend: BlendModel) => `${blend.unitLabel(1)}|${unitsWord(blend)}`;
+const sizeView = (blend: BlendModel) => `${unitWord(blend)}|${blend.maxVolumeTotal}`;
 // The count's texts name the unit in the singular or plural, so they follow the unit's label too.
-const countView = (blend: BlendModel) => `${unitWord(blend)}|${blend.unitLabel(2)}|${blend.quantity}|${blend.maxQuantity}`;
+const countView = (blend: BlendModel) => `${unitWord(blend)}|${blend.unitLabel(1)}|${blend.unitLabel(2)}|${blend.maxQuantity}`;
+
+/**
+ * The count ruler's view. Its limit follows the unit size, so while the size ruler moves it waits,
+ * and it follows once the size rests; its value follows at once all the same.
+ */
+function CountView({ sizeMotion, children }: { sizeMotion: ValueListenable<number | null>; children: () => ReactNode }) {
+  const blend = useBlend();
+  const sources = useMemo(() => mergeListenables(blend, sizeMotion), [blend, sizeMotion]);
+  useFollowingSelector(sources, () => (sizeMotion.value === null ? countView(blend) : null), (shown, next) => next === null || shown === next);
+  return children();
+}
 
 /**
  * The volume step. Each part follows only the values it shows, so a drag on one ruler draws again
@@ -162,13 +188,14 @@ export function VolumePage() {
   const pageState = useBlendPageState();
   const [countController] = useState(() => new RulerSliderController());
   const [concentrationController] = useState(() => new RulerSliderController());
-  // the rounded total when a size gesture began: the count follows the size from it
-  const sizeReference = useRef<number | null>(null);
+  const values = useRulerValues(blend);
+  // the rounded total when a size gesture began, while it lasts: the count follows the size from it
+  const [sizeMotion] = useState(() => new ValueNotifier<number | null>(null));
   const countText = (value: number) => blend.unitLabel(Math.round(value), { isQuantifiable: true });
 
   const onSizeChanged = (value: number) => {
     const size = clamp(value, 1, blend.maxVolumeTotal);
-    const reference = sizeReference.current ?? roundToHundredths(blend.volumeTotal);
+    const reference = sizeMotion.value ?? roundToHundredths(blend.volumeTotal);
     blend.setBottleSize(size);
     blend.setVolumeTotal(countNearTotal(reference, size, blend.maxQuantity) * size + 0.005);
   };
@@ -231,19 +258,19 @@ export function VolumePage() {
             <Box sx={{ width: 16 }} />
           </Box>
           <Box sx={{ position: 'relative' }}>
-            <RulerView select={concentrationView}>{(motion) => (
-              <ConcentrationStrip blend={blend} oilPercent={oilPercentOf(blend)} upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)} motion={motion} />
-            )}</RulerView>
+            <BlendView select={concentrationView}>{() => (
+              <ConcentrationStrip blend={blend} oilPercent={values.oilPercent} upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)} />
+            )}</BlendView>
           </Box>
           <Box sx={{ position: 'absolute', left: 16, bottom: -6 }}>
             <ClipDiamond size={108} elevation={4} color="#000000">
               <Box sx={{ width: 108, height: 108, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-                <RulerView select={concentrationView}>{(motion) => {
+                <BlendView select={concentrationView}>{() => {
                   const oil = blend.fragranceOil;
                   return (
                     <RulerSlider
                       aria-label="Concentration"
-                      value={oilPercentOf(blend)}
+                      value={values.oilPercent}
                       {...kConcentrationScale}
                       upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)}
                       pointerPosition={0.5}
@@ -254,11 +281,10 @@ export function VolumePage() {
                       pickerDigits={1}
                       textStyle={kDiamondTextStyle}
                       marksColor="#ffffff"
-                      {...motion}
                       onChanged={(value) => setConcentration(blend, value)}
                     />
                   );
-                }}</RulerView>
+                }}</BlendView>
               </Box>
             </ClipDiamond>
           </Box>
@@ -278,10 +304,10 @@ export function VolumePage() {
               </>
             )}</BlendView>
             <Box sx={{ pt: 5, pb: 6, display: 'flex', flexDirection: 'column' }}>
-              <RulerView select={(b) => `${unitWord(b)}|${b.bottleSize}|${b.maxVolumeTotal}`}>{(motion) => (
+              <BlendView select={sizeView}>{() => (
                 <RulerSlider
                   aria-label={`${unitWord(blend)} Size`}
-                  value={blend.bottleSize}
+                  value={values.bottleSize}
                   {...wholeStepScale(blend.maxVolumeTotal)}
                   lowerLimit={1}
                   upperLimit={blend.maxVolumeTotal}
@@ -292,21 +318,15 @@ export function VolumePage() {
                   pickerDigits={digits}
                   divisionWidth={27.2}
                   verticalDivisionOrder="marksOnBottom"
-                  onChangeStart={() => {
-                    motion.onChangeStart();
-                    sizeReference.current = roundToHundredths(blend.volumeTotal);
-                  }}
-                  onChangeEnd={() => {
-                    motion.onChangeEnd();
-                    sizeReference.current = null;
-                  }}
+                  onChangeStart={() => (sizeMotion.value = roundToHundredths(blend.volumeTotal))}
+                  onChangeEnd={() => (sizeMotion.value = null)}
                   onChanged={onSizeChanged}
                 />
-              )}</RulerView>
-              <RulerView select={countView}>{(motion) => (
+              )}</BlendView>
+              <CountView sizeMotion={sizeMotion}>{() => (
                 <RulerSlider
                   aria-label={`${unitWord(blend)} Count`}
-                  value={blend.quantity}
+                  value={values.quantity}
                   {...wholeStepScale(blend.maxQuantity)}
                   lowerLimit={1}
                   upperLimit={blend.maxQuantity}
@@ -316,10 +336,9 @@ export function VolumePage() {
                   pickerTitle={`${unitWord(blend)} Count`}
                   pickerRightTextBuilder={countText}
                   pickerDigits={0}
-                  {...motion}
                   onChanged={(value) => blend.setVolumeTotal(totalForCount(value, blend.bottleSize, blend.maxQuantity))}
                 />
-              )}</RulerView>
+              )}</CountView>
             </Box>
           </Card>
           <Box sx={{ height: 8 }} />
@@ -327,12 +346,18 @@ export function VolumePage() {
             const rows = volumeRows(blend, abbr);
             return (
               <>
-                <LeaderButton title={rows.oil.title} value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />} onPressed={() => void pickOilVolume()} />
-                <LeaderButton title={rows.total.title} value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />} onPressed={() => void pickTotal()} />
+                <LayoutBoundary>
+                  <LeaderButton title={rows.oil.title} value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />} onPressed={() => void pickOilVolume()} />
+                </LayoutBoundary>
+                <LayoutBoundary>
+                  <LeaderButton title={rows.total.title} value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />} onPressed={() => void pickTotal()} />
+                </LayoutBoundary>
                 <Box sx={{ height: 16 }} />
-                <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
-                  <SaldrinLeader title={rows.allowance.title} trailing={<BlendText select={(b) => volumeRows(b, abbr).allowance.value} />} />
-                </Box>
+                <LayoutBoundary>
+                  <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
+                    <SaldrinLeader title={rows.allowance.title} trailing={<BlendText select={(b) => volumeRows(b, abbr).allowance.value} />} />
+                  </Box>
+                </LayoutBoundary>
               </>
             );
           }}</BlendView>
@@ -347,7 +372,7 @@ export function VolumePage() {
 /** The scale of both concentration rulers, the strip and the diamond: 0 to 100 %, from 0.1 % up. */
 const kConcentrationScale = { min: 0, max: 100, majorDivisions: 20, lowerLimit: 0.1 } as const;
 
-function ConcentrationStrip({ blend, oilPercent, upperLimit, motion }: { blend: BlendModel; oilPercent: number; upperLimit: number; motion: RulerMotion }) {
+function ConcentrationStrip({ blend, oilPercent, upperLimit }: { blend: BlendModel; oilPercent: ValueListenable<number>; upperLimit: number }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementSize(box)?.width ?? 0;
   return (
@@ -362,7 +387,6 @@ function ConcentrationStrip({ blend, oilPercent, upperLimit, motion }: { blend: 
         textStyle={kInvisibleTextStyle}
         size={48}
         onValueTap={() => {}}
-        {...motion}
         onChanged={(value) => setConcentration(blend, value)}
       />
     </div>

@@ -73,3 +73,51 @@ export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<
     this.notifyListeners();
   }
 }
+
+/**
+ * One value read from a source, always current, whose listeners hear only of changes of it. It
+ * follows the source only while it has listeners of its own, so it needs no disposal.
+ */
+export class SelectedValue<S extends Listenable, T> implements ValueListenable<T> {
+  private readonly listeners = new Set<Listener>();
+  private last: T;
+  private readonly onSource = () => {
+    const next = this.value;
+    if (this.equals(this.last, next)) return;
+    this.last = next;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  constructor(
+    private readonly source: S,
+    private readonly select: (source: S) => T,
+    private readonly equals: (a: T, b: T) => boolean = Object.is,
+  ) {
+    this.last = select(source);
+  }
+
+  get value(): T {
+    return this.select(this.source);
+  }
+
+  addListener(listener: Listener): void {
+    if (this.listeners.size === 0) {
+      this.last = this.value;
+      this.source.addListener(this.onSource);
+    }
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+    this.source.removeListener(this.onSource);
+  }
+}
+
+/** Tells its listeners of the changes of every one of the sources. */
+export function mergeListenables(...sources: Listenable[]): Listenable {
+  return {
+    addListener: (listener) => sources.forEach((source) => source.addListener(listener)),
+    removeListener: (listener) => sources.forEach((source) => source.removeListener(listener)),
+  };
+}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HapticsProvider, RecordingHaptics } from '../../platform/haptics';
+import { ValueNotifier } from '../../utils/src/listenable';
 import { RulerSlider, type RulerSliderProps } from './ruler_slider';
 import { SteppedFrameClock } from './ruler_slider_engine';
 import { wholeStepScale } from './ruler_slider_geometry';
@@ -132,6 +133,60 @@ describe('RulerSlider', () => {
     fireEvent.pointerUp(screen.getByRole('slider').parentElement!, { ...touch, clientX: 195 + 16 });
     act(() => clock.advance(250));
     expect(onChanged).toHaveBeenLastCalledWith(31);
+  });
+
+  it('follows a value it is given to listen to, text and scale, without a render and without reporting it back', () => {
+    const clock = new SteppedFrameClock();
+    const onChanged = vi.fn();
+    const value = new ValueNotifier(10);
+    let renders = 0;
+    function Owner() {
+      renders += 1;
+      return <RulerSlider value={value} onChanged={onChanged} max={100} majorDivisions={20} lowerLimit={0.1} upperLimit={70} frameClock={clock} />;
+    }
+    const { container } = render(<Owner />);
+    const label = (k: number) => container.querySelector<HTMLElement>(`[data-division="${k}"]`)!;
+    expect(label(10).style.opacity).toBe('0');
+    act(() => {
+      value.value = 30;
+      clock.advance(32);
+    });
+    expect(renders).toBe(1);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '30.0%');
+    expect(screen.getByRole('button', { name: '30.0%' })).toBeInTheDocument();
+    // the label of 10 lies far from the pointer now, the one of 30 under it
+    expect(label(10).style.opacity).toBe('1');
+    expect(label(30).style.opacity).toBe('0');
+    // The scale stands at 30: a tap one division right of the pointer moves to 31.
+    fireEvent.pointerDown(screen.getByRole('slider').parentElement!, { ...touch, clientX: 195 + 16 });
+    fireEvent.pointerUp(screen.getByRole('slider').parentElement!, { ...touch, clientX: 195 + 16 });
+    act(() => clock.advance(250));
+    expect(onChanged).toHaveBeenLastCalledWith(31);
+  });
+
+  it('shows what a listened-to owner keeps while it refuses a drag, and returns there when the drag ends', () => {
+    const clock = new SteppedFrameClock();
+    // an owner without room to move: it keeps 70 whatever the ruler asks for
+    const value = new ValueNotifier(70);
+    const onChanged = vi.fn();
+    render(<RulerSlider value={value} onChanged={onChanged} max={100} majorDivisions={20} lowerLimit={0.1} upperLimit={70} frameClock={clock} />);
+    const root = screen.getByRole('slider').parentElement!;
+    fireEvent.pointerDown(root, { ...touch, clientX: 200 });
+    fireEvent.pointerMove(root, { ...touch, clientX: 250 });
+    fireEvent.pointerMove(root, { ...touch, clientX: 330 });
+    act(() => clock.advance(16));
+    expect(onChanged).toHaveBeenCalled();
+    expect(onChanged.mock.lastCall![0]).toBeLessThan(70);
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '70.0%');
+    fireEvent.pointerUp(root, { ...touch, clientX: 330 });
+    act(() => clock.advance(1000));
+    expect(screen.getByRole('button', { name: '70.0%' })).toBeInTheDocument();
+    // back at 70: a tap one division left of the pointer asks for 69
+    fireEvent.pointerDown(root, { ...touch, clientX: 195 - 16 });
+    fireEvent.pointerUp(root, { ...touch, clientX: 195 - 16 });
+    act(() => clock.advance(250));
+    expect(onChanged).toHaveBeenLastCalledWith(69);
   });
 
   it('draws only the divisions in view, and eight beyond each side, of a scale of a million divisions', () => {

@@ -3,10 +3,8 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
-  createContext,
   memo,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -17,13 +15,16 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useHaptics } from '../../platform/haptics';
 import { useAppTheme } from '../../theme/app_theme';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
+import type { ValueListenable } from '../../utils/src/listenable';
 import { claimPointer } from '../../utils/src/pointer_claims';
+import { writeText } from './listenable_text';
 import { showValuePicker } from '../../utils/src/pickers_value';
 import { FrameCommit } from './frame_commit';
 import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
@@ -46,7 +47,11 @@ import { RulerSliderController, RulerSliderState } from './ruler_slider_state';
 export type VerticalDivisionOrder = 'marksOnTop' | 'marksOnBottom';
 
 export interface RulerSliderProps {
-  value: number;
+  /**
+   * The owner's value, placed under the pointer. A listenable is followed without a render: its
+   * changes (during a drag, every frame) go straight to the value text, the labels and the scale.
+   */
+  value: number | ValueListenable<number>;
   onChanged: (value: number) => void;
   /** A touch, drag or animation begins, before its first `onChanged`. */
   onChangeStart?: (value: number) => void;
@@ -98,6 +103,12 @@ function defaultSemanticFormatter(value: number): string {
   return `${formatNumber(value, 1)}%`;
 }
 
+const valueOf = (value: number | ValueListenable<number>) => (typeof value === 'number' ? value : value.value);
+
+function setAttribute(element: Element | null, name: string, value: string): void {
+  if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
 function cssColor(color: string | number): string {
   return typeof color === 'number' ? argbToCss(color) : color;
 }
@@ -124,7 +135,6 @@ interface Pointer {
 
 export function RulerSlider(props: RulerSliderProps) {
   const {
-    value,
     onChanged,
     onChangeStart,
     onChangeEnd,
@@ -160,20 +170,49 @@ export function RulerSlider(props: RulerSliderProps) {
       onChangeEnd?.(v);
     },
   };
-  const [state] = useState(() => new RulerSliderState(scale, value, callbacks, haptics, frameClock));
+  const [state] = useState(() => new RulerSliderState(scale, valueOf(props.value), callbacks, haptics, frameClock));
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const pointer = useRef<Pointer | null>(null);
   const suppressClick = useRef(false);
   const width = useElementWidth(root);
   const strip = useRef<HTMLDivElement>(null);
   const subscribe = useCallback((onChange: () => void) => state.engine.onOffset(onChange), [state]);
+  const slider = useRef<HTMLDivElement>(null);
+  const valueText = useRef<HTMLSpanElement>(null);
+  const labelsBox = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     commit.configure(onChanged, semanticFormatter);
     state.configure(scale, callbacks, haptics);
   });
   useLayoutEffect(() => state.setViewport(width), [state, width]);
-  useEffect(() => state.showValue(value), [state, value, min, max, lowerLimit, upperLimit, majorDivisions]);
+  // The owner's value, whether passed as a number or followed from a listenable.
+  useLayoutEffect(() => {
+    const source = props.value;
+    const follow = () => state.showValue(valueOf(source));
+    follow();
+    if (typeof source === 'number') return;
+    source.addListener(follow);
+    return () => source.removeListener(follow);
+  }, [state, props.value]);
+  // What shows the owner's value is written to the elements, after every render and on every change.
+  const latestShow = useRef(() => {});
+  useLayoutEffect(() => {
+    latestShow.current = () => {
+      const value = state.shownValue;
+      const text = semanticFormatter(value);
+      if (valueText.current) writeText(valueText.current, text);
+      setAttribute(slider.current, 'aria-valuenow', String(value));
+      setAttribute(slider.current, 'aria-valuetext', text);
+      for (const label of labelsBox.current?.children ?? []) {
+        const { style, dataset } = label as HTMLElement;
+        const opacity = isRulerLabelVisible(scale, divisionValue(scale, Number(dataset.division)), value) ? '1' : '0';
+        if (style.opacity !== opacity) style.opacity = opacity;
+      }
+    };
+    latestShow.current();
+  });
+  useLayoutEffect(() => state.onShownValue(() => latestShow.current()), [state]);
   useEffect(() => {
     state.activate();
     controller?.attach(state);
@@ -188,7 +227,6 @@ export function RulerSlider(props: RulerSliderProps) {
   const edges = rulerEdges(scale, width);
   const marksOnTop = verticalDivisionOrder === 'marksOnTop';
   const side = marksOnTop ? 'top' : 'bottom';
-  const valueText = semanticFormatter(value);
 
   // Moves work on the pointer's own coordinates; only a tap reads where the scale stands.
   const localX = (event: PointerEvent) => event.clientX - (root?.getBoundingClientRect().left ?? 0);
@@ -205,19 +243,34 @@ export function RulerSlider(props: RulerSliderProps) {
     pointer.current = { id: event.pointerId, startX: x, lastX: x, dragging: false, tracker };
   };
 
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = pointer.current;
-    if (!current || event.pointerId !== current.id) return;
-    const x = event.clientX;
-    if (!current.dragging) {
-      if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return;
-      current.dragging = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    current.tracker.add(x);
-    state.engine.dragBy(current.lastX - x);
-    current.lastX = x;
-  };
+  // The moves of the slider's own pointer are the slider's alone: heard on its element and stopped
+  // there, they cost no walk through the views around it, which leave a claimed pointer alone anyway.
+  useEffect(() => {
+    if (!root) return;
+    const onPointerMove = (event: globalThis.PointerEvent) => {
+      const current = pointer.current;
+      if (!current || event.pointerId !== current.id) return;
+      event.stopPropagation();
+      const x = event.clientX;
+      if (!current.dragging) {
+        if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return;
+        current.dragging = true;
+        root.setPointerCapture?.(event.pointerId);
+      }
+      current.tracker.add(x);
+      state.engine.dragBy(current.lastX - x);
+      current.lastX = x;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (pointer.current) event.stopPropagation();
+    };
+    root.addEventListener('pointermove', onPointerMove);
+    root.addEventListener('touchmove', onTouchMove, { passive: true });
+    return () => {
+      root.removeEventListener('pointermove', onPointerMove);
+      root.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [root, state]);
 
   const endPointer = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
     const current = pointer.current;
@@ -237,6 +290,7 @@ export function RulerSlider(props: RulerSliderProps) {
 
   const onKeyDown = (event: KeyboardEvent) => {
     const clampToLimits = (v: number) => Math.min(Math.max(v, lowerLimit), upperLimit);
+    const value = state.shownValue;
     const targets: Record<string, number> = {
       ArrowRight: clampToLimits(roundToStep(scale, value + step)),
       ArrowUp: clampToLimits(roundToStep(scale, value + step)),
@@ -276,58 +330,61 @@ export function RulerSlider(props: RulerSliderProps) {
       left: divisionStart(scale, edges, k),
       depth: kTickTop + tickSize(scale, k).length + 4,
       text: semanticFormatter(v),
-      visible: isRulerLabelVisible(scale, v, value),
     });
   }
 
   const textStyle = useMemo(() => ({ ...kDefaultValueTextStyle, ...props.textStyle }), [props.textStyle]);
   const latestTap = useRef(() => {});
   useLayoutEffect(() => {
-    latestTap.current = () => (onValueTap ? onValueTap() : void openRulerValuePicker(props, state));
+    latestTap.current = () => (onValueTap ? onValueTap() : void openRulerValuePicker(props, state.shownValue, state));
   });
   const onTextTap = useCallback(() => latestTap.current(), []);
 
+  // The contained box is no flex item, so that what changes inside it (the value text every frame of
+  // a drag) is laid out alone.
   return (
-    <div
-      ref={setRoot}
-      style={{ position: 'relative', height: size, overflow: 'hidden', contain: 'strict', touchAction: 'pan-y', userSelect: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => endPointer(event, false)}
-      onPointerCancel={(event) => endPointer(event, true)}
-      onClickCapture={(event) => {
-        if (!suppressClick.current) return;
-        suppressClick.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
-    >
+    <div>
       <div
-        role="slider"
-        tabIndex={0}
-        aria-label={props['aria-label']}
-        aria-orientation="horizontal"
-        aria-valuemin={lowerLimit}
-        aria-valuemax={upperLimit}
-        aria-valuenow={value}
-        aria-valuetext={valueText}
-        onKeyDown={onKeyDown}
-        style={{ position: 'absolute', inset: 0, outlineOffset: -2 }}
+        ref={setRoot}
+        style={{ position: 'relative', height: size, overflow: 'hidden', contain: 'strict', touchAction: 'pan-y', userSelect: 'none' }}
+        onPointerDown={onPointerDown}
+        onPointerUp={(event) => endPointer(event, false)}
+        onPointerCancel={(event) => endPointer(event, true)}
+        onClickCapture={(event) => {
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
       >
-        <div ref={strip} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-          <RulerMarks
-            scale={scale}
-            first={first}
-            last={last}
-            left={first <= last ? divisionStart(scale, edges, first) : 0}
-            height={size}
-            marksOnTop={marksOnTop}
-            marksColor={marksColor}
-          />
-          <RulerLabels labels={labels} width={divisionWidth} side={side} />
+        <div
+          ref={slider}
+          role="slider"
+          tabIndex={0}
+          aria-label={props['aria-label']}
+          aria-orientation="horizontal"
+          aria-valuemin={lowerLimit}
+          aria-valuemax={upperLimit}
+          onKeyDown={onKeyDown}
+          style={{ position: 'absolute', inset: 0, outlineOffset: -2 }}
+        >
+          <div ref={strip} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+            <RulerMarks
+              scale={scale}
+              first={first}
+              last={last}
+              left={first <= last ? divisionStart(scale, edges, first) : 0}
+              height={size}
+              marksOnTop={marksOnTop}
+              marksColor={marksColor}
+            />
+            <div ref={labelsBox}>
+              <RulerLabels labels={labels} width={divisionWidth} side={side} />
+            </div>
+          </div>
         </div>
+        <RulerPointer left={pointerPosition * width} marksOnTop={marksOnTop} marksColor={marksColor} textRef={valueText} textStyle={textStyle} onTap={onTextTap} />
       </div>
-      <RulerPointer left={pointerPosition * width} marksOnTop={marksOnTop} marksColor={marksColor} text={valueText} textStyle={textStyle} onTap={onTextTap} />
     </div>
   );
 }
@@ -336,20 +393,14 @@ interface RulerPointerProps {
   left: number;
   marksOnTop: boolean;
   marksColor: string;
-  text: string;
+  /** The value text's element, whose text the slider writes. */
+  textRef: RefObject<HTMLSpanElement | null>;
   textStyle: CSSProperties;
   onTap: () => void;
 }
 
-/** The value text, handed down past the button around it: a new value draws only the text again. */
-const ValueTextContext = createContext('');
-
-function RulerValueText() {
-  return useContext(ValueTextContext);
-}
-
 /** The fixed pointer with the value text. */
-const RulerPointer = memo(function RulerPointer({ left, marksOnTop, marksColor, text, textStyle, onTap }: RulerPointerProps) {
+const RulerPointer = memo(function RulerPointer({ left, marksOnTop, marksColor, textRef, textStyle, onTap }: RulerPointerProps) {
   const arrow = <RulerArrow key="arrow" up={marksOnTop} color={marksColor} />;
   const button = useMemo(
     () => (
@@ -359,27 +410,25 @@ const RulerPointer = memo(function RulerPointer({ left, marksOnTop, marksColor, 
         onClick={onTap}
         sx={{ ...textStyle, lineHeight: 1.2, whiteSpace: 'nowrap', borderBottom: '1px solid color-mix(in srgb, currentColor 45%, transparent)' }}
       >
-        <RulerValueText />
+        <span ref={textRef} />
       </ButtonBase>
     ),
-    [onTap, textStyle],
+    [onTap, textStyle, textRef],
   );
   return (
-    <ValueTextContext.Provider value={text}>
-      <div
-        style={{
-          position: 'absolute',
-          [marksOnTop ? 'top' : 'bottom']: 24,
-          left,
-          transform: 'translateX(-50%)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        {marksOnTop ? [arrow, button] : [button, arrow]}
-      </div>
-    </ValueTextContext.Provider>
+    <div
+      style={{
+        position: 'absolute',
+        [marksOnTop ? 'top' : 'bottom']: 24,
+        left,
+        transform: 'translateX(-50%)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {marksOnTop ? [arrow, button] : [button, arrow]}
+    </div>
   );
 });
 
@@ -428,15 +477,14 @@ interface RulerLabel {
   left: number;
   depth: number;
   text: string;
-  visible: boolean;
 }
 
-/** The major divisions' labels, each fading out near the pointer. */
+/** The major divisions' labels, each fading out near the pointer (its opacity is the slider's to write). */
 function RulerLabels({ labels, width, side }: { labels: RulerLabel[]; width: number; side: 'top' | 'bottom' }) {
   return labels.map((label) => <Label key={label.k} {...label} width={width} side={side} />);
 }
 
-const Label = memo(function Label({ k, left, depth, text, visible, width, side }: RulerLabel & { width: number; side: 'top' | 'bottom' }) {
+const Label = memo(function Label({ k, left, depth, text, width, side }: RulerLabel & { width: number; side: 'top' | 'bottom' }) {
   return (
     <div
       data-division={k}
@@ -449,7 +497,6 @@ const Label = memo(function Label({ k, left, depth, text, visible, width, side }
         display: 'flex',
         justifyContent: 'center',
         whiteSpace: 'nowrap',
-        opacity: visible ? 1 : 0,
         transition: 'opacity 200ms',
         pointerEvents: 'none',
         ...kDivisionLabelStyle,
@@ -464,14 +511,14 @@ const Label = memo(function Label({ k, left, depth, text, visible, width, side }
  * The default tap on the value text: the value picker over the slider's limits; the scale then moves
  * to the picked value unrounded. An answer that comes after the slider left the screen is dropped.
  */
-async function openRulerValuePicker(props: RulerSliderProps, state: RulerSliderState): Promise<void> {
+async function openRulerValuePicker(props: RulerSliderProps, value: number, state: RulerSliderState): Promise<void> {
   const picked = await showValuePicker({
     max: props.upperLimit,
     min: props.lowerLimit,
     digits: props.pickerDigits ?? 0,
     unit: props.pickerUnit,
     title: props.pickerTitle ?? '',
-    value: props.value,
+    value,
     subtitle: props.pickerSubtitle,
     rightTextBuilder: props.pickerRightTextBuilder,
   });

@@ -35,6 +35,7 @@ export class RulerSliderState {
   private viewport = 1;
   /** The value the owner shows; the scale returns to it whenever it comes to rest elsewhere. */
   private ownerValue: number;
+  private readonly ownerValueListeners = new Set<() => void>();
   private cancelScroll?: () => void;
   private cancelJump?: () => void;
 
@@ -57,6 +58,17 @@ export class RulerSliderState {
     return valueFromOffset(this.scale, this.engine.offset);
   }
 
+  /** The value the owner shows, which the value text reads. */
+  get shownValue(): number {
+    return this.ownerValue;
+  }
+
+  /** Calls `listener` whenever the owner shows another value; returns the call that stops it. */
+  onShownValue(listener: () => void): () => void {
+    this.ownerValueListeners.add(listener);
+    return () => this.ownerValueListeners.delete(listener);
+  }
+
   /** Whether the slider is on the screen; a slider that left it never moves again until it returns. */
   get isActive(): boolean {
     return this.active;
@@ -69,6 +81,7 @@ export class RulerSliderState {
     if (sameRulerScale(scale, this.scale)) return;
     this.scale = scale;
     this.applyExtents();
+    this.returnToOwnerValue();
   }
 
   setViewport(width: number): void {
@@ -81,8 +94,10 @@ export class RulerSliderState {
    * moves there at the next frame without reporting the value back and without a click.
    */
   showValue(value: number): void {
+    const changed = value !== this.ownerValue;
     this.ownerValue = value;
     this.returnToOwnerValue();
+    if (changed) for (const listener of [...this.ownerValueListeners]) listener();
   }
 
   private returnToOwnerValue(): void {
