@@ -36,6 +36,8 @@ function baseOptions(): ThemeOptions {
         // whenever the root is (a view transition starting or ending).
         styleOverrides: { 'body ::selection': { background: css(kPalette.rose) } },
       },
+      // The press ripple is drawn outside React (press_ripple); the keyboard's focus ripple stays.
+      MuiButtonBase: { defaultProps: { disableTouchRipple: true } },
       MuiAppBar: {
         defaultProps: { elevation: 2, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: '#ffffff', color: '#000000' } },
