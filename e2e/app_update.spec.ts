@@ -2,7 +2,7 @@
 // build from a server of its own, then turns that copy into a newer build: another build id in the
 // service worker, a page that names its build, and a lazily loaded chunk under another name, as a
 // new build's files are, the old name gone from the server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { kTakeOverMessage, type TakeOverRequest } from '../src/service_worker/messages';
@@ -97,6 +97,19 @@ async function openThenServeNewerBuild(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed');
 }
 
+/** Follows the requests of `page` that are still in flight. */
+function requestsInFlight(page: Page): () => number {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return () => open.size;
+}
+
+/** Whether the page has fetched the screens it loads ahead once it is idle (the blend screen and the blend list). */
+const screensFetchedAhead = (page: Page) =>
+  page.evaluate(() => ['/blend_page-', '/blends_list_page-'].every((chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk))));
+
 /** Whether the page still runs as it started: not reloaded, its service worker never replaced. */
 const stillAsStarted = (page: Page) =>
   page.evaluate(() => {
@@ -149,6 +162,7 @@ test("a page handed to the new build after its start still gets its own build's 
   await download.arrived;
   await page.close();
   const next = await context.newPage();
+  const inFlight = requestsInFlight(next);
   await next.goto(`${server.url}/`);
   await expect(home(next)).toBeVisible();
   expect(await buildOf(next)).toBe('A');
@@ -157,7 +171,10 @@ test("a page handed to the new build after its start still gets its own build's 
   // answer to the start came just in time) but the browser holds it back.
   expect(await askToTakeOver(next)).toBe(true);
 
-  // Once the download is done the browser hands the open page to the new build's worker.
+  // Once the download is done the browser stops the running build's worker and hands the open page
+  // to the new build's. A request of the page's own that reached the worker as it stopped would
+  // start it again as the running one, so the page first ends its loading (the screens it fetches ahead).
+  await expect.poll(async () => (await screensFetchedAhead(next)) && inFlight() === 0).toBe(true);
   download.release();
   await expect.poll(() => controllerChanged(next)).toBe(true);
   expect(await buildOf(next)).toBe('A');

@@ -1,8 +1,8 @@
-// Taps by finger on the blend screen, right after other gestures.
-import { test, type Page } from '@playwright/test';
+// Taps by finger: the press they show, and taps on the blend screen right after other gestures.
+import { expect, test, type Page } from '@playwright/test';
 import { continueToFormula, settledOn, startEauDeParfum, stepPage } from './inputs_support';
 import { skipTips } from './steps_support';
-import { fingerDrag, fingerTap, pointIn } from './touch_support';
+import { fingerDown, fingerDrag, fingerTap, fingerUp, pointIn } from './touch_support';
 
 test.beforeEach(async ({ page }) => skipTips(page));
 
@@ -27,4 +27,22 @@ test('a tap right after finger flicks across the step pages is a tap', async ({ 
   await restingOn(page, 1);
   await fingerTap(page, await pointIn(stepPage(page, 1).getByRole('button', { name: 'BACK' })));
   await settledOn(page, 0);
+});
+
+test('a finger held on a button shows its press ripple spreading from the finger, which fades once it lifts as the tap goes on', async ({ page }) => {
+  await page.goto('/');
+  const button = page.getByRole('button', { name: /^EAU DE PARFUM/ }).first();
+  await button.scrollIntoViewIfNeeded();
+  await expect(button).toBeVisible();
+  const finger = await pointIn(button, 0.2, 0.5);
+  await fingerDown(page, finger);
+  const ripple = button.locator('[data-press-ripple]');
+  await expect(ripple).toHaveCount(1);
+  const disc = (await ripple.locator('span').boundingBox())!;
+  expect(Math.abs(disc.x + disc.width / 2 - finger.x)).toBeLessThan(2);
+  expect(Math.abs(disc.y + disc.height / 2 - finger.y)).toBeLessThan(2);
+  await fingerUp(page);
+  await expect(ripple).toHaveCount(0);
+  // The lift was a tap all the same.
+  await expect(page.getByRole('button', { name: 'START FORMULATION' })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, signInWithEmail, storeBlends } from './library_support';
-import { boxOf, expectSameBox, flightOf, flownNames, recordFlights, settled } from './motion_support';
+import { boxOf, colourIn, expectSameBox, flightOf, flownNames, holdNextFlight, recordFlights, settled, type Box } from './motion_support';
 import { watchProblems } from './shell_support';
 
 const home = (page: Page) => page.locator('[data-route="/"]');
@@ -18,17 +18,12 @@ test('the LEARN diamond flies into the learning header and back', async ({ page 
   const label = await boxOf(home(page).locator('[data-hero="hero-LEARN_IMAGE_LABEL"]'));
   await home(page).getByRole('button', { name: 'LEARN', exact: true }).click();
   const learn = page.locator('[data-route="/learn"]');
-  // The picture, its tint on a layer of its own and the label fly together.
-  expect(await flownNames(page, 1)).toEqual(['hero-LEARN_IMAGE', 'hero-LEARN_IMAGE_LABEL', 'hero-LEARN_IMAGE_TINT']);
+  // The picture, with its tint, and the label fly together.
+  expect(await flownNames(page, 1)).toEqual(['hero-LEARN_IMAGE', 'hero-LEARN_IMAGE_LABEL']);
   const flight = await flightOf(page, 1, 'hero-LEARN_IMAGE');
   expectSameBox(flight.start, source);
   expect(flight.targetRoute).toBe('/learn');
   expectSameBox(flight.end, flight.target);
-  const tint = await flightOf(page, 1, 'hero-LEARN_IMAGE_TINT');
-  // The diamond's padding of 8 lies around the tint.
-  expectSameBox(tint.start, { x: source.x + 8, y: source.y + 8, width: source.width - 16, height: source.height - 16 });
-  expectSameBox(tint.end, flight.end);
-  expect(tint.blend).toBe('hard-light');
   expect(flight.blend).toBe('normal');
   // The label goes to the header's centre.
   const labelFlight = await flightOf(page, 1, 'hero-LEARN_IMAGE_LABEL');
@@ -45,8 +40,43 @@ test('the LEARN diamond flies into the learning header and back', async ({ page 
   expectSameBox(back.start, header);
   expect(back.targetRoute).toBe('/');
   expectSameBox(back.end, back.target);
-  expect((await flightOf(page, 2, 'hero-LEARN_IMAGE_TINT')).blend).toBe('hard-light');
   expect(problems).toEqual([]);
+});
+
+/** A small patch of `box` around the point at `u`, `v` of its width and height. */
+const patchOf = (box: Box, u: number, v: number): Box => ({ x: box.x + u * box.width - 3, y: box.y + v * box.height - 3, width: 6, height: 6 });
+
+test('the LEARN picture flies tinted, its colour running from the diamond\'s tint to the header\'s', async ({ page }) => {
+  await page.goto('/');
+  const diamond = home(page).locator(learnImage);
+  await expect(diamond.locator('img')).toHaveJSProperty('complete', true);
+  await settled(page);
+  // A point of the picture above the label, inside the diamond.
+  const [u, v] = [0.5, 0.22];
+  const tinted = await colourIn(page, patchOf(await boxOf(diamond), u, v));
+  const flight = await holdNextFlight(page);
+  await home(page).getByRole('button', { name: 'LEARN', exact: true }).click();
+  await flight.seek(0);
+  const atStart = await colourIn(page, patchOf(await flight.boxOf('hero-LEARN_IMAGE'), u, v));
+  await flight.seek(150);
+  const halfway = await colourIn(page, patchOf(await flight.boxOf('hero-LEARN_IMAGE'), u, v));
+  const headerShare = Number(await page.evaluate(() => getComputedStyle(document.documentElement, '::view-transition-new(hero-LEARN_IMAGE)').opacity));
+  await flight.release();
+  await settled(page);
+  const learn = page.locator('[data-route="/learn"]');
+  const neutral = await colourIn(page, patchOf(await boxOf(learn.locator(learnImage)), u, v));
+
+  const expectColour = (actual: number[], expected: number[]) => {
+    for (const channel of [0, 1, 2]) expect(Math.abs(actual[channel] - expected[channel]), `channel ${channel}: ${actual} against ${expected}`).toBeLessThanOrEqual(4);
+  };
+  // The diamond's tint lightens the picture; the header's grey leaves it as it is.
+  expect(Math.max(...[0, 1, 2].map((channel) => Math.abs(tinted[channel] - neutral[channel])))).toBeGreaterThan(12);
+  expectColour(atStart, tinted);
+  expect(headerShare).toBeGreaterThan(0.2);
+  expect(headerShare).toBeLessThan(0.95);
+  // Hard light is linear in a tint no darker than mid-grey: halfway, the picture is tinted with
+  // the colour as far from the diamond's tint to the header's as the flight has gone.
+  expectColour(halfway, [0, 1, 2].map((channel) => tinted[channel] + (neutral[channel] - tinted[channel]) * headerShare));
 });
 
 test('a title tile flies into its article opened at the top, and no tile flies to an article opened at a header', async ({ page }) => {

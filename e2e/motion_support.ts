@@ -22,10 +22,23 @@ export interface Flight {
   blend: string;
 }
 
+/** A flight held still after it has been read, moved to a time of the test's choosing. */
+interface HeldFlight {
+  /** Sets every part of the transition to `ms` after its start. */
+  seek(ms: number): void;
+  /** Lets the transition end. */
+  release(): void;
+  /** The box the view `name` flies in now. */
+  boxOf(name: string): Box;
+}
+
 declare global {
   interface Window {
     __flights?: Flight[];
     __transitions?: number;
+    /** Set by `holdNextFlight`: the next view transition stays still once read. */
+    __holdNext?: boolean;
+    __held?: HeldFlight;
   }
 }
 
@@ -39,12 +52,16 @@ export async function recordFlights(page: Page): Promise<void> {
     window.__transitions = 0;
     const start = document.startViewTransition?.bind(document);
     if (!start) return;
+    const matrixOf = (style: CSSStyleDeclaration) => new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
     const boxOf = (name: string) => {
-      const style = getComputedStyle(document.documentElement, `::view-transition-group(${name})`);
-      const matrix = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
-      // The box is scaled from its top-left corner while it flies.
-      return { x: matrix.e, y: matrix.f, width: parseFloat(style.width) * matrix.a, height: parseFloat(style.height) * matrix.d };
+      const group = getComputedStyle(document.documentElement, `::view-transition-group(${name})`);
+      // The group stands on the target's box and its pictures, stretched over it, move from their
+      // top-left corner; either shown picture gives the flying box.
+      const shown = ['new', 'old'].map((which) => getComputedStyle(document.documentElement, `::view-transition-${which}(${name})`)).find((style) => style.display !== 'none')!;
+      const matrix = matrixOf(group).multiply(matrixOf(shown));
+      return { x: matrix.e, y: matrix.f, width: parseFloat(group.width) * matrix.a, height: parseFloat(group.height) * matrix.d };
     };
+    const heroNamed = (name: string) => [...document.querySelectorAll<HTMLElement>('[data-hero]')].find((element) => element.style.viewTransitionName === name);
     document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
       const transition = start(update);
       const count = (window.__transitions! += 1);
@@ -55,8 +72,9 @@ export async function recordFlights(page: Page): Promise<void> {
         });
         const names = new Set<string>();
         for (const animation of animations) {
-          const match = /^::view-transition-group\((.+)\)$/.exec((animation.effect as KeyframeEffect).pseudoElement ?? '');
-          if (match && match[1] !== 'root') names.add(match[1]);
+          const match = /^::view-transition-(?:old|new)\((.+)\)$/.exec((animation.effect as KeyframeEffect).pseudoElement ?? '');
+          // The flying views, not the pages moving under them.
+          if (match && heroNamed(match[1])) names.add(match[1]);
           animation.pause();
           animation.currentTime = 0;
         }
@@ -68,7 +86,7 @@ export async function recordFlights(page: Page): Promise<void> {
         }
         for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
         for (const name of names) {
-          const target = [...document.querySelectorAll<HTMLElement>('[data-hero]')].find((element) => element.style.viewTransitionName === name)!;
+          const target = heroNamed(name)!;
           const { x, y, width, height } = target.getBoundingClientRect();
           window.__flights!.push({
             name,
@@ -80,11 +98,69 @@ export async function recordFlights(page: Page): Promise<void> {
             blend: getComputedStyle(document.documentElement, `::view-transition-group(${name})`).mixBlendMode,
           });
         }
+        if (window.__holdNext) {
+          window.__holdNext = false;
+          window.__held = {
+            seek: (ms) => animations.forEach((animation) => (animation.currentTime = ms)),
+            release: () => animations.forEach((animation) => animation.finish()),
+            boxOf,
+          };
+          window.__held.seek(0);
+          return;
+        }
         for (const animation of animations) animation.finish();
       });
       return transition;
     }) as typeof document.startViewTransition;
   });
+}
+
+/**
+ * Holds the page's next flight still once its boxes have been read; the returned controls move it
+ * to a time (in ms after its start, waiting for that frame to be drawn) and let it end.
+ */
+export async function holdNextFlight(page: Page) {
+  await page.evaluate(() => (window.__holdNext = true));
+  const held = async () => {
+    await expect.poll(() => page.evaluate(() => window.__held !== undefined)).toBe(true);
+  };
+  return {
+    async seek(ms: number) {
+      await held();
+      await page.evaluate(async (at) => {
+        window.__held!.seek(at);
+        for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
+      }, ms);
+    },
+    async boxOf(name: string): Promise<Box> {
+      await held();
+      return page.evaluate((wanted) => window.__held!.boxOf(wanted), name);
+    },
+    async release() {
+      await held();
+      await page.evaluate(() => {
+        window.__held!.release();
+        window.__held = undefined;
+      });
+    },
+  };
+}
+
+/** The mean colour (0 to 255 a channel) the screen shows in `box`. */
+export async function colourIn(page: Page, box: Box): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, picture.width, picture.height);
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) for (let channel = 0; channel < 3; channel += 1) sum[channel] += data[i + channel];
+    const count = data.length / 4;
+    return sum.map((value) => value / count) as [number, number, number];
+  }, png.toString('base64'));
 }
 
 /** Resolves once no finite animation runs on the page (the screens have come to rest). */

@@ -16,7 +16,7 @@ import { saldrinPageTransition } from './theme/page_transitions';
 import { lightTheme } from './theme/themes';
 import { eachWhenIdle } from './utils/src/when_idle';
 import { DeviceTypeProvider } from './widgets/src/device_type';
-import { RippleStylesAhead } from './widgets/src/ripple_styles_ahead';
+import { installPressRipples } from './widgets/src/press_ripple';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
 import { firstScreenShown } from './pages/src/first_screen';
@@ -56,7 +56,7 @@ export const kRoutes: RouteTable = {
 };
 
 /** The screens a tap on the first screen opens, loaded once it is whole and the browser is idle, so the tap need not wait for them. */
-const kScreensAhead = [BlendPage, BlendsListPage];
+const kScreensAhead = [BlendPage, BlendsListPage, LearnPage];
 
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {
@@ -83,6 +83,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
   useEffect(() => {
     document.title = kAppTitle;
   }, []);
+  useEffect(() => installPressRipples(), []);
   useEffect(() => {
     // Not before the first screen is whole: fetched earlier, they would compete with it.
     let stop: (() => void) | undefined;
@@ -107,7 +108,6 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
                 <DeviceTypeProvider>
                   <NavigatorHost />
                   <SnackBarHost />
-                  <RippleStylesAhead />
                 </DeviceTypeProvider>
               </ThemeProvider>
             </AppTheme>

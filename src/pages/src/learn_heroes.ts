@@ -1,13 +1,12 @@
 // The tags under which views fly into the learning screens.
 
-/** The overview's LEARN diamond flies into the learning screen's header. */
-export const kLearnImageHero = 'LEARN_IMAGE';
-
 /**
- * The LEARN picture's tint flies with it on a layer of its own, blending in hard light, so its
- * colour runs from the diamond's to the header's neutral grey as the flight goes.
+ * The overview's LEARN diamond flies into the learning screen's header, its picture with the tint
+ * blended in (hard light). Both tints are no darker than the neutral grey, where hard light is
+ * linear in the tint's colour: cross-fading the diamond's tinted picture into the header's runs
+ * the tint's colour from one to the other.
  */
-export const kLearnTintHero = 'LEARN_IMAGE_TINT';
+export const kLearnImageHero = 'LEARN_IMAGE';
 
 /** The LEARN label flies with the picture, to the header's centre, fading out as it goes. */
 export const kLearnLabelHero = 'LEARN_IMAGE_LABEL';

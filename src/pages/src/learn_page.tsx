@@ -16,7 +16,7 @@ import { useDeviceType } from '../../widgets/src/device_type';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { LearnContentPage } from './learn_content_page';
-import { kLearnImageHero, kLearnLabelHero, kLearnTintHero, learnTitleHero, learnTitleTextHero } from './learn_heroes';
+import { kLearnImageHero, kLearnLabelHero, learnTitleHero, learnTitleTextHero } from './learn_heroes';
 import { LearnLabel } from './learn_label';
 import picture from '../../assets/learn_picture.svg';
 
@@ -36,9 +36,7 @@ function HeaderBackground() {
   return (
     <div style={{ position: 'absolute', top: 8, left: 56, right: 56, bottom: 64 }} {...heroProps(kLearnImageHero, 'fills')}>
       <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-      <div aria-hidden style={{ position: 'absolute', inset: 0, mixBlendMode: 'hard-light' }} {...heroProps(kLearnTintHero, 'fills')}>
-        <div style={{ width: '100%', height: '100%', background: kNeutralTint }} />
-      </div>
+      <div aria-hidden style={{ position: 'absolute', inset: 0, mixBlendMode: 'hard-light', background: kNeutralTint }} />
       <div style={{ position: 'absolute', height: 8, width: 80, top: 120, right: -56, background: kAccent }} />
       <div style={{ position: 'absolute', width: 8, height: 32, left: 40, top: -8, background: kAccent }} />
       <div aria-hidden style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -170,4 +168,4 @@ export function LearnPage() {
 
 /** Shows the learning screen: a dialog on tablets, a full page on phones; settles when it closes. */
 LearnPage.open = (): Promise<unknown> =>
-  showResponsivePage(() => <LearnPage />, { settings: { name: '/learn' }, heroTags: [kLearnImageHero, kLearnTintHero, kLearnLabelHero] });
+  showResponsivePage(() => <LearnPage />, { settings: { name: '/learn' }, heroTags: [kLearnImageHero, kLearnLabelHero] });

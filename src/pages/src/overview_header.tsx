@@ -9,10 +9,9 @@ import learnPicture from '../../assets/learn_picture.svg';
 import { heroProps } from '../../platform/navigator/hero';
 import { argbToCss } from '../../theme/colors';
 import { ClipDiamond, SaldrinLogo, SaldrinUnderline } from '../../widgets/src/layout_pieces';
-import { kDiamondClip } from '../../widgets/src/layout_pieces_diamond';
 import { UserButton } from '../../widgets/src/user_button';
 import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
-import { kLearnImageHero, kLearnTintHero } from './learn_heroes';
+import { kLearnImageHero } from './learn_heroes';
 import { LearnLabel } from './learn_label';
 import { headerLengthCss, overviewDiamondSideCss, overviewHeaderGeometry, type HeaderLength, type HeaderPoint, type Insets } from './overview_geometry';
 
@@ -163,10 +162,7 @@ export function OverviewHeader({ insets }: { insets: Insets }) {
       <Diamond at={g.learn} hero={kLearnImageHero}>
         <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
           <FadeInPicture src={learnPicture} style={{ position: 'absolute', inset: 0 }} />
-          {/* The tint keeps its own outline: it flies alone, without the diamond around it. */}
-          <div aria-hidden style={{ position: 'absolute', inset: 0, mixBlendMode: 'hard-light' }} {...heroProps(kLearnTintHero)}>
-            <div style={{ width: '100%', height: '100%', background: kLearnTint, clipPath: kDiamondClip }} />
-          </div>
+          <div aria-hidden style={{ position: 'absolute', inset: 0, mixBlendMode: 'hard-light', background: kLearnTint }} />
           <Button onClick={() => void openLearn()} sx={{ flex: 1, borderRadius: 0, color: '#000000', fontWeight: 700, fontSize: 14 }}>
             <LearnLabel />
           </Button>

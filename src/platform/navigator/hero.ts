@@ -70,11 +70,7 @@ const kFlightCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 // not captured, so it is neither drawn into a layer of its own nor animated each frame. A flying
 // view's two looks cross-fade by opacity alone: the browser's own cross-fade also animates their
 // blend mode, which keeps the main thread busy every frame.
-const kFlightCss = `
-:root { view-transition-name: none; }
-@keyframes flight-fade-out { to { opacity: 0; } }
-@keyframes flight-fade-in { from { opacity: 0; } }
-`;
+const kFlightCss = ':root { view-transition-name: none; }';
 
 function ensureFlightCss(): void {
   if (document.getElementById('hero-flight-css')) return;
@@ -106,9 +102,9 @@ export function flightNames(container: HTMLElement | null, ends: FlightEnds): st
 }
 
 /**
- * A page that moves while views fly, with its own transition: during the flight that transition
- * runs on the page's picture in the view transition, not on the page itself, so the views flying
- * to it land on still boxes (a box that moved would be measured again every frame).
+ * A page that moves while views fly, with its own transition, on its picture in the view
+ * transition rather than on the page itself: the views flying to it land on still boxes (a box
+ * that moved would be measured again every frame).
  */
 export interface FlightPage {
   surface: HTMLElement | null;
@@ -128,52 +124,56 @@ function pagesCss(pages: readonly FlightPage[]): string {
     .join('\n');
 }
 
-/**
- * How a flight's two looks cross: the one that fills its box lies on top and fades while the other
- * stays still under it (one picture animated, no layer to add them up in); an empty look is not
- * drawn at all and the whole box fades; two other looks fade into each other, added up in a layer
- * of their own.
- */
-function crossFadeCss(name: string, from: HeroLook | undefined, to: HeroLook | undefined): { images: string; groupFade?: 'in' | 'out' } {
-  const fade = (which: 'old' | 'new', direction: 'in' | 'out') => `::view-transition-${which}(${name}) { animation: flight-fade-${direction} ${kFlightMs}ms ${kFlightCurve} both; }`;
-  const still = (which: 'old' | 'new') => `::view-transition-${which}(${name}) { animation: none; }`;
-  const hidden = (which: 'old' | 'new') => `::view-transition-${which}(${name}) { display: none; }`;
-  if (to === 'empty') return { images: `${hidden('new')} ${still('old')}`, groupFade: 'out' };
-  if (from === 'empty') return { images: `${hidden('old')} ${still('new')}`, groupFade: 'in' };
-  if (to === 'fills') return { images: `${still('old')} ${fade('new', 'in')}` };
-  if (from === 'fills') return { images: `${still('new')} ::view-transition-old(${name}) { z-index: 1; } ${fade('old', 'out')}` };
-  return {
-    images: `::view-transition-image-pair(${name}) { isolation: isolate; }
-::view-transition-old(${name}), ::view-transition-new(${name}) { mix-blend-mode: plus-lighter; }
-${fade('old', 'out')} ${fade('new', 'in')}`,
-  };
-}
-
 interface FlightEnd {
   box: DOMRect;
   look: HeroLook | undefined;
 }
 
+type Image = 'old' | 'new';
+
 /**
- * A flying box moves and scales from the source's box to the target's on the compositor: the
- * group stands at the target's size, its two pictures stretched over it, and only its transform
- * changes (the browser's own morph changes its width and height, which lays it out every frame).
- * A view that blends with what lies under it (a tint in hard light) blends so while it flies: its
- * two looks cross-fade as the flight goes, so the blended colour runs from one to the other.
+ * How a flight's two looks cross, as each look's opacity from start to end, or null when it is not
+ * drawn: the one that fills its box lies on top and fades while the other stays under it (no layer
+ * to add them up in); an empty look is not drawn and the other fades alone; two other looks fade
+ * into each other, added up in a layer of their own.
+ */
+function crossFade(from: HeroLook | undefined, to: HeroLook | undefined): { old: [number, number] | null; new: [number, number] | null; added: boolean } {
+  if (to === 'empty') return { old: [1, 0], new: null, added: false };
+  if (from === 'empty') return { old: null, new: [0, 1], added: false };
+  if (to === 'fills') return { old: [1, 1], new: [0, 1], added: false };
+  if (from === 'fills') return { old: [1, 0], new: [1, 1], added: false };
+  return { old: [1, 0], new: [0, 1], added: true };
+}
+
+/**
+ * A flying box moves and scales from the source's box to the target's on the compositor. Its
+ * group stands still on the target's box and its two pictures move, stretched over it: the
+ * browser restyles every animated part of a view transition each frame, and a moving group
+ * would take its pictures with it (the browser's own morph also changes the group's width and
+ * height, which lays it out every frame). A view that blends with what lies under it blends so
+ * while it flies.
  */
 function flightCss(name: string, from: FlightEnd, to: FlightEnd, blend: string, z: number): string {
   const scaleX = to.box.width > 0 ? from.box.width / to.box.width : 1;
   const scaleY = to.box.height > 0 ? from.box.height / to.box.height : 1;
-  const { images, groupFade } = crossFadeCss(name, from.look, to.look);
-  const [fromOpacity, toOpacity] = groupFade === 'in' ? [' opacity: 0;', ' opacity: 1;'] : groupFade === 'out' ? [' opacity: 1;', ' opacity: 0;'] : ['', ''];
+  const start = `translate(${from.box.left - to.box.left}px, ${from.box.top - to.box.top}px) scale(${scaleX}, ${scaleY})`;
+  const fade = crossFade(from.look, to.look);
+  const image = (which: Image) => {
+    const opacity = fade[which];
+    const pseudo = `::view-transition-${which}(${name})`;
+    if (!opacity) return `${pseudo} { display: none; }`;
+    const [a, b] = opacity[0] === opacity[1] ? ['', ''] : [` opacity: ${opacity[0]};`, ` opacity: ${opacity[1]};`];
+    return `@keyframes flight-${name}-${which} { from { transform: ${start};${a} } to { transform: none;${b} } }
+${pseudo} { block-size: 100%; transform-origin: 0 0; animation: flight-${name}-${which} ${kFlightMs}ms ${kFlightCurve} both;${fade.added ? ' mix-blend-mode: plus-lighter;' : ''} }`;
+  };
+  // The look that fades out over a still one lies on top of it.
+  const oldOnTop = fade.old?.[1] === 0 && fade.new?.[0] === 1 ? `::view-transition-old(${name}) { z-index: 1; }` : '';
   return `
-@keyframes flight-${name} {
-  from { transform: translate(${from.box.left}px, ${from.box.top}px) scale(${scaleX}, ${scaleY});${fromOpacity} }
-  to { transform: translate(${to.box.left}px, ${to.box.top}px);${toOpacity} }
-}
-::view-transition-group(${name}) { z-index: ${z}; transform-origin: 0 0; animation: flight-${name} ${kFlightMs}ms ${kFlightCurve} both; mix-blend-mode: ${blend}; }
-::view-transition-old(${name}), ::view-transition-new(${name}) { block-size: 100%; }
-${images}
+::view-transition-group(${name}) { z-index: ${z}; animation: none; mix-blend-mode: ${blend}; }
+${fade.added ? `::view-transition-image-pair(${name}) { isolation: isolate; }` : ''}
+${image('old')}
+${image('new')}
+${oldOnTop}
 `;
 }
 
@@ -189,10 +189,11 @@ function setFlightCss(text: string): void {
 
 /**
  * Shows a change of the top entry: `update` renders the new stack at once. The views `names`
- * (`flightNames` of the change) fly from their boxes on the old top to their boxes on the new one.
- * Resolves when the flight has ended (at once when nothing flies).
+ * (`flightNames` of the change) fly from their boxes on the old top to their boxes on the new one,
+ * over `pages`, which move on their pictures. Resolves when the flight has ended (at once when
+ * nothing flies).
  */
-export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, names: readonly string[], update: () => void, allPages: readonly FlightPage[] = []): Promise<void> {
+export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, names: readonly string[], update: () => void, pages: readonly FlightPage[] = []): Promise<void> {
   const sources = container && names.length > 0 ? heroesOf(container, ends.fromId) : new Map<string, HTMLElement>();
   const flying = names.filter((name) => sources.has(name));
   if (!container || flying.length === 0) {
@@ -200,10 +201,6 @@ export function showWithFlights(container: HTMLElement | null, ends: FlightEnds,
     return Promise.resolve();
   }
   ensureFlightCss();
-  // Pages at the bottom that do not move stay in the live document under the flight: a picture of
-  // them would be one more layer drawn every frame.
-  const firstMoving = allPages.findIndex(({ animation }) => animation !== undefined);
-  const pages = firstMoving < 0 ? [] : allPages.slice(firstMoving);
   // The boxes are read before the flight starts, never during it.
   const starts = new Map(flying.map((name) => [name, { box: sources.get(name)!.getBoundingClientRect(), look: lookOf(sources.get(name)!) }]));
   for (const name of flying) sources.get(name)!.style.viewTransitionName = name;

@@ -1,5 +1,6 @@
 // Mirrors the navigator's stack into the browser history: one history entry per stack entry, so
 // the browser's back pops the top entry, and pops made by the app step the history back as well.
+import { whenNextPainted } from '../../utils/src/after_paint';
 
 /** The part of the History API the mirror uses; `browserHistory` adapts `window.history`. */
 export interface HistoryLike {
@@ -55,10 +56,17 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
   /** The depths our own traversals go to that have not reported back, oldest first. */
   private _unanswered: number[] = [];
   private readonly _unsubscribe: () => void;
+  private _cancelSync: (() => void) | null = null;
 
+  /**
+   * `schedule` runs the history's update after a change of the stack: by default once the next
+   * frame has been drawn, so a tap that changes the stack paints first (a history step costs the
+   * page milliseconds a slow phone's tap has not got).
+   */
   constructor(
     private readonly _history: HistoryLike,
     private readonly _callbacks: MirrorCallbacks<E>,
+    private readonly _schedule: (run: () => void) => () => void = whenNextPainted,
   ) {
     this._unsubscribe = _history.subscribe((state) => this._onPopState(state));
   }
@@ -66,12 +74,23 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
   dispose(): void {
     if (this._traversing) clearTimeout(this._traversing.timer);
     this._traversing = null;
+    this._cancelSync?.();
+    this._cancelSync = null;
     this._unsubscribe();
   }
 
-  /** Brings the history in line with `entries` (bottom first). */
+  /** Brings the history in line with `entries` (bottom first), soon. */
   sync(entries: readonly E[]): void {
     this._latest = entries;
+    this._cancelSync ??= this._schedule(() => {
+      this._cancelSync = null;
+      this._apply();
+    });
+  }
+
+  /** Brings the history in line with the latest entries now. */
+  private _apply(): void {
+    const entries = this._latest;
     if (this._traversing || entries.length === 0) return;
     const ids = entries.map((entry) => entry.id);
     let common = 0;
@@ -119,7 +138,7 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
   private _endTraversal(keep: number): void {
     this._traversing = null;
     this._mirrored.length = Math.min(this._mirrored.length, keep);
-    this.sync(this._latest);
+    this._apply();
   }
 
   /** The history now stands at `depth`: mirror that, then step to where the stack is. */
@@ -127,7 +146,7 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
     const top = this._mirrored.length - 1;
     if (depth < top) this._mirrored.length = depth + 1;
     else if (depth > top) this._mirrored.push(...new Array<number>(depth - top).fill(-1));
-    this.sync(this._latest);
+    this._apply();
   }
 
   private _onPopState(state: unknown): void {

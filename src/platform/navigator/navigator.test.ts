@@ -50,6 +50,8 @@ const routes: RouteTable = {
 };
 
 const settle = () => vi.advanceTimersByTimeAsync(1);
+/** The history follows the stack once the next frame has been drawn (at the latest 100 ms on). */
+const drawn = () => vi.advanceTimersByTimeAsync(100);
 
 describe('Navigator', () => {
   let history: FakeHistory;
@@ -132,13 +134,16 @@ describe('Navigator', () => {
   describe('history mirroring', () => {
     const stateDepth = () => (history.state as { depth: number }).depth;
 
-    it('adds a history entry per push and steps back on pop', async () => {
+    it('adds a history entry per push once the frame after it is drawn, and steps back on pop', async () => {
       nav.pushNamed('/settings');
       nav.push({ kind: 'dialog', build: () => 'dialog' });
+      expect(history.index).toBe(0);
+      await drawn();
       expect(history.entries.map((entry) => entry.url)).toEqual(['/', '/settings', '/settings']);
       expect(history.index).toBe(2);
       nav.pop();
       nav.pop();
+      await drawn();
       await settle();
       expect(history.index).toBe(0);
       expect(history.url).toBe('/');
@@ -146,6 +151,7 @@ describe('Navigator', () => {
 
     it('pops the top entry on the browser back', async () => {
       const result = nav.pushNamed('/settings');
+      await drawn();
       history.back();
       await settle();
       await expect(result).resolves.toBeUndefined();
@@ -156,8 +162,10 @@ describe('Navigator', () => {
     it('restores the history entry when a back handler refuses', async () => {
       nav.pushNamed('/settings');
       nav.top!.addBackHandler(() => false);
+      await drawn();
       history.back();
       await settle();
+      await drawn();
       expect(names()).toEqual(['/', '/settings']);
       expect(history.index).toBe(1);
       expect(history.url).toBe('/settings');
@@ -167,6 +175,7 @@ describe('Navigator', () => {
       nav.pushNamed('/settings');
       nav.pop();
       nav.pushNamed('/blend', {});
+      await drawn();
       await settle();
       expect(history.entries.slice(0, history.index + 1).map((entry) => entry.url)).toEqual(['/', '/blend']);
       history.back();
@@ -178,6 +187,7 @@ describe('Navigator', () => {
       nav.pushNamed('/settings');
       nav.push({ kind: 'dialog', build: () => 'dialog' });
       nav.pushNamed('/blend', {});
+      await drawn();
       history.go(-2);
       await settle();
       expect(names()).toEqual(['/', '/settings']);
@@ -186,6 +196,7 @@ describe('Navigator', () => {
 
     it('steps back again after a forward into entries that have left the stack', async () => {
       nav.pushNamed('/settings');
+      await drawn();
       history.back();
       await settle();
       history.go(1);

@@ -1,37 +1,80 @@
 // The maker's logo: an animated diamond mark over the maker's name.
 import { useTheme } from '@mui/material';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { prefersReducedMotion } from '../../platform/navigator/route_motion';
 
 /** The maker's full legal name and its abbreviated remainder under "ORVANE": branding settings. */
 const kLegalName: string = import.meta.env.VITE_MAKER_LEGAL_NAME ?? 'ORVANE';
 const kLegalNameRest: string = import.meta.env.VITE_MAKER_LEGAL_NAME_REST ?? '';
 
-const kEnterCss = `
-@keyframes saldrin-logo-draw { from { stroke-dashoffset: 100; } to { stroke-dashoffset: 0; } }
-@keyframes saldrin-logo-fill { from { opacity: 0; transform: scale(0.4); } to { opacity: 1; transform: scale(1); } }
-@media (prefers-reduced-motion: reduce) { .saldrin-logo * { animation: none !important; } }
-`;
+const kEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const kDrawMs = 900;
+const kFillDelayMs = 700;
+const kFillMs = 500;
+/** The outline's stroke, and its side (centre to centre) in the 40 px mark. */
+const kStroke = 2;
+const kSide = 18 * Math.SQRT2;
+const kFillSide = 9 * Math.SQRT2;
 
-/** The "Enter" animation: the outline draws itself in, then the inner diamond grows. */
+/**
+ * The outline's sides in drawing order, each in the frame of the upright square (turned 45° into a
+ * diamond): from the top corner clockwise, every side growing from the corner it starts at.
+ */
+const kSides: readonly { style: CSSProperties; grow: (scale: number) => string }[] = [
+  { style: { left: 0, top: 0, width: '100%', height: kStroke, transformOrigin: 'left' }, grow: (scale) => `scaleX(${scale})` },
+  { style: { right: 0, top: 0, width: kStroke, height: '100%', transformOrigin: 'top' }, grow: (scale) => `scaleY(${scale})` },
+  { style: { right: 0, bottom: 0, width: '100%', height: kStroke, transformOrigin: 'right' }, grow: (scale) => `scaleX(${scale})` },
+  { style: { left: 0, bottom: 0, width: kStroke, height: '100%', transformOrigin: 'bottom' }, grow: (scale) => `scaleY(${scale})` },
+];
+
+const kTurned = 'rotate(45deg)';
+
+/**
+ * The "Enter" animation: the outline draws itself in, then the inner diamond grows. Both are
+ * transforms and opacity of boxes, so they run on the compositor and the page draws no frame for them.
+ */
 function LogoMark({ color }: { color: string }) {
+  const outline = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (prefersReducedMotion()) return;
+    const sides = [...(outline.current?.children ?? [])].map((side, index) => {
+      const { grow } = kSides[index];
+      // The sides share the outline's one curve: each grows over its quarter of it.
+      const from = index / kSides.length;
+      const to = (index + 1) / kSides.length;
+      return side.animate?.(
+        [
+          { transform: grow(0), offset: 0 },
+          { transform: grow(0), offset: from },
+          { transform: grow(1), offset: to },
+          { transform: grow(1), offset: 1 },
+        ],
+        { duration: kDrawMs, easing: kEasing },
+      );
+    });
+    const grown = fill.current?.animate?.(
+      [
+        { opacity: 0, transform: `${kTurned} scale(0.4)` },
+        { opacity: 1, transform: `${kTurned} scale(1)` },
+      ],
+      { duration: kFillMs, delay: kFillDelayMs, easing: kEasing, fill: 'backwards' },
+    );
+    return () => [...sides, grown].forEach((animation) => animation?.cancel());
+  }, []);
+  const outer = kSide + kStroke;
   return (
-    <svg className="saldrin-logo" width={40} height={40} viewBox="0 0 40 40" aria-hidden>
-      <style>{kEnterCss}</style>
-      <path
-        d="M20 2 L38 20 L20 38 L2 20 Z"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        pathLength={100}
-        strokeDasharray={100}
-        style={{ animation: 'saldrin-logo-draw 900ms cubic-bezier(0.4, 0, 0.2, 1) both' }}
+    <div className="saldrin-logo" aria-hidden style={{ position: 'relative', width: 40, height: 40 }}>
+      <div ref={outline} style={{ position: 'absolute', left: 20 - outer / 2, top: 20 - outer / 2, width: outer, height: outer, transform: kTurned }}>
+        {kSides.map(({ style }, index) => (
+          <div key={index} style={{ position: 'absolute', background: color, ...style }} />
+        ))}
+      </div>
+      <div
+        ref={fill}
+        style={{ position: 'absolute', left: 20 - kFillSide / 2, top: 20 - kFillSide / 2, width: kFillSide, height: kFillSide, background: color, transform: kTurned }}
       />
-      <path
-        d="M20 11 L29 20 L20 29 L11 20 Z"
-        fill={color}
-        style={{ transformOrigin: '20px 20px', animation: 'saldrin-logo-fill 500ms 700ms cubic-bezier(0.4, 0, 0.2, 1) both' }}
-      />
-    </svg>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 // Keeps a focused field in view: when the keyboard would cover it, the child slides up until the
 // field's bottom edge stands 48 pixels above the keyboard.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { useKeyboardInset } from '../../platform/keyboard/keyboard_inset';
 import { useWindowSize, type Size } from './device_type';
 
@@ -45,6 +45,9 @@ export function translationOfTransform(transform: string): { dx: number; dy: num
   return { dx: values[4], dy: values[5] };
 }
 
+const isField = (target: EventTarget): boolean =>
+  target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea, select'));
+
 export function TranslateOnFocus({ children }: { children?: ReactNode }) {
   const container = useRef<HTMLDivElement>(null);
   const applied = useRef({ dx: 0, dy: 0 });
@@ -73,7 +76,11 @@ export function TranslateOnFocus({ children }: { children?: ReactNode }) {
     setTranslation(next);
   }, [measure, screen.width, screen.height, keyboardInset, focusVersion]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const onFocusChange = () => setFocusVersion((version) => version + 1);
+  // Only a field brings up the keyboard: a tapped button taking the focus changes nothing, and
+  // measuring for it would cost the tap a forced layout.
+  const onFocusChange = (event: FocusEvent) => {
+    if (isField(event.target)) setFocusVersion((version) => version + 1);
+  };
   return (
     <div
       ref={container}

@@ -1,0 +1,134 @@
+// The press ripple of every Material button, drawn straight into the pressed button: a disc of its
+// text colour grows from the finger and fades when it lifts. Nothing of it renders through React, so
+// a tap's touch and lift cost the page no render and its next frame only the ripple.
+
+const kButtonSelector = '.MuiButtonBase-root';
+/** Round buttons ripple from their centre. */
+const kCentredSelector = '.MuiIconButton-root, .MuiSwitch-switchBase, .MuiCheckbox-root, .MuiRadio-root';
+const kGrowMs = 550;
+const kFadeMs = 550;
+const kEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+/** A touch shows its ripple this late, so that a scroll starting under the finger shows none. */
+const kTouchDelayMs = 80;
+/** A finger moving this far from where it came down is scrolling or dragging, not pressing. */
+const kSlop = 8;
+
+export interface RippleGeometry {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
+/** Where a ripple in a `width` x `height` button starts and how large it grows to cover it. */
+export function rippleGeometry(width: number, height: number, at: { x: number; y: number } | null): RippleGeometry {
+  if (at === null) {
+    let size = Math.sqrt((2 * width ** 2 + height ** 2) / 3);
+    // Mobile Chrome can skip the animation of an even size.
+    if (size % 2 === 0) size += 1;
+    return { x: Math.round(width / 2), y: Math.round(height / 2), size };
+  }
+  const x = Math.round(at.x);
+  const y = Math.round(at.y);
+  const sizeX = Math.max(Math.abs(width - x), x) * 2 + 2;
+  const sizeY = Math.max(Math.abs(height - y), y) * 2 + 2;
+  return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
+}
+
+function drawRipple(button: HTMLElement, { x, y, size }: RippleGeometry): () => void {
+  const box = document.createElement('span');
+  box.setAttribute('aria-hidden', 'true');
+  box.dataset.pressRipple = '';
+  Object.assign(box.style, { position: 'absolute', inset: '0', overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none', zIndex: '0' });
+  const disc = document.createElement('span');
+  Object.assign(disc.style, {
+    position: 'absolute',
+    left: `${x - size / 2}px`,
+    top: `${y - size / 2}px`,
+    width: `${size}px`,
+    height: `${size}px`,
+    borderRadius: '50%',
+    backgroundColor: 'currentColor',
+    opacity: '0.3',
+  });
+  box.append(disc);
+  button.append(box);
+  disc.animate?.([{ transform: 'scale(0)', opacity: 0.1 }, { transform: 'scale(1)', opacity: 0.3 }], { duration: kGrowMs, easing: kEasing });
+  let faded = false;
+  return () => {
+    if (faded) return;
+    faded = true;
+    const fade = box.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: kFadeMs, easing: kEasing, fill: 'forwards' });
+    if (!fade) return box.remove();
+    fade.onfinish = () => box.remove();
+    fade.oncancel = () => box.remove();
+  };
+}
+
+interface Press {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  show: () => void;
+  fade: (() => void) | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+function pressedButton(target: EventTarget | null): HTMLElement | null {
+  const button = target instanceof Element ? target.closest<HTMLElement>(kButtonSelector) : null;
+  if (!button || button.classList.contains('Mui-disabled') || button.getAttribute('aria-disabled') === 'true') return null;
+  return button;
+}
+
+/** Draws the ripples of presses on `root`'s Material buttons until the returned stop is called. */
+export function installPressRipples(root: Document = document): () => void {
+  const presses = new Map<number, Press>();
+  const end = (pointerId: number, shown: boolean) => {
+    const press = presses.get(pointerId);
+    if (!press) return;
+    presses.delete(pointerId);
+    clearTimeout(press.timer);
+    // A quick tap lifts before its ripple was due: it shows now and fades at once.
+    if (shown && !press.fade) press.show();
+    press.fade?.();
+  };
+  const onDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const button = pressedButton(event.target);
+    if (!button) return;
+    end(event.pointerId, false);
+    const centred = button.matches(kCentredSelector);
+    const press: Press = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      fade: null,
+      timer: undefined,
+      show: () => {
+        if (!button.isConnected) return;
+        const rect = button.getBoundingClientRect();
+        press.fade = drawRipple(button, rippleGeometry(rect.width, rect.height, centred ? null : { x: press.startX - rect.left, y: press.startY - rect.top }));
+      },
+    };
+    presses.set(event.pointerId, press);
+    if (event.pointerType === 'touch') press.timer = setTimeout(press.show, kTouchDelayMs);
+    else press.show();
+  };
+  const onMove = (event: PointerEvent) => {
+    const press = presses.get(event.pointerId);
+    if (press && Math.hypot(event.clientX - press.startX, event.clientY - press.startY) > kSlop) end(event.pointerId, false);
+  };
+  const onUp = (event: PointerEvent) => end(event.pointerId, true);
+  const onCancel = (event: PointerEvent) => end(event.pointerId, false);
+  const options = { capture: true, passive: true } as const;
+  root.addEventListener('pointerdown', onDown, options);
+  root.addEventListener('pointermove', onMove, options);
+  root.addEventListener('pointerup', onUp, options);
+  root.addEventListener('pointercancel', onCancel, options);
+  return () => {
+    root.removeEventListener('pointerdown', onDown, options);
+    root.removeEventListener('pointermove', onMove, options);
+    root.removeEventListener('pointerup', onUp, options);
+    root.removeEventListener('pointercancel', onCancel, options);
+    for (const pointerId of [...presses.keys()]) end(pointerId, false);
+  };
+}
