@@ -150,6 +150,25 @@ test('a saved draft leaves with CLOSE FRAGRANCE and stays stored; changes since 
   expect(stored[0].notes).toBe('');
 });
 
+test('tablet: a field focused while its drawer slides in stays in its place once the drawer stands', async ({ page, context }, testInfo) => {
+  test.skip(testInfo.project.name !== 'tablet', 'the end drawer slides in as a card on a tablet');
+  await openNewBlend(page);
+  await start(page);
+  await continueFromVolume(page);
+  // Slowed down, the card's slide is surely still under way when the field takes the focus.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await stepPage(page, 1).getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('textbox', { name: 'Notes' }).focus();
+  const track = page.getByTestId('drawer-card-track');
+  await expect(track).toHaveCSS('transform', /matrix\(1, 0, 0, 1, -\d/);
+  await expect.poll(() => track.evaluate((element) => element.getAnimations().length), { timeout: 10_000 }).toBe(0);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(page.getByTestId('translate-on-focus').last()).toHaveCSS('transform', 'none');
+  await page.getByRole('button', { name: 'DONE' }).click();
+});
+
 test('notes reach the saved document, and the menu discard deletes it', async ({ page, request }) => {
   await openNewBlend(page);
   await start(page);

@@ -45,6 +45,23 @@ export function translationOfTransform(transform: string): { dx: number; dy: num
   return { dx: values[4], dy: values[5] };
 }
 
+/**
+ * The finite animations still running on what holds the focused `field` (a drawer or a card
+ * sliding in), other than `view`'s own: the field stands where it will stay only once they end.
+ */
+function motionsUnder(field: Element, view: HTMLElement): Animation[] {
+  return document.getAnimations().filter((animation) => {
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    return (
+      animation.playState === 'running'
+      && target instanceof Element
+      && target !== view
+      && target.contains(field)
+      && animation.effect?.getComputedTiming().endTime !== Infinity
+    );
+  });
+}
+
 const isField = (target: EventTarget): boolean =>
   target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea, select'));
 
@@ -70,11 +87,39 @@ export function TranslateOnFocus({ children }: { children?: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    // Measured mid-slide, the field would seem to stand off the screen and move aside for good.
+    const element = container.current;
+    const focused = document.activeElement;
+    const moving = element && focused && element.contains(focused) ? motionsUnder(focused, element) : [];
+    if (moving.length > 0) {
+      let live = true;
+      void Promise.allSettled(moving.map((animation) => animation.finished)).then(() => live && setFocusVersion((version) => version + 1));
+      return () => {
+        live = false;
+      };
+    }
     const next = translationFor(measure(), screen, keyboardInset);
     if (next.dx === applied.current.dx && next.dy === applied.current.dy) return;
     applied.current = next;
     setTranslation(next);
   }, [measure, screen.width, screen.height, keyboardInset, focusVersion]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // A slide that began only after the field took the focus ends with the field elsewhere: measure again.
+  useEffect(() => {
+    const onMotionEnd = (event: Event) => {
+      const element = container.current;
+      const focused = document.activeElement;
+      if (element && focused && element.contains(focused) && event.target instanceof Element && event.target !== element && event.target.contains(focused)) {
+        setFocusVersion((version) => version + 1);
+      }
+    };
+    document.addEventListener('transitionend', onMotionEnd, true);
+    document.addEventListener('animationend', onMotionEnd, true);
+    return () => {
+      document.removeEventListener('transitionend', onMotionEnd, true);
+      document.removeEventListener('animationend', onMotionEnd, true);
+    };
+  }, []);
 
   // Only a field brings up the keyboard: a tapped button taking the focus changes nothing, and
   // measuring for it would cost the tap a forced layout.
