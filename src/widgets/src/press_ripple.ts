@@ -97,8 +97,14 @@ function drawInNextFrame(press: Press, button: HTMLElement, centred: boolean): v
   });
 }
 
+/** A press that opens a screen does not fly with the views it started: flights leave ripples out. */
+const kRippleCss = 'html:active-view-transition [data-press-ripple] { display: none; }';
+
 /** Draws the ripples of presses on `root`'s Material buttons until the returned stop is called. */
 export function installPressRipples(root: Document = document): () => void {
+  const style = root.createElement('style');
+  style.textContent = kRippleCss;
+  root.head.append(style);
   const presses = new Map<number, { press: Press; show: () => void }>();
   const end = (pointerId: number, shown: boolean) => {
     const found = presses.get(pointerId);
@@ -144,5 +150,6 @@ export function installPressRipples(root: Document = document): () => void {
     root.removeEventListener('pointerup', onUp, options);
     root.removeEventListener('pointercancel', onCancel, options);
     for (const pointerId of [...presses.keys()]) end(pointerId, false);
+    style.remove();
   };
 }
