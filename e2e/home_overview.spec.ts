@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawnFromBundledFont } from './font_support';
 import { settled } from './motion_support';
 import { skipTips, startBlend } from './steps_support';
@@ -109,4 +109,13 @@ test('the whole visible logo diamond takes taps, its lower-left quarter too', as
   expect(missed).toEqual([]);
   await page.touchscreen.tap(centre.x - reach * 0.4, centre.y + reach * 0.4);
   await expect(page.getByText('PERFUMERY BUSINESS CALCULATOR')).toBeVisible();
+});
+
+test('selected text shows the rose selection colour, on the page and in a menu over it', async ({ page }) => {
+  await page.goto('/');
+  const selectionColour = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element, '::selection').backgroundColor);
+  const rose = 'rgb(216, 201, 197)';
+  await expect.poll(() => selectionColour(page.getByRole('heading', { name: /FRAGRANCE\s+CALCULATOR/ }))).toBe(rose);
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await expect.poll(() => selectionColour(page.getByRole('menuitem', { name: 'Settings' }))).toBe(rose);
 });

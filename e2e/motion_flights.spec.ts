@@ -55,7 +55,8 @@ test('the LEARN picture flies tinted, its colour running from the diamond\'s tin
   const [u, v] = [0.5, 0.22];
   const tinted = await colourIn(page, patchOf(await boxOf(diamond), u, v));
   const flight = await holdNextFlight(page);
-  await home(page).getByRole('button', { name: 'LEARN', exact: true }).click();
+  // A click without a press: the press's ripple would darken the picture the flight takes.
+  await home(page).getByRole('button', { name: 'LEARN', exact: true }).dispatchEvent('click');
   await flight.seek(0);
   const atStart = await colourIn(page, patchOf(await flight.boxOf('hero-LEARN_IMAGE'), u, v));
   await flight.seek(150);

@@ -56,7 +56,7 @@ export const kRoutes: RouteTable = {
 };
 
 /** The screens a tap on the first screen opens, loaded once it is whole and the browser is idle, so the tap need not wait for them. */
-const kScreensAhead = [BlendPage, BlendsListPage];
+const kScreensAhead = [BlendPage, BlendsListPage, LearnPage];
 
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {

@@ -32,9 +32,10 @@ function baseOptions(): ThemeOptions {
     typography: typographyOf(blackTextTheme()),
     components: {
       MuiCssBaseline: {
-        // Not on the root itself: a selection style the root has is restyled on every element
-        // whenever the root is (a view transition starting or ending).
-        styleOverrides: { 'body ::selection': { background: css(kPalette.rose) } },
+        // On the body, whose descendants inherit it: one the root has is restyled on every element
+        // whenever the root is (a view transition starting or ending), and one every element
+        // matches is worked out again for each element a change restyles.
+        styleOverrides: { 'body::selection': { background: css(kPalette.rose) } },
       },
       // The press ripple is drawn outside React (press_ripple); the keyboard's focus ripple stays.
       MuiButtonBase: { defaultProps: { disableTouchRipple: true } },

@@ -1,12 +1,13 @@
 // The second step: the formula as a breakdown slider and, beside it, the list
 // of its ingredients with their volumes and shares.
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil, type Ingredient } from '../../models/src/ingredients';
 import { Percentage, VolumeUnit } from '../../models/src/units';
 import { Brand } from '../../theme/brand';
 import { formatNumber } from '../../utils/src/format_number';
+import { ValueNotifier, type ValueListenable } from '../../utils/src/listenable';
 import { BreakdownSlider } from '../../widgets/src/breakdown_slider';
 import type { ShareBounds } from '../../widgets/src/breakdown_slider_geometry';
 import { SaldrinStep } from '../../widgets/src/layout_pieces';
@@ -15,7 +16,7 @@ import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { AddIngredientButton } from './blend_page_add_buttons';
 import { BlendNameEditButton } from './blend_page_name_buttons';
-import { useBlend, useBlendPageState, useBlendSelector, useFollowingBlendSelector } from './blend_page_context';
+import { useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { FormulaList } from './formula_page_list';
 import { dragRange, requestedShare } from './formula_rules';
@@ -41,11 +42,16 @@ function Breakdown({ blend }: { blend: BlendModel }) {
   const box = useRef<HTMLDivElement>(null);
   const height = useElementSize(box)?.height ?? 0;
   const abbr = VolumeUnit.abbreviation(useDefaultVolumeUnit());
+  // While a boundary is dragged the band and the entries follow the finger directly, without gliding.
+  const [{ dragging, setDragging }] = useState(() => {
+    const notifier = new ValueNotifier(false);
+    return { dragging: notifier as ValueListenable<boolean>, setDragging: (value: boolean) => (notifier.value = value) };
+  });
   return (
     <Box ref={box} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <OilBand height={height} />
+      <OilBand height={height} dragging={dragging} />
       <Box sx={{ position: 'absolute', left: 88, top: 16, right: 0, bottom: 0 }}>
-        <FormulaList blend={blend} abbr={abbr} colorBuilder={sectionColor} />
+        <FormulaList blend={blend} abbr={abbr} colorBuilder={sectionColor} dragging={dragging} />
       </Box>
       <Box sx={{ position: 'absolute', left: 4, top: 16, bottom: 36, display: 'flex' }}>
         <Tutorial
@@ -57,7 +63,7 @@ function Breakdown({ blend }: { blend: BlendModel }) {
           )}
         >
           <Box sx={{ height: '100%', display: 'flex' }}>
-            <FormulaBreakdownSlider blend={blend} />
+            <FormulaBreakdownSlider blend={blend} onDragChanged={setDragging} />
           </Box>
         </Tutorial>
       </Box>
@@ -70,13 +76,33 @@ function Breakdown({ blend }: { blend: BlendModel }) {
 
 const oilShareOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundredths ?? 0) / 10000;
 
-/** The band behind the list down to the lower edge of the oil's slot. */
-function OilBand({ height }: { height: number }) {
-  const oilShare = useFollowingBlendSelector(oilShareOf);
+/** The band behind the list down to the lower edge of the oil's slot; it follows the oil's share by itself. */
+function OilBand({ height, dragging }: { height: number; dragging: ValueListenable<boolean> }) {
+  const blend = useBlend();
+  const band = useRef<HTMLDivElement>(null);
   // how far the band below the oil's share can reach
   const reach = Math.max(0, height - 52);
+  useLayoutEffect(() => {
+    const place = () => {
+      // scaled rather than resized, so that the band's motion is the compositor's alone
+      const transform = `scaleY(${(16 + reach * oilShareOf(blend)) / (16 + reach)})`;
+      if (band.current && band.current.style.transform !== transform) band.current.style.transform = transform;
+    };
+    const glide = () => {
+      if (band.current) band.current.style.transition = dragging.value ? 'none' : 'transform 100ms';
+    };
+    place();
+    glide();
+    blend.addListener(place);
+    dragging.addListener(glide);
+    return () => {
+      blend.removeListener(place);
+      dragging.removeListener(glide);
+    };
+  }, [blend, reach, dragging]);
   return (
     <div
+      ref={band}
       aria-hidden
       style={{
         position: 'absolute',
@@ -85,16 +111,13 @@ function OilBand({ height }: { height: number }) {
         top: 0,
         height: 16 + reach,
         background: '#D8C9C5',
-        // scaled rather than resized, so that the band's motion is the compositor's alone
-        transform: `scaleY(${(16 + reach * oilShare) / (16 + reach)})`,
         transformOrigin: 'top',
-        transition: 'transform 100ms',
       }}
     />
   );
 }
 
-function FormulaBreakdownSlider({ blend }: { blend: BlendModel }) {
+function FormulaBreakdownSlider({ blend, onDragChanged }: { blend: BlendModel; onDragChanged: (dragging: boolean) => void }) {
   useBlendSelector(sharesView);
   const values = [...blend.formula].filter(([, share]) => share.hundredths > 0).map(([key, share]): [Ingredient, number] => [key, share.hundredths / 100]);
   const bounds = (key: Ingredient): ShareBounds => {
@@ -115,6 +138,7 @@ function FormulaBreakdownSlider({ blend }: { blend: BlendModel }) {
       keyResolver={(_, key) => resolveKey(blend, key)}
       shareBounds={bounds}
       onChanged={onChanged}
+      onDragChanged={onDragChanged}
       colorBuilder={sectionColor}
       labelBuilder={(value) => `${formatNumber(value, 0)}%`}
     />

@@ -1,7 +1,8 @@
 // The formula's entries beside the breakdown slider: name, batch volume and
 // share of each ingredient, each standing by its section, and the batch total.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFollowingSelector } from '../../utils/src/hooks';
+import type { ValueListenable } from '../../utils/src/listenable';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { BlendModel } from '../../models/src/blend_model';
 import { kEmptyFiller } from '../../models/src/default_tables';
@@ -24,6 +25,8 @@ interface FormulaListProps {
   abbr: string;
   colorBuilder: (ingredient: Ingredient, index: number) => number;
 }
+
+const kGlide = 'transform 200ms';
 
 /** The batch volume the formula's shares divide. */
 const batchOf = (blend: BlendModel) => blend.quantity * blend.bottleSize + blend.spillageAllowance;
@@ -77,8 +80,11 @@ const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colo
   );
 });
 
-/** The formula's keys and shares, as one text: the list lays itself out again when it changes. */
-const formulaView = (blend: BlendModel) => [...blend.formula].map(([ingredient, share]) => `${ingredient.key}:${share.hundredths}`).join('|');
+/** The formula's keys, as one text: the list renders again only when an entry comes, goes or changes its kind. */
+const entriesView = (blend: BlendModel) => [...blend.formula.keys()].map((ingredient) => ingredient.key).join('|');
+
+/** The React key of an ingredient's entry: the oil keeps its entry when a drag of its share changes the product's kind. */
+const entryKey = (ingredient: Ingredient) => (ingredient instanceof FragranceOil ? 'FragranceOil' : ingredient.key);
 
 interface MeasuredSizes {
   box: { width: number; height: number };
@@ -140,11 +146,27 @@ function useMeasuredSizes(): { sizes: MeasuredSizes | null; observe: (key: strin
 const kListKey = '\u0000list';
 const kTotalKey = '\u0000total';
 
-/** The list follows the formula without hurry, so that a drag draws the slider under the finger first. */
-export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder }: FormulaListProps) {
-  const shares = useFollowingSelector(blend, formulaView);
+/**
+ * The list renders again only when its entries change; the entries follow their shares by
+ * themselves, placed on every change of the formula, so a drag renders nothing here.
+ */
+export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder, dragging }: FormulaListProps & {
+  /** While true, the entries follow their shares directly; otherwise they glide to them. */
+  dragging: ValueListenable<boolean>;
+}) {
+  useFollowingSelector(blend, entriesView);
   const entries = [...blend.formula];
   const { sizes, observe } = useMeasuredSizes();
+  const list = useRef<HTMLElement>(null);
+  const totalBox = useRef<HTMLElement>(null);
+  const listRef = useCallback((element: HTMLElement | null) => {
+    list.current = element;
+    return observe(kListKey)(element);
+  }, [observe]);
+  const totalRef = useCallback((element: HTMLElement | null) => {
+    totalBox.current = element;
+    return observe(kTotalKey)(element);
+  }, [observe]);
   const total = useMemo(
     () => (
       <SaldrinTotal height={kTotalHeight}>
@@ -155,23 +177,47 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
     ),
     [abbr],
   );
-  const layout = useMemo(() => {
-    if (!sizes) return null;
-    const measured = entries.map(([ingredient, share]) => ({
-      share: share.hundredths,
-      height: ingredient.equals(kEmptyFiller) ? 0 : sizes.heights.get(ingredient.key) ?? 0,
-    }));
-    return layoutFormulaList(measured, sizes.box, { width: sizes.totalWidth }, kTotalHeight);
-    // the shares' text stands for the entries read from the blend
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shares, sizes]);
+  // Places the entries beside their shares and the total below them, after every render and on every
+  // change of the formula; the positions are written to the elements, never rendered.
+  useLayoutEffect(() => {
+    if (!sizes) return;
+    const place = () => {
+      const formula = [...blend.formula];
+      const measured = formula.map(([ingredient, share]) => ({
+        share: share.hundredths,
+        height: ingredient.equals(kEmptyFiller) ? 0 : sizes.heights.get(ingredient.key) ?? 0,
+      }));
+      const layout = layoutFormulaList(measured, sizes.box, { width: sizes.totalWidth }, kTotalHeight);
+      const elements = new Map<string, HTMLElement>();
+      for (const element of list.current?.children ?? []) {
+        const key = (element as HTMLElement).dataset.entry;
+        if (key !== undefined) elements.set(key, element as HTMLElement);
+      }
+      const transition = dragging.value ? 'none' : kGlide;
+      formula.forEach(([ingredient], i) => {
+        const style = elements.get(entryKey(ingredient))?.style;
+        const transform = `translate3d(0, ${layout.tops[i]}px, 0)`;
+        if (!style || style.transform === transform) return;
+        if (style.transition !== transition) style.transition = transition;
+        style.transform = transform;
+      });
+      const total = totalBox.current?.style;
+      if (total) {
+        total.left = `${layout.total.x}px`;
+        total.top = `${layout.total.y}px`;
+      }
+    };
+    place();
+    blend.addListener(place);
+    return () => blend.removeListener(place);
+  });
 
   return (
-    <div ref={observe(kListKey)} style={{ position: 'relative', width: '100%', height: '100%', contain: 'size layout' }}>
+    <div ref={listRef} style={{ position: 'relative', width: '100%', height: '100%', contain: 'size layout' }}>
       {entries.map(([ingredient], i) => (
         <div
-          // the oil keeps its entry when a drag of its share changes the product's kind
-          key={ingredient instanceof FragranceOil ? 'FragranceOil' : ingredient.key}
+          key={entryKey(ingredient)}
+          data-entry={entryKey(ingredient)}
           ref={observe(ingredient.key)}
           data-testid="formula-entry"
           style={{
@@ -179,16 +225,14 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
             left: 0,
             right: 0,
             top: 0,
-            transform: `translate3d(0, ${layout?.tops[i] ?? 0}px, 0)`,
             display: ingredient.equals(kEmptyFiller) ? 'none' : 'block',
-            visibility: layout ? 'visible' : 'hidden',
-            transition: 'transform 200ms',
+            visibility: sizes ? 'visible' : 'hidden',
           }}
         >
           <EntryView blend={blend} ingredient={ingredient} index={i} abbr={abbr} colorBuilder={colorBuilder} />
         </div>
       ))}
-      <div ref={observe(kTotalKey)} style={{ position: 'absolute', left: layout?.total.x ?? 0, top: layout?.total.y ?? 0, visibility: layout ? 'visible' : 'hidden' }}>
+      <div ref={totalRef} style={{ position: 'absolute', visibility: sizes ? 'visible' : 'hidden' }}>
         {total}
       </div>
     </div>

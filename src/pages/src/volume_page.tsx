@@ -74,7 +74,7 @@ function setConcentration(blend: BlendModel, percent: number) {
 }
 
 interface LeaderButtonProps {
-  title: string;
+  title: ReactNode;
   value: ReactNode;
   onPressed: () => void;
 }
@@ -118,7 +118,7 @@ export function confirmCreate(blend: BlendModel): Promise<boolean> {
 }
 
 interface BlendViewProps {
-  select: (blend: BlendModel) => string;
+  select: (blend: BlendModel) => string | number;
   children: () => ReactNode;
 }
 
@@ -158,7 +158,8 @@ function useRulerValues(blend: BlendModel) {
 }
 
 // What the rulers render with besides their values: their texts and their limits.
-const concentrationView = (blend: BlendModel) => `${blend.fragranceOil.key}|${oilPercentOf(blend) + fillerPercentOf(blend)}`;
+const concentrationLimit = (blend: BlendModel) => oilPercentOf(blend) + fillerPercentOf(blend);
+const concentrationView = (blend: BlendModel) => `${blend.fragranceOil.key}|${concentrationLimit(blend)}`;
 const questionsView = (blend: BlendModel) => `${blend.unitLabel(1)}|${unitsWord(blend)}`;
 const sizeView = (blend: BlendModel) => `${unitWord(blend)}|${blend.maxVolumeTotal}`;
 // The count's texts name the unit in the singular or plural, so they follow the unit's label too.
@@ -258,7 +259,7 @@ export function VolumePage() {
             <Box sx={{ width: 16 }} />
           </Box>
           <Box sx={{ position: 'relative' }}>
-            <BlendView select={concentrationView}>{() => (
+            <BlendView select={concentrationLimit}>{() => (
               <ConcentrationStrip blend={blend} oilPercent={values.oilPercent} upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)} />
             )}</BlendView>
           </Box>
@@ -342,25 +343,30 @@ export function VolumePage() {
             </Box>
           </Card>
           <Box sx={{ height: 8 }} />
-          <BlendView select={(b) => volumeRows(b, abbr).total.title}>{() => {
-            const rows = volumeRows(blend, abbr);
-            return (
-              <>
-                <LayoutBoundary>
-                  <LeaderButton title={rows.oil.title} value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />} onPressed={() => void pickOilVolume()} />
-                </LayoutBoundary>
-                <LayoutBoundary>
-                  <LeaderButton title={rows.total.title} value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />} onPressed={() => void pickTotal()} />
-                </LayoutBoundary>
-                <Box sx={{ height: 16 }} />
-                <LayoutBoundary>
-                  <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
-                    <SaldrinLeader title={rows.allowance.title} trailing={<BlendText select={(b) => volumeRows(b, abbr).allowance.value} />} />
-                  </Box>
-                </LayoutBoundary>
-              </>
-            );
-          }}</BlendView>
+          {/* the rows' texts follow the blend by themselves: the rows never render again */}
+          <LayoutBoundary>
+            <LeaderButton
+              title={<BlendText select={(b) => volumeRows(b, abbr).oil.title} />}
+              value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />}
+              onPressed={() => void pickOilVolume()}
+            />
+          </LayoutBoundary>
+          <LayoutBoundary>
+            <LeaderButton
+              title={<BlendText select={(b) => volumeRows(b, abbr).total.title} />}
+              value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />}
+              onPressed={() => void pickTotal()}
+            />
+          </LayoutBoundary>
+          <Box sx={{ height: 16 }} />
+          <LayoutBoundary>
+            <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
+              <SaldrinLeader
+                title={<BlendText select={(b) => volumeRows(b, abbr).allowance.title} />}
+                trailing={<BlendText select={(b) => volumeRows(b, abbr).allowance.value} />}
+              />
+            </Box>
+          </LayoutBoundary>
           <Box sx={{ flex: 1 }} />
           <ContinueBlendButtons raised={false} canContinue={() => confirmCreate(blend)} />
         </Box>

@@ -102,9 +102,9 @@ export function flightNames(container: HTMLElement | null, ends: FlightEnds): st
 }
 
 /**
- * A page that moves while views fly, with its own transition: during the flight that transition
- * runs on the page's picture in the view transition, not on the page itself, so the views flying
- * to it land on still boxes (a box that moved would be measured again every frame).
+ * A page that moves while views fly, with its own transition, on its picture in the view
+ * transition rather than on the page itself: the views flying to it land on still boxes (a box
+ * that moved would be measured again every frame).
  */
 export interface FlightPage {
   surface: HTMLElement | null;
@@ -189,10 +189,11 @@ function setFlightCss(text: string): void {
 
 /**
  * Shows a change of the top entry: `update` renders the new stack at once. The views `names`
- * (`flightNames` of the change) fly from their boxes on the old top to their boxes on the new one.
- * Resolves when the flight has ended (at once when nothing flies).
+ * (`flightNames` of the change) fly from their boxes on the old top to their boxes on the new one,
+ * over `pages`, which move on their pictures. Resolves when the flight has ended (at once when
+ * nothing flies).
  */
-export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, names: readonly string[], update: () => void, allPages: readonly FlightPage[] = []): Promise<void> {
+export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, names: readonly string[], update: () => void, pages: readonly FlightPage[] = []): Promise<void> {
   const sources = container && names.length > 0 ? heroesOf(container, ends.fromId) : new Map<string, HTMLElement>();
   const flying = names.filter((name) => sources.has(name));
   if (!container || flying.length === 0) {
@@ -200,10 +201,6 @@ export function showWithFlights(container: HTMLElement | null, ends: FlightEnds,
     return Promise.resolve();
   }
   ensureFlightCss();
-  // Pages at the bottom that do not move stay in the live document under the flight: a picture of
-  // them would be one more layer drawn every frame.
-  const firstMoving = allPages.findIndex(({ animation }) => animation !== undefined);
-  const pages = firstMoving < 0 ? [] : allPages.slice(firstMoving);
   // The boxes are read before the flight starts, never during it.
   const starts = new Map(flying.map((name) => [name, { box: sources.get(name)!.getBoundingClientRect(), look: lookOf(sources.get(name)!) }]));
   for (const name of flying) sources.get(name)!.style.viewTransitionName = name;

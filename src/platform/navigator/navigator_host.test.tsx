@@ -86,4 +86,33 @@ describe('NavigatorHost flights', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    // Nothing moves under it: it goes out on its own.
+    ['fadeUpwards', 'nav-fadeUpwards-out'],
+    // The page under it slides back in its picture in the flight, so the page over it goes out there too.
+    ['cupertino', ''],
+  ] as const)('plays the exit of a page that flies out with the %s transition on the page itself only when nothing under it moves', async (transition, ownExit) => {
+    vi.useFakeTimers();
+    const withTransitions = document as unknown as { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
+    try {
+      const Tagged = ({ name }: { name: string }) => <p {...heroProps('PICTURE')}>{name}</p>;
+      const nav = new Navigator();
+      nav.start({ routes: { '/': { build: () => <Tagged name="home" /> } }, history: null });
+      render(<NavigatorHost navigator={nav} />);
+      act(() => void nav.push({ settings: { name: '/page' }, transition, build: () => <Tagged name="page" /> }));
+      await act(async () => vi.advanceTimersByTimeAsync(400));
+      withTransitions.startViewTransition = (update) => {
+        update();
+        return { finished: new Promise<void>(() => {}) };
+      };
+      act(() => nav.pop());
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      const surface = screen.getByText('page').closest<HTMLElement>(`[${kRouteSurfaceAttribute}]`)!;
+      expect(surface.style.animation.split(' ')[0]).toBe(ownExit);
+    } finally {
+      delete withTransitions.startViewTransition;
+      vi.useRealTimers();
+    }
+  });
 });

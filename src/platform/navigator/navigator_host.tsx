@@ -194,8 +194,11 @@ const shownOf = (navigator: Navigator, staged?: RouteEntry<unknown>, held: Reado
 
 /**
  * Shows the change from `from` to `to` with the flights of `names` (`showWithFlights`). The pages'
- * own transitions then run in the flight: `to` coming in over `from`, or, when `from` leaves, `to`
- * coming back from under it with `from` going out on top.
+ * own transitions run with it: `to` coming in over `from`, or, when `from` leaves, `to` coming back
+ * from under it with `from` going out on top. When `to` moves, it moves in its picture in the
+ * flight, so the views flying to it land on still boxes, and so does every page over it; the pages
+ * under those move on their own (a picture of a page is drawn again when it is taken and when
+ * it is let go).
  */
 function showFlying(container: HTMLElement | null, flight: Flight, to: RouteEntry<unknown>, from: RouteEntry<unknown> | undefined, update: () => void): Promise<void> {
   const moves: [RouteEntry<unknown>, RouteEntry<unknown>, RoutePhase][] =
@@ -205,11 +208,17 @@ function showFlying(container: HTMLElement | null, flight: Flight, to: RouteEntr
           [to, from, 'uncover'],
           [from, from, 'out'],
         ];
-  const pages = moves.map(([entry, moving, phase]) => {
-    playedByFlight.set(entry, phase);
-    return { surface: surfaceOf(entry), animation: routeAnimation(moving.transition, moving.transitionMs, phase) };
-  });
-  return showWithFlights(container, flight.ends, flight.names, update, pages);
+  const pages = moves.map(([entry, moving, phase]) => ({ entry, phase, animation: routeAnimation(moving.transition, moving.transitionMs, phase) }));
+  const firstPictured = pages.findIndex(({ entry, animation }) => entry === to && animation !== undefined);
+  const pictured = firstPictured < 0 ? [] : pages.slice(firstPictured);
+  for (const { entry, phase } of pictured) playedByFlight.set(entry, phase);
+  return showWithFlights(
+    container,
+    flight.ends,
+    flight.names,
+    update,
+    pictured.map(({ entry, animation }) => ({ surface: surfaceOf(entry), animation })),
+  );
 }
 
 /** A change of the top entry in which views fly: its ends and the names of the flying views. */

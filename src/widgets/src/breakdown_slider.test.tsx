@@ -59,7 +59,7 @@ function setup(
       <Owner />
     </HapticsProvider>,
   );
-  const bar = () => view.container.firstElementChild as HTMLElement;
+  const bar = () => view.container.querySelector<HTMLElement>('[role="group"]')!;
   // each move in a frame of its own, as a finger moves
   const move = (...to: number[]) =>
     to.forEach((p) => {
@@ -176,7 +176,7 @@ describe('BreakdownSlider', () => {
       );
     }
     const { container } = render(<Owner />);
-    const bar = container.firstElementChild as HTMLElement;
+    const bar = container.querySelector<HTMLElement>('[role="group"]')!;
     fireEvent.pointerDown(bar, at(10));
     fireEvent.pointerMove(bar, at(30));
     act(() => clock.frame());

@@ -34,6 +34,8 @@ export interface BreakdownSliderProps<K> {
    * a share outside them, and crossed bounds make it change nothing. Without them any share is asked for.
    */
   shareBounds?: (key: K) => ShareBounds;
+  /** A drag of a boundary starts (true) or ends (false). */
+  onDragChanged?: (dragging: boolean) => void;
   /** Colour of a section (CSS or ARGB); black without it. */
   colorBuilder?: (key: K, index: number) => string | number;
   /** Text of a scale label (0, 5, ..., 100). */
@@ -97,7 +99,14 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
   // lies at another whole percent.
   const [commit] = useState(() => new FrameCommit(frameClock, () => {}, wholePercentText));
   useLayoutEffect(() => commit.configure(update, wholePercentText));
-  useEffect(() => () => commit.cancel(), [commit]);
+  useEffect(
+    () => () => {
+      // a drag the slider leaves in the middle is over: its pointer's moves are no longer its own
+      gesture.current = null;
+      commit.cancel();
+    },
+    [commit],
+  );
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -117,10 +126,19 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
         return;
       }
       event.currentTarget.setPointerCapture?.(event.pointerId);
-      claimPointer(event.pointerId);
+      // From here on the pointer's moves come to the slider alone (see `claimPointer`).
+      claimPointer(event.pointerId, {
+        pointerType: event.pointerType,
+        onMove: (move) => {
+          if (gesture.current !== current) return false;
+          commit.push(percentAt(current, move.clientY));
+          return true;
+        },
+      });
       current.drag = startBreakdownDrag(entries, key, shareBounds?.(key));
       commit.begin();
       setDraggedKey(key);
+      props.onDragChanged?.(true);
     }
     commit.push(percentAt(current, event.clientY));
   };
@@ -131,6 +149,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     commit.flush();
     gesture.current = null;
     setDraggedKey(undefined);
+    if (current.drag) props.onDragChanged?.(false);
   };
 
   const sections: ReactNode[] = [];
@@ -156,27 +175,30 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     );
   });
 
+  // The contained box is no flex item, so that the sections' moves are laid out inside it alone.
   return (
-    <div
-      aria-label={props['aria-label']}
-      role="group"
-      style={{ width: 96, flex: 'none', height: '100%', display: 'flex', contain: 'size layout', touchAction: 'none', userSelect: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endPointer}
-      onPointerCancel={endPointer}
-    >
-      <div style={{ width: 8, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-          <div style={{ width: 4, flex: 'none', display: 'flex', flexDirection: 'column' }}>{sections}</div>
-          <div style={{ width: 4, flex: 'none' }} />
-          <Scale />
+    <div style={{ width: 96, flex: 'none', height: '100%' }}>
+      <div
+        aria-label={props['aria-label']}
+        role="group"
+        style={{ position: 'relative', width: 96, height: '100%', display: 'flex', contain: 'size layout', touchAction: 'none', userSelect: 'none' }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endPointer}
+        onPointerCancel={endPointer}
+      >
+        <div style={{ width: 8, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+            <div style={{ width: 4, flex: 'none', display: 'flex', flexDirection: 'column' }}>{sections}</div>
+            <div style={{ width: 4, flex: 'none' }} />
+            <Scale />
+          </div>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{handles}</div>
+          <ScaleLabels boundaries={boundaries} labelBuilder={labelBuilder} />
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{handles}</div>
-        <ScaleLabels boundaries={boundaries} labelBuilder={labelBuilder} />
+        <div style={{ width: 16, flex: 'none' }} />
       </div>
-      <div style={{ width: 16, flex: 'none' }} />
     </div>
   );
 }

@@ -220,6 +220,8 @@ export function RulerSlider(props: RulerSliderProps) {
       controller?.detach(state);
       state.deactivate();
       commit.cancel();
+      // a drag the slider leaves in the middle is over: its pointer's moves are no longer its own
+      pointer.current = null;
     };
   }, [state, controller, commit]);
 
@@ -234,7 +236,7 @@ export function RulerSlider(props: RulerSliderProps) {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (pointer.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     // Every sideways move that starts on the scale is the scale's, however quick.
-    claimPointer(event.pointerId);
+    claimPointer(event.pointerId, { pointerType: event.pointerType, onMove: onPointerMove });
     const x = event.clientX;
     const tracker = new VelocityTracker(frameClock);
     tracker.add(x);
@@ -243,34 +245,21 @@ export function RulerSlider(props: RulerSliderProps) {
     pointer.current = { id: event.pointerId, startX: x, lastX: x, dragging: false, tracker };
   };
 
-  // The moves of the slider's own pointer are the slider's alone: heard on its element and stopped
-  // there, they cost no walk through the views around it, which leave a claimed pointer alone anyway.
-  useEffect(() => {
-    if (!root) return;
-    const onPointerMove = (event: globalThis.PointerEvent) => {
-      const current = pointer.current;
-      if (!current || event.pointerId !== current.id) return;
-      event.stopPropagation();
-      const x = event.clientX;
-      if (!current.dragging) {
-        if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return;
-        current.dragging = true;
-        root.setPointerCapture?.(event.pointerId);
-      }
-      current.tracker.add(x);
-      state.engine.dragBy(current.lastX - x);
-      current.lastX = x;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      if (pointer.current) event.stopPropagation();
-    };
-    root.addEventListener('pointermove', onPointerMove);
-    root.addEventListener('touchmove', onTouchMove, { passive: true });
-    return () => {
-      root.removeEventListener('pointermove', onPointerMove);
-      root.removeEventListener('touchmove', onTouchMove);
-    };
-  }, [root, state]);
+  // The moves of the slider's own pointer come to it alone (see `claimPointer`).
+  const onPointerMove = (event: globalThis.PointerEvent) => {
+    const current = pointer.current;
+    if (!current || event.pointerId !== current.id) return false;
+    const x = event.clientX;
+    if (!current.dragging) {
+      if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return true;
+      current.dragging = true;
+      root?.setPointerCapture?.(event.pointerId);
+    }
+    current.tracker.add(x);
+    state.engine.dragBy(current.lastX - x);
+    current.lastX = x;
+    return true;
+  };
 
   const endPointer = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
     const current = pointer.current;
