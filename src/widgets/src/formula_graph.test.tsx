@@ -12,7 +12,18 @@ const turns = (container: HTMLElement) => [...container.querySelectorAll<HTMLEle
 describe('FormulaGraph', () => {
   afterEach(() => {
     delete (Element.prototype as Partial<Element>).animate;
+    vi.unstubAllGlobals();
   });
+
+  const recordAnimations = () => {
+    const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: () => void; pause: () => void; play: () => void }[] = [];
+    Element.prototype.animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const animation = { keyframes, options, cancel: vi.fn(), pause: vi.fn(), play: vi.fn() };
+      animations.push(animation);
+      return animation as unknown as Animation;
+    }) as unknown as Element['animate'];
+    return animations;
+  };
 
   it('turns the halves of each wedge but the last to where its entries end, as a ring when asked', () => {
     const { container } = render(<FormulaGraph blend={blend()} size={64} ring />);
@@ -24,18 +35,37 @@ describe('FormulaGraph', () => {
   });
 
   it('grows every turn from nothing over its intro on the compositor, and stops when it goes', () => {
-    const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: () => void }[] = [];
-    Element.prototype.animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const animation = { keyframes, options, cancel: vi.fn() };
-      animations.push(animation);
-      return animation as unknown as Animation;
-    }) as unknown as Element['animate'];
+    const animations = recordAnimations();
     const { container, unmount } = render(<FormulaGraph blend={blend()} size={96} introMs={6000} />);
     // From nothing to each turn's own style, which a change of the formula in the meantime moves.
     expect(animations.map(({ keyframes }) => keyframes)).toEqual(turns(container).map(() => [{ transform: 'rotate(0deg)', offset: 0 }]));
     expect(animations.every(({ options }) => options.duration === 6000 && options.easing === 'cubic-bezier(0.18, 1, 0.04, 1)')).toBe(true);
     unmount();
     expect(animations.every(({ cancel }) => vi.mocked(cancel).mock.calls.length === 1)).toBe(true);
+  });
+
+  it('holds its intro at the start until it first comes into view', () => {
+    const animations = recordAnimations();
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    render(<FormulaGraph blend={blend()} size={64} introMs={6000} />);
+    expect(animations.length).toBeGreaterThan(0);
+    expect(animations.every(({ pause, play }) => vi.mocked(pause).mock.calls.length === 1 && vi.mocked(play).mock.calls.length === 0)).toBe(true);
+    report!([{ isIntersecting: false }]);
+    expect(animations.some(({ play }) => vi.mocked(play).mock.calls.length > 0)).toBe(false);
+    report!([{ isIntersecting: true }]);
+    expect(animations.every(({ play }) => vi.mocked(play).mock.calls.length === 1)).toBe(true);
+    expect(disconnect).toHaveBeenCalled();
   });
 
   it('shows whole at once without an intro', () => {

@@ -1,5 +1,5 @@
 // A blend's formula as a pie, drawn clockwise from the top, that may grow from nothing as it first
-// shows. The growth runs on the compositor: every wedge is two half discs turned by transforms.
+// comes into view. The growth runs on the compositor: every wedge is two half discs turned by transforms.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { Brand } from '../../theme/brand';
@@ -66,13 +66,29 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
   const { wedges, base } = formulaGraphWedges(blend.formula, colorOf);
   // Once, when the graph first shows: a later change of the formula shows at once.
   useLayoutEffect(() => {
-    if (!introMs) return;
-    const turned = box.current?.querySelectorAll<HTMLElement>(`[${kTurnAttribute}]`) ?? [];
+    const graph = box.current;
+    if (!introMs || !graph) return;
+    const turned = graph.querySelectorAll<HTMLElement>(`[${kTurnAttribute}]`);
     const animations = [...turned].map((element) =>
       // The end is the element's own turn, so a formula changed in the middle of the intro is followed.
       element.animate?.([{ transform: 'rotate(0deg)', offset: 0 }], { duration: introMs, easing: kIntroEasing }),
     );
-    return () => animations.forEach((animation) => animation?.cancel());
+    // Out of sight (a card further along its row) the intro holds at its start until the graph first
+    // comes into view: a running intro is restyled in every frame the page draws, seen or not.
+    let observer: IntersectionObserver | undefined;
+    if (typeof IntersectionObserver === 'function') {
+      animations.forEach((animation) => animation?.pause());
+      observer = new IntersectionObserver((entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer?.disconnect();
+        animations.forEach((animation) => animation?.play());
+      });
+      observer.observe(graph);
+    }
+    return () => {
+      observer?.disconnect();
+      animations.forEach((animation) => animation?.cancel());
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the intro plays once
   }, []);
   return (

@@ -42,7 +42,7 @@ describe('installPressRipples', () => {
   it('shows a held touch once it is clearly no scroll, and fades it at the lift', () => {
     send('pointerdown', document.getElementById('label')!);
     expect(ripples()).toBe(0);
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(120);
     expect(ripples()).toBe(1);
     send('pointerup', button);
     // Without animations the ripple goes at once.
@@ -53,6 +53,9 @@ describe('installPressRipples', () => {
     const appended = vi.spyOn(button, 'append');
     send('pointerdown', button);
     send('pointerup', button);
+    // Drawn in the next frame.
+    expect(appended).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
     expect(appended).toHaveBeenCalledTimes(1);
   });
 
@@ -63,15 +66,18 @@ describe('installPressRipples', () => {
     const appended = vi.spyOn(button, 'append');
     send('pointerdown', button);
     end();
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(120);
     send('pointerup', button);
+    vi.advanceTimersByTime(20);
     expect(appended).not.toHaveBeenCalled();
   });
 
   it('draws a mouse press at once and nothing on a disabled button', () => {
     send('pointerdown', button, { kind: 'mouse' });
+    vi.advanceTimersByTime(20);
     expect(ripples()).toBe(1);
     send('pointerdown', document.getElementById('off')!, { id: 2, kind: 'mouse' });
+    vi.advanceTimersByTime(20);
     expect(document.getElementById('off')!.children).toHaveLength(0);
   });
 });

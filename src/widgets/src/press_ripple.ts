@@ -65,11 +65,13 @@ function drawRipple(button: HTMLElement, { x, y, size }: RippleGeometry): () => 
 }
 
 interface Press {
-  readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
-  show: () => void;
+  /** The frame that draws the ripple, while it is due. */
+  frame: number;
+  /** Fades the drawn ripple. */
   fade: (() => void) | null;
+  lifted: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -79,17 +81,45 @@ function pressedButton(target: EventTarget | null): HTMLElement | null {
   return button;
 }
 
+/**
+ * Draws `press`'s ripple in `button` in the next frame: the button is measured there, where the
+ * frame lays the page out anyway, rather than in the input's task, where the measuring would lay it
+ * out once more.
+ */
+function drawInNextFrame(press: Press, button: HTMLElement, centred: boolean): void {
+  if (press.frame || press.fade) return;
+  press.frame = requestAnimationFrame(() => {
+    press.frame = 0;
+    if (!button.isConnected) return;
+    const rect = button.getBoundingClientRect();
+    press.fade = drawRipple(button, rippleGeometry(rect.width, rect.height, centred ? null : { x: press.startX - rect.left, y: press.startY - rect.top }));
+    if (press.lifted) press.fade();
+  });
+}
+
+/** A press that opens a screen does not fly with the views it started: flights leave ripples out. */
+const kRippleCss = 'html:active-view-transition [data-press-ripple] { display: none; }';
+
 /** Draws the ripples of presses on `root`'s Material buttons until the returned stop is called. */
 export function installPressRipples(root: Document = document): () => void {
-  const presses = new Map<number, Press>();
+  const style = root.createElement('style');
+  style.textContent = kRippleCss;
+  root.head.append(style);
+  const presses = new Map<number, { press: Press; show: () => void }>();
   const end = (pointerId: number, shown: boolean) => {
-    const press = presses.get(pointerId);
-    if (!press) return;
+    const found = presses.get(pointerId);
+    if (!found) return;
     presses.delete(pointerId);
+    const { press, show } = found;
     clearTimeout(press.timer);
+    press.lifted = true;
+    if (!shown) {
+      cancelAnimationFrame(press.frame);
+      press.frame = 0;
+    }
+    if (press.fade) press.fade();
     // A quick tap lifts before its ripple was due: it shows now and fades at once.
-    if (shown && !press.fade) press.show();
-    press.fade?.();
+    else if (shown) show();
   };
   const onDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -97,24 +127,14 @@ export function installPressRipples(root: Document = document): () => void {
     if (!button) return;
     end(event.pointerId, false);
     const centred = button.matches(kCentredSelector);
-    const press: Press = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      fade: null,
-      timer: undefined,
-      show: () => {
-        if (!button.isConnected) return;
-        const rect = button.getBoundingClientRect();
-        press.fade = drawRipple(button, rippleGeometry(rect.width, rect.height, centred ? null : { x: press.startX - rect.left, y: press.startY - rect.top }));
-      },
-    };
-    presses.set(event.pointerId, press);
-    if (event.pointerType === 'touch') press.timer = setTimeout(press.show, kTouchDelayMs);
-    else press.show();
+    const press: Press = { startX: event.clientX, startY: event.clientY, frame: 0, fade: null, lifted: false, timer: undefined };
+    const show = () => drawInNextFrame(press, button, centred);
+    presses.set(event.pointerId, { press, show });
+    if (event.pointerType === 'touch') press.timer = setTimeout(show, kTouchDelayMs);
+    else show();
   };
   const onMove = (event: PointerEvent) => {
-    const press = presses.get(event.pointerId);
+    const press = presses.get(event.pointerId)?.press;
     if (press && Math.hypot(event.clientX - press.startX, event.clientY - press.startY) > kSlop) end(event.pointerId, false);
   };
   const onUp = (event: PointerEvent) => end(event.pointerId, true);
@@ -130,5 +150,6 @@ export function installPressRipples(root: Document = document): () => void {
     root.removeEventListener('pointerup', onUp, options);
     root.removeEventListener('pointercancel', onCancel, options);
     for (const pointerId of [...presses.keys()]) end(pointerId, false);
+    style.remove();
   };
 }
