@@ -21,7 +21,8 @@ interface Sample {
 /**
  * Presses "Next kind" and samples the centre-right switcher on every frame until `ms` milliseconds after
  * its width first moved; `t` counts from the frame before that, so a late first frame on a busy machine
- * does not shift the samples against the animation.
+ * does not shift the samples against the animation. Times are the frames' own, the ones the animation
+ * runs on, not the moments their callbacks happen to run.
  */
 function switchAndSample(page: Page, ms: number): Promise<Sample[]> {
   return page.evaluate(
@@ -37,8 +38,7 @@ function switchAndSample(page: Page, ms: number): Promise<Sample[]> {
         let start = clicked;
         let moved = false;
         next.click();
-        const frame = () => {
-          const now = performance.now();
+        const frame = (now: number) => {
           const width = box.getBoundingClientRect().width;
           if (!moved && width === startWidth && now - clicked < 2000) {
             start = now;
