@@ -106,9 +106,9 @@ function requestsInFlight(page: Page): () => number {
   return () => open.size;
 }
 
-/** Whether the page has fetched the screens it loads ahead once it is idle (the blend screen and the blend list). */
+/** Whether the page has fetched the screens it loads ahead once it is idle (the blend screen, the blend list and the learning screen). */
 const screensFetchedAhead = (page: Page) =>
-  page.evaluate(() => ['/blend_page-', '/blends_list_page-'].every((chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk))));
+  page.evaluate(() => ['/blend_page-', '/blends_list_page-', '/learn_page-'].every((chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk))));
 
 /** Whether the page still runs as it started: not reloaded, its service worker never replaced. */
 const stillAsStarted = (page: Page) =>

@@ -58,15 +58,9 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
   private readonly _unsubscribe: () => void;
   private _cancelSync: (() => void) | null = null;
 
-  /**
-   * `schedule` runs the history's update after a change of the stack: by default once the next
-   * frame has been drawn, so a tap that changes the stack paints first (a history step costs the
-   * page milliseconds a slow phone's tap has not got).
-   */
   constructor(
     private readonly _history: HistoryLike,
     private readonly _callbacks: MirrorCallbacks<E>,
-    private readonly _schedule: (run: () => void) => () => void = whenNextPainted,
   ) {
     this._unsubscribe = _history.subscribe((state) => this._onPopState(state));
   }
@@ -79,10 +73,18 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
     this._unsubscribe();
   }
 
-  /** Brings the history in line with `entries` (bottom first), soon. */
+  /**
+   * Brings the history in line with `entries` (bottom first): the first time at once, so a back
+   * right after the start stays in the app; later once the next frame has been drawn, so a tap that
+   * changes the stack paints first (a history step costs milliseconds a slow phone's tap has not got).
+   */
   sync(entries: readonly E[]): void {
     this._latest = entries;
-    this._cancelSync ??= this._schedule(() => {
+    if (this._mirrored.length === 0) {
+      this._apply();
+      return;
+    }
+    this._cancelSync ??= whenNextPainted(() => {
       this._cancelSync = null;
       this._apply();
     });

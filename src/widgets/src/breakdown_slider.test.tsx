@@ -136,6 +136,15 @@ describe('BreakdownSlider', () => {
     expect(single.calls).toEqual([['oil', 40]]);
   });
 
+  it('tells its owner the drag is over when it leaves in the middle of one', () => {
+    const dragging: boolean[] = [];
+    const { drag, view } = setup([['oil', 20], ['filler', 80]], undefined, { onDragChanged: (now) => dragging.push(now) });
+    drag(20, 25, 30);
+    expect(dragging).toEqual([true]);
+    view.unmount();
+    expect(dragging).toEqual([true, false]);
+  });
+
   it('hands the owner the latest of several moves in one frame, and the last one at the lift', () => {
     const { calls, bar, clock, drag, lift } = setup([['oil', 20], ['filler', 80]]);
     drag(20, 25);

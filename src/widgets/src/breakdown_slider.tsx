@@ -99,11 +99,18 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
   // lies at another whole percent.
   const [commit] = useState(() => new FrameCommit(frameClock, () => {}, wholePercentText));
   useLayoutEffect(() => commit.configure(update, wholePercentText));
+  const onDragChanged = useRef(props.onDragChanged);
+  useLayoutEffect(() => {
+    onDragChanged.current = props.onDragChanged;
+  });
   useEffect(
     () => () => {
-      // a drag the slider leaves in the middle is over: its pointer's moves are no longer its own
+      // a drag the slider leaves in the middle is over: its pointer's moves are no longer its own,
+      // and its owner hears that the drag has ended
+      const drag = gesture.current?.drag;
       gesture.current = null;
       commit.cancel();
+      if (drag) onDragChanged.current?.(false);
     },
     [commit],
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { claimPointer } from '../../utils/src/pointer_claims';
 import { installPressRipples, rippleGeometry } from './press_ripple';
 
 describe('rippleGeometry', () => {
@@ -62,6 +63,13 @@ describe('installPressRipples', () => {
   it.each([
     { name: 'a finger that moves away', end: () => send('pointermove', button, { x: 30 }) },
     { name: 'a cancelled touch', end: () => send('pointercancel', button) },
+    {
+      name: 'a drag that a control takes with its moves',
+      end: () => {
+        claimPointer(1, { pointerType: 'touch', onMove: () => true });
+        send('pointermove', button, { x: 30 });
+      },
+    },
   ])('shows nothing for $name', ({ end }) => {
     const appended = vi.spyOn(button, 'append');
     send('pointerdown', button);

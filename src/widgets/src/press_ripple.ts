@@ -100,11 +100,15 @@ function drawInNextFrame(press: Press, button: HTMLElement, centred: boolean): v
 /** A press that opens a screen does not fly with the views it started: flights leave ripples out. */
 const kRippleCss = 'html:active-view-transition [data-press-ripple] { display: none; }';
 
-/** Draws the ripples of presses on `root`'s Material buttons until the returned stop is called. */
-export function installPressRipples(root: Document = document): () => void {
-  const style = root.createElement('style');
+/**
+ * Draws the ripples of presses on the Material buttons of `view`'s page until the returned stop is
+ * called. It listens on the window itself, ahead of the controls that take a pointer's moves there,
+ * so a drag that starts on a button (a ruler's value text) still ends its ripple.
+ */
+export function installPressRipples(view: Window = window): () => void {
+  const style = view.document.createElement('style');
   style.textContent = kRippleCss;
-  root.head.append(style);
+  view.document.head.append(style);
   const presses = new Map<number, { press: Press; show: () => void }>();
   const end = (pointerId: number, shown: boolean) => {
     const found = presses.get(pointerId);
@@ -140,15 +144,15 @@ export function installPressRipples(root: Document = document): () => void {
   const onUp = (event: PointerEvent) => end(event.pointerId, true);
   const onCancel = (event: PointerEvent) => end(event.pointerId, false);
   const options = { capture: true, passive: true } as const;
-  root.addEventListener('pointerdown', onDown, options);
-  root.addEventListener('pointermove', onMove, options);
-  root.addEventListener('pointerup', onUp, options);
-  root.addEventListener('pointercancel', onCancel, options);
+  view.addEventListener('pointerdown', onDown, options);
+  view.addEventListener('pointermove', onMove, options);
+  view.addEventListener('pointerup', onUp, options);
+  view.addEventListener('pointercancel', onCancel, options);
   return () => {
-    root.removeEventListener('pointerdown', onDown, options);
-    root.removeEventListener('pointermove', onMove, options);
-    root.removeEventListener('pointerup', onUp, options);
-    root.removeEventListener('pointercancel', onCancel, options);
+    view.removeEventListener('pointerdown', onDown, options);
+    view.removeEventListener('pointermove', onMove, options);
+    view.removeEventListener('pointerup', onUp, options);
+    view.removeEventListener('pointercancel', onCancel, options);
     for (const pointerId of [...presses.keys()]) end(pointerId, false);
     style.remove();
   };
