@@ -50,7 +50,7 @@ import {
   totalForCount,
   volumeBackground,
 } from './volume_rules';
-import { oilPickerSubtitle, recommendedText, totalPickerSubtitle, unitWord, unitsWord, volumeRows } from './volume_texts';
+import { oilPickerSubtitle, recommendedText, totalPickerSubtitle, unitWord, unitsWord, kVolumeRowTexts } from './volume_texts';
 import { showThemedDialog } from '../../utils/src/dialogs';
 
 const kUnitLabels: Record<VolumeUnit, string> = {
@@ -346,15 +346,15 @@ export function VolumePage() {
           {/* the rows' texts follow the blend by themselves: the rows never render again */}
           <LayoutBoundary>
             <LeaderButton
-              title={<BlendText select={(b) => volumeRows(b, abbr).oil.title} />}
-              value={<BlendText select={(b) => volumeRows(b, abbr).oil.value} />}
+              title={<BlendText select={(b) => kVolumeRowTexts.oil.title(b, abbr)} />}
+              value={<BlendText select={(b) => kVolumeRowTexts.oil.value(b, abbr)} />}
               onPressed={() => void pickOilVolume()}
             />
           </LayoutBoundary>
           <LayoutBoundary>
             <LeaderButton
-              title={<BlendText select={(b) => volumeRows(b, abbr).total.title} />}
-              value={<BlendText select={(b) => volumeRows(b, abbr).total.value} />}
+              title={<BlendText select={(b) => kVolumeRowTexts.total.title(b, abbr)} />}
+              value={<BlendText select={(b) => kVolumeRowTexts.total.value(b, abbr)} />}
               onPressed={() => void pickTotal()}
             />
           </LayoutBoundary>
@@ -362,8 +362,8 @@ export function VolumePage() {
           <LayoutBoundary>
             <Box sx={{ px: 2, color: 'rgba(0,0,0,0.45)' }}>
               <SaldrinLeader
-                title={<BlendText select={(b) => volumeRows(b, abbr).allowance.title} />}
-                trailing={<BlendText select={(b) => volumeRows(b, abbr).allowance.value} />}
+                title={<BlendText select={(b) => kVolumeRowTexts.allowance.title(b, abbr)} />}
+                trailing={<BlendText select={(b) => kVolumeRowTexts.allowance.value(b, abbr)} />}
               />
             </Box>
           </LayoutBoundary>

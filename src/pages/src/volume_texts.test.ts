@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil } from '../../models/src/ingredients';
-import { createDialogRows, oilPickerSubtitle, recommendedText, totalPickerSubtitle, volumeRows, volumeSummaryLine } from './volume_texts';
+import { createDialogRows, kVolumeRowTexts, oilPickerSubtitle, recommendedText, totalPickerSubtitle, volumeSummaryLine } from './volume_texts';
 
 function blendOf(oil: FragranceOil, size: number, count: number) {
   const blend = BlendModel.fromFragranceOil(oil, 'vat');
@@ -14,7 +14,10 @@ describe('volume texts', () => {
   it('sums 10 bottles of 50 ml', () => {
     const blend = blendOf(FragranceOil.eauDeParfum, 50, 10);
     expect(volumeSummaryLine(blend, 'ml')).toBe('50.0ml x 10 = 500ml → 510ml');
-    expect(volumeRows(blend, 'ml')).toEqual({
+    const rows = Object.fromEntries(
+      Object.entries(kVolumeRowTexts).map(([row, texts]) => [row, { title: texts.title(blend, 'ml'), value: texts.value(blend, 'ml') }]),
+    );
+    expect(rows).toEqual({
       oil: { title: 'Fragrance Oil you need', value: '100.0ml' },
       total: { title: 'Total Eau de Parfum Volume', value: '500.0ml' },
       allowance: { title: '2% Spillage Allowance', value: '10.0ml' },

@@ -43,17 +43,17 @@ export interface VolumeRow {
   readonly value: string;
 }
 
-/** The oil, total and allowance rows under the rulers. */
-export function volumeRows(blend: BlendModel, abbr: string): { oil: VolumeRow; total: VolumeRow; allowance: VolumeRow } {
-  return {
-    oil: { title: 'Fragrance Oil you need', value: `${formatNumber(blend.fragranceOilVolume, 1)}${abbr}` },
-    total: {
-      title: `Total ${blend.fragranceOil.oilName} Volume`,
-      value: `${formatNumber(roundToHundredths(blend.volumeTotal), 1)}${abbr}`,
-    },
-    allowance: { title: '2% Spillage Allowance', value: `${formatNumber(blend.volumeTotalAllowance, 1)}${abbr}` },
-  };
-}
+type RowTexts = { readonly [K in keyof VolumeRow]: (blend: BlendModel, abbr: string) => string };
+
+/** Each text of the oil, total and allowance rows under the rulers, worked out on its own. */
+export const kVolumeRowTexts: { readonly oil: RowTexts; readonly total: RowTexts; readonly allowance: RowTexts } = {
+  oil: { title: () => 'Fragrance Oil you need', value: (blend, abbr) => `${formatNumber(blend.fragranceOilVolume, 1)}${abbr}` },
+  total: {
+    title: (blend) => `Total ${blend.fragranceOil.oilName} Volume`,
+    value: (blend, abbr) => `${formatNumber(roundToHundredths(blend.volumeTotal), 1)}${abbr}`,
+  },
+  allowance: { title: () => '2% Spillage Allowance', value: (blend, abbr) => `${formatNumber(blend.volumeTotalAllowance, 1)}${abbr}` },
+};
 
 /** The sums the create dialog shows, each a title and a value. */
 export function createDialogRows(blend: BlendModel, abbr: string): { size: VolumeRow; count: VolumeRow; total: VolumeRow; allowance: VolumeRow } {
