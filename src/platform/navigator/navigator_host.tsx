@@ -111,14 +111,20 @@ const RouteLayer = memo(function RouteLayer({
     // before the flight into it starts, so the flight's first frame does not draw it.
     zIndex: staged ? 0 : index + 1,
     overflow: 'clip',
-    // A covered or staged page stays mounted and takes no touch; a covered one is hidden once the
-    // page over it has come in. Neither is made inert, which would restyle all of it whenever that
-    // changes (a back-swipe, a flight).
+    // A covered, staged or leaving page stays mounted and takes no touch; a covered one is hidden
+    // once the page over it has come in. No page is made inert, which would restyle all of it
+    // whenever that changes (a back-swipe, a flight, every pop); a leaving one gives up the focus
+    // instead. A leaving dialog, whose content takes touches of its own, is made inert.
     pointerEvents: leaving || covered || staged ? 'none' : undefined,
     visibility: covered ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
   const animation = useSurfaceAnimation(entry, cover, leaving, staged);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (leaving && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
+  }, [leaving]);
   const [edgeClaims, setEdgeClaims] = useState(0);
   const claimEdge = useCallback(() => {
     setEdgeClaims((count) => count + 1);
@@ -129,8 +135,9 @@ const RouteLayer = memo(function RouteLayer({
   };
   return (
     <div
+      ref={box}
       style={layer}
-      inert={leaving}
+      inert={leaving && isDialog}
       aria-hidden={covered || leaving || staged || undefined}
       data-route={entry.settings.name ?? entry.kind}
       {...routeLayerProps(entry.id)}
