@@ -1,6 +1,8 @@
 // What a phone needs to install the app and what crawlers ask for: the web app manifest, the launcher
 // icons in the sizes phones ask for, a favicon, robots.txt, and their links in index.html. Every icon
-// is drawn from the app's launcher icon.
+// is drawn from the app's launcher icon. The favicon is a bitmap only: a browser fetches the page's
+// icon again whenever the address changes (every route does), and an SVG one is parsed as a document
+// of its own on the page's main thread each time.
 import { readFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'vite';
@@ -65,7 +67,6 @@ export function appManifest(): Plugin {
       const files: Array<[string, string | Buffer]> = [
         ['manifest.webmanifest', JSON.stringify(kManifest, null, 2)],
         ['robots.txt', 'User-agent: *\nAllow: /\n'],
-        ['icon.svg', svg],
         ['apple-touch-icon.png', png(180)],
         ['favicon.ico', icoOf([16, 32, 48].map((size) => ({ size, png: png(size) })))],
         ...[...new Map(kIcons.map(({ src, size }) => [src, size]))].map(([src, size]): [string, Buffer] => [src.slice(1), png(size)]),
@@ -81,7 +82,6 @@ export function appManifest(): Plugin {
           { tag: 'meta', attrs: { name: 'description', content: kDescription }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'icon', href: '/favicon.ico', sizes: '48x48' }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'icon', href: '/icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/apple-touch-icon.png' }, injectTo: 'head' },
         ],
       }),

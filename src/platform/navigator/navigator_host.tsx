@@ -85,6 +85,7 @@ const RouteLayer = memo(function RouteLayer({
   entry,
   index,
   covered,
+  drawn,
   cover,
   leaving,
   swipeable,
@@ -94,6 +95,8 @@ const RouteLayer = memo(function RouteLayer({
   entry: RouteEntry<unknown>;
   index: number;
   covered: boolean;
+  /** Covered but still drawn: it lies right under a page that a back-swipe can take away. */
+  drawn: boolean;
   /** Mounted under the other pages, and not yet moving, until the flight into it starts. */
   staged: boolean;
   /** The entry right above, when it moves this one aside as it comes in. */
@@ -104,6 +107,7 @@ const RouteLayer = memo(function RouteLayer({
   navigator: Navigator;
 }) {
   const isDialog = entry.kind === 'dialog';
+  const hidden = covered && !drawn;
   const layer: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -111,14 +115,21 @@ const RouteLayer = memo(function RouteLayer({
     // before the flight into it starts, so the flight's first frame does not draw it.
     zIndex: staged ? 0 : index + 1,
     overflow: 'clip',
-    // A covered or staged page stays mounted and takes no touch; a covered one is hidden once the
-    // page over it has come in. Neither is made inert, which would restyle all of it whenever that
-    // changes (a back-swipe, a flight).
-    pointerEvents: leaving || covered || staged ? 'none' : undefined,
-    visibility: covered ? 'hidden' : 'visible',
+    // A covered or staged page stays mounted under a layer that fills the screen and takes every
+    // touch; a covered one is hidden once the page over it has come in. A leaving one takes no touch
+    // and gives up the focus. No page is made inert nor given a rule of its own while covered or
+    // staged: either would restyle all of it whenever it changes (a back-swipe, a flight, every
+    // push and pop). A leaving dialog, whose content takes touches of its own, is made inert.
+    pointerEvents: leaving ? 'none' : undefined,
+    visibility: hidden ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
   const animation = useSurfaceAnimation(entry, cover, leaving, staged);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (leaving && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
+  }, [leaving]);
   const [edgeClaims, setEdgeClaims] = useState(0);
   const claimEdge = useCallback(() => {
     setEdgeClaims((count) => count + 1);
@@ -129,8 +140,9 @@ const RouteLayer = memo(function RouteLayer({
   };
   return (
     <div
+      ref={box}
       style={layer}
-      inert={leaving}
+      inert={leaving && isDialog}
       aria-hidden={covered || leaving || staged || undefined}
       data-route={entry.settings.name ?? entry.kind}
       {...routeLayerProps(entry.id)}
@@ -161,8 +173,10 @@ const RouteLayer = memo(function RouteLayer({
           background: isDialog ? undefined : 'var(--nav-page-background, #fff)',
           animation,
           // Its views (with their state and scroll positions) are kept but neither styled, laid out
-          // nor painted while it is covered; a back swipe shows them again for its own time.
-          contentVisibility: covered ? 'hidden' : 'visible',
+          // nor painted while it is covered, except under a page that a back-swipe can take away:
+          // the swipe's first move would lay out and draw all of it in one frame. A page that
+          // comes to lie there is drawn again once the transition that brought it there has ended.
+          contentVisibility: hidden ? 'hidden' : 'visible',
           transition: covered ? `content-visibility 0s linear ${entry.transitionMs}ms` : undefined,
           transitionBehavior: covered ? 'allow-discrete' : undefined,
         }}
@@ -351,6 +365,8 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
     ...exiting.map((entry) => ({ entry, covered: false, cover: null, leaving: true })),
   ];
   const top = entries.filter((entry) => entry !== staged).at(-1);
+  const swipeable = top !== undefined && entries.length > 1 && top.transition === 'cupertino';
+  const underSwipe = swipeable ? entries[entries.indexOf(top) - 1] : undefined;
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
       <style>{kRouteMotionCss}</style>
@@ -360,9 +376,10 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: Navig
           entry={entry}
           index={index}
           covered={covered}
+          drawn={entry === underSwipe}
           cover={cover}
           leaving={leaving}
-          swipeable={!leaving && entry === top && entries.length > 1 && entry.transition === 'cupertino'}
+          swipeable={swipeable && !leaving && entry === top}
           staged={entry === staged}
           navigator={navigator}
         />
