@@ -3,22 +3,40 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { ButtonBase, Card, IconButton } from '@mui/material';
+import { css } from '@emotion/react';
+import { ButtonBase, IconButton } from '@mui/material';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { currentPlatform } from '../../platform/device/platform';
 import { heroProps } from '../../platform/navigator/hero';
-import { blackTextTheme, kTabularFigures } from '../../theme/typography';
+import { blackTextTheme } from '../../theme/typography';
 import { formatTimeAgo } from '../../utils/src/format_time_ago';
 import { cardPriceLine, cardVolumeLine, type TextRun } from './blend_card_lines';
 import { FormulaGraph } from './formula_graph';
 import { useDefaultCurrency, useDefaultVolumeUnit } from './root_values';
 
 const kBlack45 = 'rgba(0, 0, 0, 0.45)';
-const kBlack26 = 'rgba(0, 0, 0, 0.26)';
 const kIntroMs = 6000;
 const kLongPressMs = 500;
 const text = blackTextTheme();
+
+// Every card looks the same but for its texts and graph: one style sheet, shared by all of them,
+// rather than styles worked out and set on each card's elements as it is built.
+const kCardCss = `
+.blend-card { position: relative; background-color: #ffffff; color: rgba(0, 0, 0, 0.87); border: 1px solid transparent; font-variant-numeric: lining-nums tabular-nums; }
+.blend-card .blend-card-well { display: flex; width: 100%; align-items: flex-start; justify-content: flex-start; padding: 12px; text-align: start; }
+.blend-card-graph { width: 64px; height: 64px; flex: none; margin-right: 12px; }
+.blend-card-texts { flex: 1; min-width: 0; display: flex; flex-direction: column; align-items: flex-start; }
+.blend-card-titles { padding-right: 28px; align-self: stretch; }
+.blend-card-kind { ${css(text.overline).styles} }
+.blend-card-name { ${css(text.subtitle1).styles} }
+.blend-card-unnamed { font-style: italic; color: rgba(0, 0, 0, 0.26); }
+.blend-card-line { ${css(text.caption).styles} }
+.blend-card-saved { margin-top: 6px; display: flex; align-items: center; font-style: italic; font-size: ${Number(text.caption.fontSize) * 0.9}px; }
+.blend-card .blend-card-saved-icon { font-size: 10px; width: 1em; height: 1em; margin-right: 4px; fill: ${kBlack45}; }
+.blend-card-strong { font-weight: 500; }
+.blend-card-menu { position: absolute; top: 0; right: 0; }
+`;
 
 export interface BlendCardProps {
   blend: BlendModel;
@@ -32,7 +50,7 @@ export interface BlendCardProps {
 
 function Runs({ runs }: { runs: readonly TextRun[] }) {
   return runs.map((run, index) => (
-    <span key={index} style={run.strong ? { fontWeight: 500 } : undefined}>
+    <span key={index} className={run.strong ? 'blend-card-strong' : undefined}>
       {run.text}
     </span>
   ));
@@ -68,47 +86,42 @@ export function BlendCard({ blend, onTap, onLongPress, menuButton, margin }: Ble
   const currency = useDefaultCurrency();
   const volumeUnit = useDefaultVolumeUnit();
   const press = usePress(onTap, onLongPress);
-  const caption = text.caption;
   return (
-    <Card square sx={{ m: margin, position: 'relative', overflow: 'visible', ...kTabularFigures }} data-testid="blend-card" {...heroProps(blend, 'fills')}>
-      <ButtonBase
-        component="div"
-        {...press}
-        disabled={!onTap && !onLongPress}
-        sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', p: '12px', textAlign: 'start' }}
-      >
-        <div style={{ width: 64, height: 64, flex: 'none' }}>
+    <div className="blend-card" style={margin === undefined ? undefined : { margin }} data-testid="blend-card" {...heroProps(blend, 'fills')}>
+      <style href="blend-card" precedence="medium">
+        {kCardCss}
+      </style>
+      <ButtonBase component="div" {...press} disabled={!onTap && !onLongPress} className="blend-card-well">
+        <div className="blend-card-graph">
           <FormulaGraph blend={blend} introMs={kIntroMs} size={64} ring />
         </div>
-        <div style={{ width: 12, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <div style={{ paddingRight: 28, alignSelf: 'stretch' }}>
-            <div style={text.overline}>{blend.fragranceOil.oilName}</div>
+        <div className="blend-card-texts">
+          <div className="blend-card-titles">
+            <div className="blend-card-kind">{blend.fragranceOil.oilName}</div>
             {blend.name !== undefined ? (
-              <div style={text.subtitle1}>{blend.name}</div>
+              <div className="blend-card-name">{blend.name}</div>
             ) : (
-              <div style={{ ...text.subtitle1, fontStyle: 'italic', color: kBlack26 }}>Unnamed Fragrance</div>
+              <div className="blend-card-name blend-card-unnamed">Unnamed Fragrance</div>
             )}
           </div>
-          <div style={caption}>
+          <div className="blend-card-line">
             <Runs runs={cardVolumeLine(blend, volumeUnit)} />
           </div>
-          <div style={caption}>
+          <div className="blend-card-line">
             <Runs runs={cardPriceLine(blend, currency)} />
           </div>
           {blend.lastSaved && (
-            <div style={{ marginTop: 6, display: 'flex', alignItems: 'center', ...caption, fontStyle: 'italic', fontSize: 12 * 0.9 }}>
-              <AccessTime sx={{ fontSize: 10, color: kBlack45 }} />
-              <span style={{ width: 4 }} />
+            <div className="blend-card-line blend-card-saved">
+              <AccessTime className="blend-card-saved-icon" />
               <span>
-                Saved <span style={{ fontWeight: 500 }}>{formatTimeAgo(blend.lastSaved)}</span> ago
+                Saved <span className="blend-card-strong">{formatTimeAgo(blend.lastSaved)}</span> ago
               </span>
             </div>
           )}
         </div>
       </ButtonBase>
-      {menuButton && <div style={{ position: 'absolute', top: 0, right: 0 }}>{menuButton}</div>}
-    </Card>
+      {menuButton && <div className="blend-card-menu">{menuButton}</div>}
+    </div>
   );
 }
 

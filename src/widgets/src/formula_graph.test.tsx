@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil } from '../../models/src/ingredients';
@@ -11,19 +11,10 @@ const turns = (container: HTMLElement) => [...container.querySelectorAll<HTMLEle
 
 describe('FormulaGraph', () => {
   afterEach(() => {
-    delete (Element.prototype as Partial<Element>).animate;
     vi.unstubAllGlobals();
   });
 
-  const recordAnimations = () => {
-    const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: () => void; pause: () => void; play: () => void }[] = [];
-    Element.prototype.animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const animation = { keyframes, options, cancel: vi.fn(), pause: vi.fn(), play: vi.fn() };
-      animations.push(animation);
-      return animation as unknown as Animation;
-    }) as unknown as Element['animate'];
-    return animations;
-  };
+  const graphOf = (container: HTMLElement) => container.querySelector<HTMLElement>('[aria-hidden]')!;
 
   it('turns the halves of each wedge but the last to where its entries end, as a ring when asked', () => {
     const { container } = render(<FormulaGraph blend={blend()} size={64} ring />);
@@ -34,18 +25,17 @@ describe('FormulaGraph', () => {
     expect((container.firstChild as HTMLElement).style.clipPath).toContain('M 32 0 L 64 32 L 32 64 L 0 32 Z M 32 20 L 44 32 L 32 44 L 20 32 Z');
   });
 
-  it('grows every turn from nothing over its intro on the compositor, and stops when it goes', () => {
-    const animations = recordAnimations();
-    const { container, unmount } = render(<FormulaGraph blend={blend()} size={96} introMs={6000} />);
-    // From nothing to each turn's own style, which a change of the formula in the meantime moves.
-    expect(animations.map(({ keyframes }) => keyframes)).toEqual(turns(container).map(() => [{ transform: 'rotate(0deg)', offset: 0 }]));
-    expect(animations.every(({ options }) => options.duration === 6000 && options.easing === 'cubic-bezier(0.18, 1, 0.04, 1)')).toBe(true);
-    unmount();
-    expect(animations.every(({ cancel }) => vi.mocked(cancel).mock.calls.length === 1)).toBe(true);
+  it('turns every part from nothing over its intro, and lets a later change show at once once it has ended', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { container } = render(<FormulaGraph blend={blend()} size={96} introMs={6000} />);
+    const graph = graphOf(container);
+    expect(graph.getAttribute('data-intro')).toBe('running');
+    expect(graph.style.getPropertyValue('--graph-intro')).toBe('6000ms');
+    fireEvent.animationEnd(graph.querySelector('[data-turn]')!);
+    expect(graph.hasAttribute('data-intro')).toBe(false);
   });
 
   it('holds its intro at the start until it first comes into view', () => {
-    const animations = recordAnimations();
     let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
     const disconnect = vi.fn();
     vi.stubGlobal(
@@ -58,20 +48,18 @@ describe('FormulaGraph', () => {
         disconnect = disconnect;
       },
     );
-    render(<FormulaGraph blend={blend()} size={64} introMs={6000} />);
-    expect(animations.length).toBeGreaterThan(0);
-    expect(animations.every(({ pause, play }) => vi.mocked(pause).mock.calls.length === 1 && vi.mocked(play).mock.calls.length === 0)).toBe(true);
+    const { container } = render(<FormulaGraph blend={blend()} size={64} introMs={6000} />);
+    const graph = graphOf(container);
+    expect(graph.getAttribute('data-intro')).toBe('waiting');
     report!([{ isIntersecting: false }]);
-    expect(animations.some(({ play }) => vi.mocked(play).mock.calls.length > 0)).toBe(false);
+    expect(graph.getAttribute('data-intro')).toBe('waiting');
     report!([{ isIntersecting: true }]);
-    expect(animations.every(({ play }) => vi.mocked(play).mock.calls.length === 1)).toBe(true);
+    expect(graph.getAttribute('data-intro')).toBe('running');
     expect(disconnect).toHaveBeenCalled();
   });
 
   it('shows whole at once without an intro', () => {
-    const animate = vi.fn();
-    Element.prototype.animate = animate;
-    render(<FormulaGraph blend={blend()} size={64} />);
-    expect(animate).not.toHaveBeenCalled();
+    const { container } = render(<FormulaGraph blend={blend()} size={64} />);
+    expect(graphOf(container).hasAttribute('data-intro')).toBe(false);
   });
 });

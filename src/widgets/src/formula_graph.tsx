@@ -18,43 +18,43 @@ export interface FormulaGraphProps {
   ring?: boolean;
 }
 
-/** The intro's curve (fast linear to slow ease in). */
-const kIntroEasing = 'cubic-bezier(0.18, 1, 0.04, 1)';
-
 /** The attribute holding the angle (degrees) an element is turned by once the graph is whole. */
 const kTurnAttribute = 'data-turn';
 
-const kFill: CSSProperties = { position: 'absolute', inset: 0 };
+/** On the graph while its intro runs ("running") or holds at its start ("waiting"). */
+const kIntroAttribute = 'data-intro';
+
+// The parts of every graph look the same but for their colours and turns, which are set on each;
+// the rest is one style sheet, in halves of the graph's size (`--graph-radius`). The intro turns
+// every part from nothing to its own turn (so a formula changed in the middle of the intro is
+// followed), along the intro's curve (fast linear to slow ease in), on the compositor.
+const kGraphCss = `
+@keyframes formula-graph-intro { from { transform: rotate(0deg); } }
+.formula-graph[data-intro] [data-turn] { animation: formula-graph-intro var(--graph-intro) cubic-bezier(0.18, 1, 0.04, 1); }
+.formula-graph[data-intro="waiting"] [data-turn] { animation-play-state: paused; }
+.formula-graph { position: relative; }
+.formula-graph-fill { position: absolute; inset: 0; }
+.formula-graph-base { position: absolute; inset: 0; border-radius: 50%; }
+.formula-graph-half { position: absolute; left: var(--graph-radius); top: 0; width: var(--graph-radius); height: 100%; overflow: hidden; }
+.formula-graph-disc { position: absolute; left: calc(-1 * var(--graph-radius)); top: 0; width: var(--graph-radius); height: 100%; border-radius: var(--graph-radius) 0 0 var(--graph-radius); transform-origin: 100% 50%; }
+`;
 
 /**
  * The wedge from the top to `halfTurn` × 2 degrees: the half disc on the left, turned by `halfTurn`
  * inside the right half, gives the first half of the wedge; the same turned again by `halfTurn`
  * gives the second. Both turns grow together, so the wedge grows in proportion.
  */
-function Wedge({ size, color, halfTurn }: { size: number; color: string; halfTurn: number }) {
-  const radius = size / 2;
+function Wedge({ color, halfTurn }: { color: string; halfTurn: number }) {
+  const turn = `rotate(${halfTurn}deg)`;
   const half = (
-    <div style={{ position: 'absolute', left: radius, top: 0, width: radius, height: size, overflow: 'hidden' }}>
-      <div
-        {...{ [kTurnAttribute]: halfTurn }}
-        style={{
-          position: 'absolute',
-          left: -radius,
-          top: 0,
-          width: radius,
-          height: size,
-          borderRadius: `${radius}px 0 0 ${radius}px`,
-          background: color,
-          transformOrigin: '100% 50%',
-          transform: `rotate(${halfTurn}deg)`,
-        }}
-      />
+    <div className="formula-graph-half">
+      <div {...{ [kTurnAttribute]: halfTurn }} className="formula-graph-disc" style={{ background: color, transform: turn }} />
     </div>
   );
   return (
-    <div style={kFill}>
+    <div className="formula-graph-fill">
       {half}
-      <div {...{ [kTurnAttribute]: halfTurn }} style={{ ...kFill, transform: `rotate(${halfTurn}deg)` }}>
+      <div {...{ [kTurnAttribute]: halfTurn }} className="formula-graph-fill" style={{ transform: turn }}>
         {half}
       </div>
     </div>
@@ -68,38 +68,51 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
   useLayoutEffect(() => {
     const graph = box.current;
     if (!introMs || !graph) return;
-    const turned = graph.querySelectorAll<HTMLElement>(`[${kTurnAttribute}]`);
-    const animations = [...turned].map((element) =>
-      // The end is the element's own turn, so a formula changed in the middle of the intro is followed.
-      element.animate?.([{ transform: 'rotate(0deg)', offset: 0 }], { duration: introMs, easing: kIntroEasing }),
-    );
+    graph.style.setProperty('--graph-intro', `${introMs}ms`);
     // Out of sight (a card further along its row) the intro holds at its start until the graph first
     // comes into view: a running intro is restyled in every frame the page draws, seen or not.
     let observer: IntersectionObserver | undefined;
     if (typeof IntersectionObserver === 'function') {
-      animations.forEach((animation) => animation?.pause());
+      graph.setAttribute(kIntroAttribute, 'waiting');
       observer = new IntersectionObserver((entries) => {
         if (!entries.some((entry) => entry.isIntersecting)) return;
         observer?.disconnect();
-        animations.forEach((animation) => animation?.play());
+        graph.setAttribute(kIntroAttribute, 'running');
       });
       observer.observe(graph);
+    } else {
+      graph.setAttribute(kIntroAttribute, 'running');
     }
+    // The intro's events are the graph's own, kept from travelling through the page (and React's
+    // root listener) one part at a time. All turns end together; then a wedge added later shows at once.
+    const started = (event: AnimationEvent) => event.stopPropagation();
+    const ended = (event: AnimationEvent) => {
+      event.stopPropagation();
+      graph.removeAttribute(kIntroAttribute);
+    };
+    graph.addEventListener('animationstart', started);
+    graph.addEventListener('animationend', ended);
     return () => {
       observer?.disconnect();
-      animations.forEach((animation) => animation?.cancel());
+      graph.removeEventListener('animationstart', started);
+      graph.removeEventListener('animationend', ended);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the intro plays once
   }, []);
+  const style = {
+    width: size,
+    height: size,
+    '--graph-radius': `${size / 2}px`,
+    clipPath: ring ? `path(evenodd, '${diamondRingPath(size, size)}')` : undefined,
+  } as CSSProperties;
   return (
-    <div
-      ref={box}
-      aria-hidden
-      style={{ position: 'relative', width: size, height: size, clipPath: ring ? `path(evenodd, '${diamondRingPath(size, size)}')` : undefined }}
-    >
-      {base !== null && <div style={{ ...kFill, borderRadius: '50%', background: argbToCss(base) }} />}
+    <div ref={box} aria-hidden className="formula-graph" style={style}>
+      <style href="formula-graph" precedence="medium">
+        {kGraphCss}
+      </style>
+      {base !== null && <div className="formula-graph-base" style={{ background: argbToCss(base) }} />}
       {[...wedges].reverse().map((wedge) => (
-        <Wedge key={wedge.key} size={size} color={argbToCss(wedge.color)} halfTurn={wedge.end * 180} />
+        <Wedge key={wedge.key} color={argbToCss(wedge.color)} halfTurn={wedge.end * 180} />
       ))}
     </div>
   );
