@@ -6,7 +6,7 @@ import type { Listenable, Listener } from './listenable';
 import { whenIdle } from './when_idle';
 
 /** How long the app must have heard no change before held changes are passed on. */
-const kQuietMs = 250;
+const kQuietMs = 150;
 
 export class ViewGate {
   private _inView: boolean;
