@@ -1,22 +1,23 @@
 // The second step: the formula as a breakdown slider and, beside it, the list
 // of its ingredients with their volumes and shares.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil, type Ingredient } from '../../models/src/ingredients';
 import { Percentage, VolumeUnit } from '../../models/src/units';
 import { Brand } from '../../theme/brand';
 import { formatNumber } from '../../utils/src/format_number';
-import { ValueNotifier, type ValueListenable } from '../../utils/src/listenable';
+import { SelectedValue, ValueNotifier, type ValueListenable } from '../../utils/src/listenable';
+import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { BreakdownSlider } from '../../widgets/src/breakdown_slider';
-import type { ShareBounds } from '../../widgets/src/breakdown_slider_geometry';
+import type { BreakdownEntry, ShareBounds } from '../../widgets/src/breakdown_slider_geometry';
 import { SaldrinStep } from '../../widgets/src/layout_pieces';
 import { useElementSize } from '../../widgets/src/layout_pieces_size';
 import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import { AddIngredientButton } from './blend_page_add_buttons';
 import { BlendNameEditButton } from './blend_page_name_buttons';
-import { useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
+import { useBlend, useBlendPageState } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { FormulaList } from './formula_page_list';
 import { dragRange, requestedShare } from './formula_rules';
@@ -31,8 +32,12 @@ function resolveKey(blend: BlendModel, key: Ingredient): Ingredient {
   return key instanceof FragranceOil ? blend.fragranceOil : key;
 }
 
-/** The shares of the formula, in order, as one text. */
-const sharesView = (blend: BlendModel) => [...blend.formula].map(([ingredient, share]) => `${ingredient.key}:${share.hundredths}`).join('|');
+/** The slider's sections: every ingredient with a share, in formula order, in percent. */
+const sectionsOf = (blend: BlendModel): BreakdownEntry<Ingredient>[] =>
+  [...blend.formula].filter(([, share]) => share.hundredths > 0).map(([key, share]) => [key, share.hundredths / 100]);
+
+const sameSections = (a: readonly BreakdownEntry<Ingredient>[], b: readonly BreakdownEntry<Ingredient>[]) =>
+  a.length === b.length && a.every(([key, share], i) => share === b[i][1] && key.equals(b[i][0]));
 
 /**
  * The slider follows each change at once, as the finger moves it; the oil band behind it and the
@@ -79,6 +84,7 @@ const oilShareOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundred
 /** The band behind the list down to the lower edge of the oil's slot; it follows the oil's share by itself. */
 function OilBand({ height, dragging }: { height: number; dragging: ValueListenable<boolean> }) {
   const blend = useBlend();
+  const gate = useViewGate();
   const band = useRef<HTMLDivElement>(null);
   // how far the band below the oil's share can reach
   const reach = Math.max(0, height - 52);
@@ -93,13 +99,13 @@ function OilBand({ height, dragging }: { height: number; dragging: ValueListenab
     };
     place();
     glide();
-    blend.addListener(place);
+    const stopPlacing = listenThrough(gate, blend, place);
     dragging.addListener(glide);
     return () => {
-      blend.removeListener(place);
+      stopPlacing();
       dragging.removeListener(glide);
     };
-  }, [blend, reach, dragging]);
+  }, [blend, reach, dragging, gate]);
   return (
     <div
       ref={band}
@@ -117,9 +123,9 @@ function OilBand({ height, dragging }: { height: number; dragging: ValueListenab
   );
 }
 
+/** The slider follows the formula's shares by itself: a drag renders nothing here. */
 function FormulaBreakdownSlider({ blend, onDragChanged }: { blend: BlendModel; onDragChanged: (dragging: boolean) => void }) {
-  useBlendSelector(sharesView);
-  const values = [...blend.formula].filter(([, share]) => share.hundredths > 0).map(([key, share]): [Ingredient, number] => [key, share.hundredths / 100]);
+  const values = useMemo(() => new SelectedValue(blend, sectionsOf, sameSections), [blend]);
   const bounds = (key: Ingredient): ShareBounds => {
     const range = dragRange(shareSlot(blend, resolveKey(blend, key)));
     return range ? { min: range.lo / 100, max: range.hi / 100 } : kCrossed;

@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFollowingSelector } from '../../utils/src/hooks';
 import type { ValueListenable } from '../../utils/src/listenable';
+import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { BlendModel } from '../../models/src/blend_model';
 import { kEmptyFiller } from '../../models/src/default_tables';
@@ -28,6 +29,9 @@ interface FormulaListProps {
 
 const kGlide = 'transform 200ms';
 
+/** An ingredient's recommended range after its share, or nothing without one. */
+const rangeText = (ingredient: Ingredient) => (ingredient.hasMinMax ? ` (${ingredient.min}% - ${ingredient.max}%)` : '');
+
 /** The batch volume the formula's shares divide. */
 const batchOf = (blend: BlendModel) => blend.quantity * blend.bottleSize + blend.spillageAllowance;
 
@@ -36,9 +40,12 @@ const batchOf = (blend: BlendModel) => blend.quantity * blend.bottleSize + blend
  * hurry, so that a drag draws the slider under the finger first.
  */
 const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colorBuilder }: { ingredient: Ingredient; index: number } & FormulaListProps) {
-  const share = <BlendText select={(b) => `${b.formula.get(ingredient)?.format(1) ?? ''}%`} />;
-  const volume = <BlendText select={(b) => `${formatCompactNumber(batchOf(b) * ((b.formula.get(ingredient)?.hundredths ?? 0) / 10000))}${abbr}`} />;
   const isOil = ingredient instanceof FragranceOil;
+  // The oil's entry stands for whichever kind the blend has now: a drag may change it at any frame.
+  const shown = (b: BlendModel): Ingredient => (isOil ? b.fragranceOil : ingredient);
+  const share = <BlendText select={(b) => `${b.formula.get(shown(b))?.format(1) ?? ''}%`} />;
+  const volume = <BlendText select={(b) => `${formatCompactNumber(batchOf(b) * ((b.formula.get(shown(b))?.hundredths ?? 0) / 10000))}${abbr}`} />;
+  const range = isOil ? <BlendText select={(b) => rangeText(b.fragranceOil)} /> : ingredient.hasMinMax && rangeText(ingredient);
   const shareButton = (
     <ButtonBase
       aria-label={`${ingredient.name} concentration`}
@@ -56,11 +63,7 @@ const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colo
         <SaldrinLeader title={<span style={{ fontSize: 14 }}>{ingredient.name}</span>} trailing={volume} lineColor="rgba(0,0,0,0.38)" />
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           {shareButton}
-          {ingredient.hasMinMax && (
-            <span style={{ fontStyle: 'italic', color: 'rgba(0,0,0,0.54)', fontSize: 12, transform: 'translate(-4px, 2px)' }}>
-              {` (${ingredient.min}% - ${ingredient.max}%)`}
-            </span>
-          )}
+          {range && <span style={{ fontStyle: 'italic', color: 'rgba(0,0,0,0.54)', fontSize: 12, transform: 'translate(-4px, 2px)' }}>{range}</span>}
         </div>
       </div>
     </div>
@@ -80,11 +83,11 @@ const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colo
   );
 });
 
-/** The formula's keys, as one text: the list renders again only when an entry comes, goes or changes its kind. */
-const entriesView = (blend: BlendModel) => [...blend.formula.keys()].map((ingredient) => ingredient.key).join('|');
-
 /** The React key of an ingredient's entry: the oil keeps its entry when a drag of its share changes the product's kind. */
 const entryKey = (ingredient: Ingredient) => (ingredient instanceof FragranceOil ? 'FragranceOil' : ingredient.key);
+
+/** The formula's entries, as one text: the list renders again only when an entry comes or goes, not when the kind changes. */
+const entriesView = (blend: BlendModel) => [...blend.formula.keys()].map(entryKey).join('|');
 
 interface MeasuredSizes {
   box: { width: number; height: number };
@@ -155,6 +158,7 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
   dragging: ValueListenable<boolean>;
 }) {
   useFollowingSelector(blend, entriesView);
+  const gate = useViewGate();
   const entries = [...blend.formula];
   const { sizes, observe } = useMeasuredSizes();
   const list = useRef<HTMLElement>(null);
@@ -185,7 +189,7 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
       const formula = [...blend.formula];
       const measured = formula.map(([ingredient, share]) => ({
         share: share.hundredths,
-        height: ingredient.equals(kEmptyFiller) ? 0 : sizes.heights.get(ingredient.key) ?? 0,
+        height: ingredient.equals(kEmptyFiller) ? 0 : sizes.heights.get(entryKey(ingredient)) ?? 0,
       }));
       const layout = layoutFormulaList(measured, sizes.box, { width: sizes.totalWidth }, kTotalHeight);
       const elements = new Map<string, HTMLElement>();
@@ -208,8 +212,7 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
       }
     };
     place();
-    blend.addListener(place);
-    return () => blend.removeListener(place);
+    return listenThrough(gate, blend, place);
   });
 
   return (
@@ -218,7 +221,7 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
         <div
           key={entryKey(ingredient)}
           data-entry={entryKey(ingredient)}
-          ref={observe(ingredient.key)}
+          ref={observe(entryKey(ingredient))}
           data-testid="formula-entry"
           style={{
             position: 'absolute',
@@ -226,13 +229,13 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
             right: 0,
             top: 0,
             display: ingredient.equals(kEmptyFiller) ? 'none' : 'block',
-            visibility: sizes ? 'visible' : 'hidden',
+            visibility: sizes ? undefined : 'hidden',
           }}
         >
           <EntryView blend={blend} ingredient={ingredient} index={i} abbr={abbr} colorBuilder={colorBuilder} />
         </div>
       ))}
-      <div ref={totalRef} style={{ position: 'absolute', visibility: sizes ? 'visible' : 'hidden' }}>
+      <div ref={totalRef} style={{ position: 'absolute', visibility: sizes ? undefined : 'hidden' }}>
         {total}
       </div>
     </div>

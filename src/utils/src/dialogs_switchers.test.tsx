@@ -42,11 +42,14 @@ describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
     expect(wrapperOf('CANDLE').style.transition).toBe('opacity 200ms ease-in, transform 200ms ease-in');
     expect(wrapperOf('CANDLE')).toHaveAttribute('aria-hidden', 'true');
 
+    // the first frame is drawn with the start state, so the move to shown animates from it
+    act(() => void vi.advanceTimersByTime(16));
+    expect(wrapperOf('REED DIFFUSER')).toHaveStyle({ opacity: '0', transform: 'translateY(50%)' });
     act(() => void vi.advanceTimersByTime(16));
     expect(wrapperOf('REED DIFFUSER')).toHaveStyle({ opacity: '1', transform: 'none' });
     expect(wrapperOf('REED DIFFUSER').style.transition).toBe('opacity 200ms ease-out, transform 200ms ease-out');
 
-    act(() => void vi.advanceTimersByTime(199));
+    act(() => void vi.advanceTimersByTime(199 - 16));
     expect(screen.queryByText('CANDLE')).toBeNull();
   });
 
@@ -79,7 +82,7 @@ describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
     expect(screen.queryByText('CANDLE')).toBeNull();
     rerender(<Name name="CANDLE" />);
     expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0' });
-    act(() => void vi.advanceTimersByTime(16));
+    act(() => void vi.advanceTimersByTime(32));
     expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '1' });
   });
 

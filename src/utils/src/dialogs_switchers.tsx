@@ -2,7 +2,6 @@
 // the two layouts the screens use while a switch plays.
 import {
   isValidElement,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -105,10 +104,12 @@ export function AnimatedSwitcher({
   useEffect(() => {
     if (state.shown) return;
     const id = state.currentId;
-    const frame = requestAnimationFrame(() => {
-      // Let the browser take the entering child's first style, so that the move to shown animates.
-      void document.body.offsetWidth;
-      setState((previous) => (previous.currentId === id ? { ...previous, shown: true } : previous));
+    // The entering child shows once a frame has been drawn with its first style, so that the move to
+    // shown animates from it; waiting a frame costs less than forcing the browser to style it now.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        setState((previous) => (previous.currentId === id ? { ...previous, shown: true } : previous));
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [state.shown, state.currentId]);
@@ -167,43 +168,37 @@ export const centerLeftLayoutBuilder: SwitcherLayoutBuilder = (current, previous
 const kSizeMs = 200;
 const kCurrentSlot: CSSProperties = { display: 'flex', justifyContent: 'flex-end' };
 const kOutgoingSlot: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' };
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-  /** False for the first size, which is taken as it is; later ones animate. */
-  readonly animate: boolean;
-}
+// Its width and height are the size hook's to write.
+const kSizeArea: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' };
 
 /**
- * The element's size when the children shown change (`keys`) and whenever it resizes (a font that
- * loads late, a text that grows): a render that changes neither reads no layout. The first size,
- * and the size on showing again (a page coming into view), come from the resize observer after
- * the browser's own layout, so that showing forces no layout of its own.
+ * Sizes `area` to `content` as the resize observer sees it after the browser's own layout, so that
+ * neither a switch nor showing again reads layout or renders. The first size, and the first after
+ * the content was hidden (a page out of view measures nothing), are taken as they are; later ones
+ * animate.
  */
-function useMeasuredSize(ref: RefObject<HTMLElement | null>, keys: string): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  const measuredKeys = useRef<string | null>(null);
-  const measure = useCallback(() => {
-    const element = ref.current;
-    if (!element) return;
-    const width = element.offsetWidth;
-    const height = element.offsetHeight;
-    setSize((last) => (last && last.width === width && last.height === height ? last : { width, height, animate: last !== null }));
-  }, [ref]);
+function useFollowedSize(area: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
-    const changed = measuredKeys.current !== null && measuredKeys.current !== keys;
-    measuredKeys.current = keys;
-    if (changed) measure();
-  }, [measure, keys]);
-  useLayoutEffect(() => {
-    const element = ref.current;
+    const element = content.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    let sized = false;
+    const observer = new ResizeObserver((records) => {
+      const style = area.current?.style;
+      const box = records[records.length - 1].borderBoxSize?.[0];
+      if (!style || !box) return;
+      const { inlineSize: width, blockSize: height } = box;
+      if (width === 0 && height === 0) {
+        sized = false;
+        return;
+      }
+      style.transition = sized ? `width ${kSizeMs}ms ease-in-out, height ${kSizeMs}ms ease-in-out` : '';
+      style.width = `${width}px`;
+      style.height = `${height}px`;
+      sized = true;
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, measure]);
-  return size;
+  }, [area, content]);
 }
 
 /**
@@ -211,24 +206,13 @@ function useMeasuredSize(ref: RefObject<HTMLElement | null>, keys: string): Size
  * the outgoing children fill it, right-aligned, and never change its size.
  */
 function AnimatedSizeLayout({ current, previous }: { current: ReactNode | null; previous: readonly ReactNode[] }) {
+  const area = useRef<HTMLDivElement>(null);
   const stack = useRef<HTMLDivElement>(null);
-  const children = [...previous, current];
-  const size = useMeasuredSize(stack, children.map((child) => String(child ? switcherChildKey(child) : '')).join('|'));
+  useFollowedSize(area, stack);
   return (
-    <div
-      data-testid="animated-size"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        overflow: 'hidden',
-        width: size?.width,
-        height: size?.height,
-        transition: size?.animate ? `width ${kSizeMs}ms ease-in-out, height ${kSizeMs}ms ease-in-out` : undefined,
-      }}
-    >
+    <div ref={area} data-testid="animated-size" style={kSizeArea}>
       <div ref={stack} style={{ position: 'relative', flex: 'none' }}>
-        {children.map(
+        {[...previous, current].map(
           (child) =>
             child && (
               // Outgoing children fill the area without sizing it; the current one sizes it.

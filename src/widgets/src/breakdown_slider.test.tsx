@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HapticsProvider, RecordingHaptics } from '../../platform/haptics';
 import { BreakdownSlider, type BreakdownSliderProps } from './breakdown_slider';
 import { SteppedFrameClock } from './ruler_slider_engine';
+import { ValueNotifier } from '../../utils/src/listenable';
 import type { BreakdownEntry, ShareBounds } from './breakdown_slider_geometry';
 
 const kHeight = 500;
@@ -193,5 +194,26 @@ describe('BreakdownSlider', () => {
     act(() => clock.frame());
     expect(sectionColor(container, 0)).toBe('rgb(166, 152, 149)');
     expect((container.querySelector('[data-section="0"]') as HTMLElement).style.flexGrow).toBe('68');
+  });
+  it('follows shares from a listenable without its owner rendering, and a new section when one comes', () => {
+    const shares = new ValueNotifier<BreakdownEntry<string>[]>([['oil', 20], ['filler', 80]]);
+    let ownerRenders = 0;
+    function Owner() {
+      ownerRenders += 1;
+      return <BreakdownSlider values={shares} keyResolver={(_, key) => key} labelBuilder={String} onChanged={() => {}} />;
+    }
+    const { container } = render(<Owner />);
+    const flexOf = (i: number) => (container.querySelector(`[data-section="${i}"]`) as HTMLElement).style.flexGrow;
+    const labelOpacity = (label: number) => (container.querySelector(`[data-label="${label}"]`) as HTMLElement).style.opacity;
+    expect(flexOf(0)).toBe('38');
+    expect(labelOpacity(20)).toBe('0');
+    act(() => void (shares.value = [['oil', 30], ['filler', 70]]));
+    expect(flexOf(0)).toBe('58');
+    expect(labelOpacity(20)).toBe('1');
+    expect(labelOpacity(30)).toBe('0');
+    act(() => void (shares.value = [['oil', 30], ['water', 10], ['filler', 60]]));
+    expect(flexOf(1)).toBe('18');
+    expect(container.querySelectorAll('[data-handle]')).toHaveLength(2);
+    expect(ownerRenders).toBe(1);
   });
 });

@@ -1,9 +1,11 @@
 // A vertical bar of a formula's shares, 0 % at the top; dragging the boundary under a section changes it.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useHaptics } from '../../platform/haptics';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
+import type { ValueListenable } from '../../utils/src/listenable';
 import { claimPointer } from '../../utils/src/pointer_claims';
+import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { roundHalfAwayFromZero } from '../../utils/src/rounding';
 import { FrameCommit } from './frame_commit';
 import { animationFrameClock, type FrameClock } from './ruler_slider_engine';
@@ -23,8 +25,12 @@ import {
 } from './breakdown_slider_geometry';
 
 export interface BreakdownSliderProps<K> {
-  /** Key → share in percent, top to bottom; the shares are expected to add up to 100. */
-  values: Iterable<BreakdownEntry<K>>;
+  /**
+   * Key → share in percent, top to bottom; the shares are expected to add up to 100. A listenable is
+   * followed without a render: its changes (during a drag, every frame) go straight to the sections,
+   * the handles and the labels, and the slider renders again only when the number of sections changes.
+   */
+  values: Iterable<BreakdownEntry<K>> | ValueListenable<Iterable<BreakdownEntry<K>>>;
   /** Finds the dragged key again in new values (a key may be replaced while it is dragged). */
   keyResolver: (values: readonly BreakdownEntry<K>[], key: K) => K | undefined;
   /** The dragged section's key and the whole percent it asks for. */
@@ -63,32 +69,96 @@ interface Gesture<K> {
 
 const wholePercentText = (percent: number) => String(roundHalfAwayFromZero(percent));
 
-/** A flex child that takes `flex` shares of its column's free height. */
-function grow(flex: number): CSSProperties {
-  return { flexGrow: flex, flexShrink: 1, flexBasis: 0, minHeight: 0 };
-}
+/** A flex child that takes `flex` shares of its column's free height (the flex is the slider's to write). */
+const kGrow: CSSProperties = { flexShrink: 1, flexBasis: 0, minHeight: 0 };
+const kGap: CSSProperties = { ...kGrow, flexGrow: 1 };
 
 function cssColor(color: string | number): string {
   return typeof color === 'number' ? argbToCss(color) : color;
 }
 
+function isListenable<T>(values: Iterable<T> | ValueListenable<Iterable<T>>): values is ValueListenable<Iterable<T>> {
+  return typeof (values as Partial<ValueListenable<Iterable<T>>>).addListener === 'function';
+}
+
+const entriesOf = <K,>(values: BreakdownSliderProps<K>['values']): readonly BreakdownEntry<K>[] => [...(isListenable(values) ? values.value : values)];
+
+function setStyle(element: HTMLElement, name: 'flexGrow' | 'background' | 'opacity', value: string): void {
+  if (element.style[name] !== value) element.style[name] = value;
+}
+
 export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
-  const { values, keyResolver, onChanged, shareBounds, colorBuilder, labelBuilder, frameClock = animationFrameClock } = props;
-  const entries = useMemo(() => [...values], [values]);
-  const boundaries = useMemo(() => computeBoundaries(entries), [entries]);
+  const { values, onChanged, shareBounds, labelBuilder, frameClock = animationFrameClock } = props;
   const haptics = useHaptics();
-  const [draggedKey, setDraggedKey] = useState<K | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture<K> | null>(null);
-  const resolved = draggedKey === undefined ? undefined : (keyResolver(entries, draggedKey) ?? draggedKey);
-  const isDragged = (key: K) => resolved !== undefined && sameBreakdownKey(resolved, key);
+  // What the handlers and the painter read: the latest entries, the dragged key and the owner's props.
+  const latest = useRef({ entries: entriesOf(values), dragged: undefined as K | undefined, props });
+  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
+  const entries = entriesOf(values);
+  const count = entries.length;
+
+  const resolve = (key: K) => latest.current.props.keyResolver(latest.current.entries, key) ?? key;
+
+  /** Writes the shares, the highlight and the labels' visibility to the elements. */
+  const paint = useCallback(() => {
+    const element = root.current;
+    if (!element) return;
+    const { entries, dragged, props } = latest.current;
+    const resolved = dragged === undefined ? undefined : (props.keyResolver(entries, dragged) ?? dragged);
+    const sections = element.querySelectorAll<HTMLElement>('[data-section]');
+    const spaces = element.querySelectorAll<HTMLElement>('[data-handle-space]');
+    const lines = element.querySelectorAll<HTMLElement>('[data-handle-line]');
+    const diamonds = element.querySelectorAll<HTMLElement>('[data-handle-diamond]');
+    entries.forEach(([key, share], i) => {
+      const isDragged = resolved !== undefined && sameBreakdownKey(resolved, key);
+      if (sections[i]) {
+        setStyle(sections[i], 'flexGrow', String(sectionFlex(share)));
+        setStyle(sections[i], 'background', isDragged ? kDraggedColor : cssColor(props.colorBuilder?.(key, i) ?? '#000000'));
+      }
+      if (spaces[i]) setStyle(spaces[i], 'flexGrow', String(handleSpaceFlex(share)));
+      if (lines[i]) setStyle(lines[i], 'background', isDragged ? kDraggedColor : '#000000');
+      if (diamonds[i]) setStyle(diamonds[i], 'background', isDragged ? kDraggedColor : 'rgba(0, 0, 0, 0.87)');
+    });
+    const boundaries = computeBoundaries(entries);
+    for (const label of element.querySelectorAll<HTMLElement>('[data-label]')) {
+      setStyle(label, 'opacity', isBreakdownLabelVisible(Number(label.dataset.label), boundaries) ? '1' : '0');
+    }
+  }, []);
+
+  // After every render, and on every change of a followed listenable: the number of sections alone
+  // needs a render.
+  useLayoutEffect(() => {
+    latest.current.entries = entries;
+    latest.current.props = props;
+    paint();
+  });
+  const gate = useViewGate();
+  useLayoutEffect(() => {
+    if (!isListenable(values)) return;
+    const follow = () => {
+      const next = entriesOf(values);
+      const renders = next.length !== latest.current.entries.length;
+      latest.current.entries = next;
+      if (renders) renderAgain();
+      else paint();
+    };
+    follow();
+    return listenThrough(gate, values, follow);
+  }, [values, paint, gate]);
+
+  const setDragged = (key: K | undefined) => {
+    latest.current.dragged = key;
+    paint();
+  };
 
   const percentAt = (current: Gesture<K>, y: number) => (current.height > 0 ? ((y - current.top) / current.height) * 100 : 0);
 
   const update = (b: number) => {
     const drag = gesture.current?.drag;
     if (!drag) return;
-    const key = keyResolver(entries, drag.key) ?? drag.key;
-    const current = breakdownShareOf(entries, key);
+    const key = resolve(drag.key);
+    const current = breakdownShareOf(latest.current.entries, key);
     if (current === undefined) return;
     const next = dragShare(drag, b, current);
     if (!next) return;
@@ -99,10 +169,6 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
   // lies at another whole percent.
   const [commit] = useState(() => new FrameCommit(frameClock, () => {}, wholePercentText));
   useLayoutEffect(() => commit.configure(update, wholePercentText));
-  const onDragChanged = useRef(props.onDragChanged);
-  useLayoutEffect(() => {
-    onDragChanged.current = props.onDragChanged;
-  });
   useEffect(
     () => () => {
       // a drag the slider leaves in the middle is over: its pointer's moves are no longer its own,
@@ -110,7 +176,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
       const drag = gesture.current?.drag;
       gesture.current = null;
       commit.cancel();
-      if (drag) onDragChanged.current?.(false);
+      if (drag) latest.current.props.onDragChanged?.(false);
     },
     [commit],
   );
@@ -127,7 +193,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     if (!current.drag) {
       if (Math.abs(event.clientY - current.startY) <= (kDragSlop[event.pointerType] ?? 8)) return;
       const a = percentAt(current, current.startY);
-      const key = dragKeyAt(entries, a);
+      const key = dragKeyAt(latest.current.entries, a);
       if (key === undefined) {
         gesture.current = null;
         return;
@@ -142,9 +208,9 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
           return true;
         },
       });
-      current.drag = startBreakdownDrag(entries, key, shareBounds?.(key));
+      current.drag = startBreakdownDrag(latest.current.entries, key, shareBounds?.(key));
       commit.begin();
-      setDraggedKey(key);
+      setDragged(key);
       props.onDragChanged?.(true);
     }
     commit.push(percentAt(current, event.clientY));
@@ -155,37 +221,31 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     if (current?.id !== event.pointerId) return;
     commit.flush();
     gesture.current = null;
-    setDraggedKey(undefined);
+    setDragged(undefined);
     if (current.drag) props.onDragChanged?.(false);
   };
 
   const sections: ReactNode[] = [];
   const handles: ReactNode[] = [];
-  entries.forEach(([key, share], i) => {
-    const dragged = isDragged(key);
-    const color = dragged ? kDraggedColor : cssColor(colorBuilder?.(key, i) ?? '#000000');
+  for (let i = 0; i < count; i++) {
     sections.push(
-      <div key={`a${i}`} style={grow(1)} />,
-      <div
-        key={`s${i}`}
-        data-section={i}
-        style={{ ...grow(sectionFlex(share)), background: color, transition: kColorTransition }}
-      />,
-      <div key={`b${i}`} style={grow(1)} />,
+      <div key={`a${i}`} style={kGap} />,
+      <div key={`s${i}`} data-section={i} style={{ ...kGrow, transition: kColorTransition }} />,
+      <div key={`b${i}`} style={kGap} />,
     );
-    handles.push(<div key={`h${i}`} style={grow(handleSpaceFlex(share))} />);
-    const last = i === entries.length - 1;
+    handles.push(<div key={`h${i}`} data-handle-space="" style={kGrow} />);
     handles.push(
-      <div key={`slot${i}`} style={{ ...grow(1), position: 'relative' }}>
-        {!last && <Handle dragged={dragged} />}
+      <div key={`slot${i}`} style={{ ...kGap, position: 'relative' }}>
+        {i < count - 1 && <Handle />}
       </div>,
     );
-  });
+  }
 
   // The contained box is no flex item, so that the sections' moves are laid out inside it alone.
   return (
     <div style={{ width: 96, flex: 'none', height: '100%' }}>
       <div
+        ref={root}
         aria-label={props['aria-label']}
         role="group"
         style={{ position: 'relative', width: 96, height: '100%', display: 'flex', contain: 'size layout', touchAction: 'none', userSelect: 'none' }}
@@ -202,7 +262,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
             <Scale />
           </div>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{handles}</div>
-          <ScaleLabels boundaries={boundaries} labelBuilder={labelBuilder} />
+          <ScaleLabels labelBuilder={labelBuilder} />
         </div>
         <div style={{ width: 16, flex: 'none' }} />
       </div>
@@ -210,44 +270,36 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
   );
 }
 
-/** The scale's labels, each hidden while a boundary stands near it. */
-function ScaleLabels({ boundaries, labelBuilder }: { boundaries: readonly number[]; labelBuilder: (value: number) => string }) {
+/** The scale's labels, each hidden while a boundary stands near it (their opacity is the slider's to write). */
+const ScaleLabels = memo(function ScaleLabels({ labelBuilder }: { labelBuilder: (value: number) => string }) {
   return (
     <div style={{ position: 'absolute', top: 0, bottom: 0, left: 44, right: 0, pointerEvents: 'none' }}>
       {kLabels.map((label) => (
-        <ScaleLabel key={label} label={label} text={labelBuilder(label)} visible={isBreakdownLabelVisible(label, boundaries)} />
+        <div
+          key={label}
+          data-label={label}
+          style={{
+            position: 'absolute',
+            top: `${label}%`,
+            left: 0,
+            height: 1,
+            display: 'flex',
+            alignItems: 'center',
+            whiteSpace: 'nowrap',
+            paddingLeft: label % 10 === 0 ? 12 : 0,
+            transition: 'opacity 200ms',
+            ...kLabelStyle,
+          }}
+        >
+          {labelBuilder(label)}
+        </div>
       ))}
-    </div>
-  );
-}
-
-const ScaleLabel = memo(function ScaleLabel({ label, text, visible }: { label: number; text: string; visible: boolean }) {
-  return (
-    <div
-      data-label={label}
-      style={{
-        position: 'absolute',
-        top: `${label}%`,
-        left: 0,
-        height: 1,
-        display: 'flex',
-        alignItems: 'center',
-        whiteSpace: 'nowrap',
-        paddingLeft: label % 10 === 0 ? 12 : 0,
-        opacity: visible ? 1 : 0,
-        transition: 'opacity 200ms',
-        ...kLabelStyle,
-      }}
-    >
-      {text}
     </div>
   );
 });
 
-/** The line and diamond on a section's end boundary. */
-const Handle = memo(function Handle({ dragged }: { dragged: boolean }) {
-  const line = dragged ? kDraggedColor : '#000000';
-  const diamond = dragged ? kDraggedColor : 'rgba(0, 0, 0, 0.87)';
+/** The line and diamond on a section's end boundary (their colours are the slider's to write). */
+const Handle = memo(function Handle() {
   return (
     <div
       data-handle=""
@@ -261,15 +313,15 @@ const Handle = memo(function Handle({ dragged }: { dragged: boolean }) {
         alignItems: 'center',
       }}
     >
-      <div style={{ flex: 1, height: 0.8, background: line, transition: kColorTransition }} />
+      <div data-handle-line="" style={{ flex: 1, height: 0.8, transition: kColorTransition }} />
       <div style={{ width: 24, display: 'flex', justifyContent: 'center' }}>
         <div
+          data-handle-diamond=""
           style={{
             width: 8 / Math.SQRT2,
             height: 8 / Math.SQRT2,
             flex: 'none',
             transform: 'rotate(45deg)',
-            background: diamond,
             transition: kColorTransition,
           }}
         />
