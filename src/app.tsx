@@ -60,7 +60,7 @@ const SettingsPage = lazyScreen(async () => (await import('./pages/src/settings_
 /** The named routes; a screen reads its argument with `useRouteArguments`. */
 export const kRoutes: RouteTable = {
   '/': { build: () => <MainPage /> },
-  '/blend': { build: BlendPage, requiresArgument: true },
+  '/blend': { build: BlendPage, requiresArgument: true, buildsAfterPress: true },
   '/settings': { build: SettingsPage },
   '/learn': { build: LearnPage },
   '/learn/content': { build: LearnContentPage, requiresArgument: true },
