@@ -29,7 +29,7 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   await stepPage(page, 1).getByRole('button', { name: 'CONTINUE' }).click();
 
   // ingredient cost
-  await expect(visible(page.getByText('INGREDIENT COST'))).toBeVisible();
+  await expect(visible(stepPage(page, 2).getByText('INGREDIENT COST'))).toBeVisible();
   const rows = page.getByTestId('ingredient-cost-row');
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('Fragrance Oil');
@@ -44,8 +44,8 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   await stepPage(page, 2).getByRole('button', { name: 'CONTINUE' }).click();
 
   // packaging
-  await expect(visible(page.getByText('PACKAGING COSTS'))).toBeVisible();
-  const packaging = visible(page.getByTestId('cost-entry-totals'));
+  await expect(visible(stepPage(page, 3).getByText('PACKAGING COSTS'))).toBeVisible();
+  const packaging = visible(stepPage(page, 3).getByTestId('cost-entry-totals'));
   await expect(packaging).toContainText('P31.00');
   await expect(packaging).toContainText('P620.00');
   // the per-unit total stands at the right of its column
@@ -60,8 +60,8 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   await stepPage(page, 3).getByRole('button', { name: 'CONTINUE' }).click();
 
   // additional costs
-  await expect(visible(page.getByText('ADDITIONAL COSTS'))).toBeVisible();
-  await expect(visible(page.getByTestId('cost-entry-totals'))).toHaveText('P26.00');
+  await expect(visible(stepPage(page, 4).getByText('ADDITIONAL COSTS'))).toBeVisible();
+  await expect(visible(stepPage(page, 4).getByTestId('cost-entry-totals'))).toHaveText('P26.00');
   await page.screenshot({ path: testInfo.outputPath('additional.png') });
   await stepPage(page, 4).getByRole('button', { name: 'CONTINUE' }).click();
 
@@ -101,6 +101,6 @@ test('a new eau de parfum of 20 bottles of 50 ml reads right to the cent on its 
   await untilStill(page, async () => JSON.stringify(await heading.boundingBox()));
   await expect(heading).toBeInViewport();
   await pullDown(page, x, y, 150);
-  await expect(visible(page.getByText('ADDITIONAL COSTS'))).toBeInViewport();
+  await expect(visible(stepPage(page, 4).getByText('ADDITIONAL COSTS'))).toBeInViewport();
   await expect(page.getByRole('heading', { name: 'Your fragrance summary' })).not.toBeInViewport();
 });

@@ -139,3 +139,28 @@ test('the licence page shows the app, its version and the shipped licences', asy
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Licenses' })).toHaveCount(0);
 });
+
+test('a button reached by the keyboard shows its focus, and a page going out gives the focus up', async ({ page }) => {
+  const problems = watchProblems(page);
+  await openWithHooks(page);
+  await page.evaluate(() => void (window.__saldrinTestHooks as unknown as Hooks).navigator.pushNamed('/learn'));
+  const learn = page.locator('[data-route="/learn"]');
+  const back = learn.getByRole('button', { name: 'Back' }).first();
+  await expect(back).toBeVisible();
+  for (let presses = 0; presses < 20 && !(await back.evaluate((button) => button === document.activeElement)); presses += 1) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(back).toBeFocused();
+  expect(await back.evaluate((button) => [getComputedStyle(button).outlineStyle, getComputedStyle(button).outlineWidth])).toEqual(['solid', '2px']);
+
+  await page.keyboard.press('Enter');
+  // While it goes out, nothing on it keeps the focus.
+  const focusOnLeavingPage = await page.waitForFunction(() => {
+    const layer = document.querySelector('[data-route="/learn"]');
+    if (layer?.getAttribute('aria-hidden') !== 'true') return null;
+    return { inside: layer.contains(document.activeElement) };
+  }, undefined, { polling: 'raf' });
+  expect(await focusOnLeavingPage.jsonValue()).toEqual({ inside: false });
+  await expect(learn).toHaveCount(0);
+  expect(problems).toEqual([]);
+});

@@ -37,8 +37,14 @@ function baseOptions(): ThemeOptions {
         // matches is worked out again for each element a change restyles.
         styleOverrides: { 'body::selection': { background: css(kPalette.rose) } },
       },
-      // The press ripple is drawn outside React (press_ripple); the keyboard's focus ripple stays.
-      MuiButtonBase: { defaultProps: { disableTouchRipple: true } },
+      // The press ripple is drawn outside React (press_ripple); the keyboard's focus shows as an
+      // outline. With no ripple of its own a button does not mount one when it loses the focus, as
+      // it would the first time a tap moves the focus away from it (styles inserted into the
+      // document and the ripple rendered while the tap waits for its paint).
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true },
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 2, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: '#ffffff', color: '#000000' } },

@@ -23,7 +23,7 @@ import {
 import { showCloseBlendDialog } from './blend_page_leaving';
 import { pushBlendPage } from './blend_page_push';
 import { BlendPagerController } from './blend_page_pager';
-import { BlendPagerView } from './blend_page_pager_view';
+import { BlendPagerView, useRestingPage } from './blend_page_pager_view';
 import { BlendPageState } from './blend_page_state';
 import { kBlendStepPages } from './blend_page_steps';
 import { NotesPage } from './blend_page_notes';
@@ -172,7 +172,7 @@ function handleBack(state: BlendPageState, deviceType: DeviceType): boolean {
 
 function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState; colors: BlendBackgroundColors; onDrawerChanged: () => void }) {
   const { blend, pager } = state;
-  const currentStep = useListenableSelector(pager, (controller) => controller.currentStep);
+  const currentStep = useRestingPage(pager);
   const started = useListenableSelector(blend, (model) => model.isStarted);
   const swipeEnabled = useListenableSelector(blend, (model) => model.isPastFirstStep);
   const frame = useRef<HTMLDivElement>(null);

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
+import { useListenableSelector } from '../../utils/src/hooks';
+import { ValueNotifier } from '../../utils/src/listenable';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SteppedFrameClock } from '../../widgets/src/ruler_slider_engine';
 import { Tutorial, TutorialCoordinator, useTutorialCoordinator, type TutorialCoordinatorState } from '../../widgets/src/tutorial';
@@ -15,9 +17,15 @@ function Probe() {
   return null;
 }
 
-function setup(initialPage: number) {
+function setup(initialPage: number, counter = new ValueNotifier(0)) {
   const clock = new SteppedFrameClock();
   const controller = new BlendPagerController(initialPage, 4, clock);
+  const renders = new Map<number, number>();
+  // memoised as the app's step pages are, so that only what a page hears renders it
+  const Count = memo(function Count({ index }: { index: number }) {
+    renders.set(index, (renders.get(index) ?? 0) + 1);
+    return <span>page {index}: {useListenableSelector(counter, (notifier) => notifier.value)}</span>;
+  });
   const view = render(
     <TutorialCoordinator>
       <Probe />
@@ -26,15 +34,17 @@ function setup(initialPage: number) {
         swipeEnabled
         buildPage={(index) => (
           <Tutorial name={`tip ${index}`} position="bottom" order={0} entryBuilder={() => null}>
-            <span>page {index}</span>
+            <Count index={index} />
           </Tutorial>
         )}
       />
     </TutorialCoordinator>,
   );
   act(() => controller.setViewportWidth(390));
-  const built = () => [...view.container.querySelectorAll('[data-tutorial]')].map((element) => element.textContent);
-  const shown = () => [...view.container.querySelectorAll('[data-step-page]')].map((element) => element.textContent);
+  const texts = (selector: string) => [...view.container.querySelectorAll(selector)].map((element) => element.textContent);
+  const built = () => texts('[data-tutorial]');
+  const shown = () => texts('[data-step-page]');
+  const heard = () => texts('[data-tutorial]:not([aria-hidden="true"] *)');
   const idle = () => act(() => vi.advanceTimersByTime(1000));
   const moveTo = async (page: number) => {
     const moved = controller.animateToPage(page);
@@ -43,7 +53,7 @@ function setup(initialPage: number) {
       await moved;
     });
   };
-  return { built, shown, idle, moveTo };
+  return { built, shown, heard, idle, moveTo, renders, counter, clock, controller };
 }
 
 class SilentObserver {
@@ -62,24 +72,62 @@ afterEach(() => {
 });
 
 describe('BlendPagerView', () => {
-  it('builds the neighbours of the page in view at idle, hidden, with their tips unregistered until they come into view', async () => {
-    const { built, shown, idle, moveTo } = setup(1);
-    expect(built()).toEqual(['page 1']);
+  it('builds the neighbours of the page at rest at idle, out of sight, with the tips of the page at rest alone', async () => {
+    const { built, shown, heard, idle, moveTo } = setup(1);
+    expect(built()).toEqual(['page 1: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 1']);
 
     idle();
-    expect(built()).toEqual(['page 0', 'page 1', 'page 2']);
-    expect(shown()).toEqual(['page 1']);
+    expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
+    expect(shown()).toEqual(['page 1: 0']);
+    expect(heard()).toEqual(['page 1: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 1']);
 
     await moveTo(2);
-    expect(shown()).toEqual(['page 2']);
+    expect(shown()).toEqual(['page 2: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 2']);
     // nothing is built or dropped until the browser is idle again
-    expect(built()).toEqual(['page 0', 'page 1', 'page 2']);
+    expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
+
+    // the page at rest changes for assistive technology once the move has ended, and at idle a page
+    // two away is kept, one further dropped
+    idle();
+    expect(heard()).toEqual(['page 2: 0']);
+    expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0', 'page 3: 0']);
+    await moveTo(3);
+    idle();
+    expect(built()).toEqual(['page 1: 0', 'page 2: 0', 'page 3: 0']);
+    expect(found.coordinator!.registered).toEqual(['tip 3']);
+  });
+
+  it('renders a change in a page out of view only once the changes have stopped, or as the page comes into view', async () => {
+    const { built, idle, renders, counter, clock, controller } = setup(1);
+    idle();
+    const rendersOf = () => [0, 1, 2].map((index) => renders.get(index));
+    const before = rendersOf();
+
+    for (let value = 1; value <= 5; value++) {
+      act(() => {
+        counter.value = value;
+        vi.advanceTimersByTime(100);
+      });
+    }
+    expect(built()).toEqual(['page 0: 0', 'page 1: 5', 'page 2: 0']);
+    expect(rendersOf()).toEqual([before[0], before[1]! + 5, before[2]]);
 
     idle();
-    expect(built()).toEqual(['page 1', 'page 2', 'page 3']);
-    expect(found.coordinator!.registered).toEqual(['tip 2']);
+    expect(built()).toEqual(['page 0: 5', 'page 1: 5', 'page 2: 5']);
+    expect(rendersOf()).toEqual([before[0]! + 1, before[1]! + 5, before[2]! + 1]);
+
+    act(() => {
+      counter.value = 6;
+    });
+    act(() => {
+      controller.dragStart();
+      controller.dragUpdate(-40);
+    });
+    expect(built()).toEqual(['page 0: 5', 'page 1: 6', 'page 2: 6']);
+    act(() => controller.dragEnd(0));
+    await act(async () => clock.advance(400));
   });
 });

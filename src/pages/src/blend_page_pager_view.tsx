@@ -1,14 +1,18 @@
 // The blend screen's pager view: the pages side by side, moved by a transform, swiped with
-// pointer events. The pages in view are shown; their neighbours are built ahead, when the browser
-// is idle, and kept hidden: they run no effects (so register no tips) and render only at idle.
-import { Activity, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+// pointer events. The neighbours of the page at rest are built ahead, when the browser is idle, and
+// kept laid out and drawn beside it, out of sight, so that a swipe only moves them: they have no tips,
+// and their views render the changes they hear only once the app is quiet or they come into view.
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { claimPointer, isPointerClaimed } from '../../utils/src/pointer_claims';
+import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import { whenIdle } from '../../utils/src/when_idle';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
 import type { BlendPagerController } from './blend_page_pager';
 
 const kDragSlop = 8;
+/** How far from the page at rest a page once built stays built. */
+const kKeptDistance = 2;
 
 interface PointerTrack {
   id: number;
@@ -23,6 +27,29 @@ interface PointerTrack {
 function pagesInView(controller: BlendPagerController): string {
   const page = controller.page ?? controller.layoutPage;
   return `${Math.floor(page)}:${Math.ceil(page)}`;
+}
+
+/**
+ * The page the pager rests on (-1 before it is laid out), rendered without hurry once a move has
+ * ended, so that what follows the step draws after the pages' last frame rather than in it.
+ */
+export function useRestingPage(controller: BlendPagerController): number {
+  const [page, setPage] = useState(() => controller.currentStep);
+  useEffect(() => {
+    const follow = () => {
+      if (!controller.isScrolling) startTransition(() => setPage(controller.currentStep));
+    };
+    follow();
+    controller.addListener(follow);
+    const stopScroll = controller.onScroll((event) => {
+      if (event === 'end') follow();
+    });
+    return () => {
+      controller.removeListener(follow);
+      stopScroll();
+    };
+  }, [controller]);
+  return page;
 }
 
 export interface BlendPagerViewProps {
@@ -42,12 +69,17 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
   const pointer = useRef<PointerTrack | null>(null);
   const inView = useListenableSelector(controller, pagesInView);
   const [first, last] = inView.split(':').map(Number);
-  // The pages kept built: the page at rest and its neighbours, renewed only at idle once the pager
-  // rests, so that a swipe neither builds nor drops a page.
+  const resting = useRestingPage(controller);
+  // The pages kept built: the page at rest, its neighbours, and pages built before up to two away (a
+  // swipe back finds its page still there), renewed only at idle once the pager rests, so that a swipe
+  // neither builds nor drops a page. A transition, so that building a page gives way to a tap or a swipe.
   const [prepared, setPrepared] = useState<readonly number[]>([]);
   useEffect(() => {
     if (first !== last) return;
-    return whenIdle(() => setPrepared([first - 1, first, first + 1]));
+    const renew = (kept: readonly number[]) => [
+      ...new Set([...kept.filter((index) => Math.abs(index - first) <= kKeptDistance), first - 1, first, first + 1]),
+    ];
+    return whenIdle(() => startTransition(() => setPrepared(renew)));
   }, [first, last]);
 
   useEffect(() => {
@@ -121,16 +153,12 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     if (current.dragging) controller.dragEnd(cancelled ? 0 : current.tracker.velocity());
   };
 
-  const shown = (index: number) => index >= first && index <= last;
   const built = new Set([...prepared, first, last].filter((index) => index >= 0 && index < controller.pageCount));
+  const current = resting < 0 ? first : resting;
   const pages = [...built].sort((a, b) => a - b).map((index) => (
-    <div
-      key={index}
-      data-step-page={shown(index) ? index : undefined}
-      style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <Activity mode={shown(index) ? 'visible' : 'hidden'}>{buildPage(index)}</Activity>
-    </div>
+    <PagerPage key={index} index={index} inView={index >= first && index <= last} current={index === current}>
+      {buildPage(index)}
+    </PagerPage>
   ));
   return (
     <div
@@ -146,6 +174,36 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
       <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         {pages}
       </div>
+    </div>
+  );
+}
+
+/**
+ * One page at its place on the track. Out of view its views hold their renders; pages other than the
+ * one the pager rests on are hidden from assistive technology and take no focus.
+ */
+function PagerPage({ index, inView, current, children }: { index: number; inView: boolean; current: boolean; children: ReactNode }) {
+  const [gate] = useState(() => new ViewGate(inView));
+  useLayoutEffect(() => gate.setInView(inView), [gate, inView]);
+  useEffect(() => () => gate.dispose(), [gate]);
+  return (
+    <div
+      data-step-page={inView ? index : undefined}
+      aria-hidden={!current}
+      // Kept out of the focus order without `inert`, which would restyle the whole page at every
+      // settle: a control of a page out of sight gives its focus back at once.
+      onFocus={current ? undefined : (event) => (event.target as HTMLElement).blur()}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: `${index * 100}%`,
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <ViewGateContext.Provider value={gate}>{children}</ViewGateContext.Provider>
     </div>
   );
 }

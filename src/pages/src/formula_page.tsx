@@ -8,6 +8,7 @@ import { Percentage, VolumeUnit } from '../../models/src/units';
 import { Brand } from '../../theme/brand';
 import { formatNumber } from '../../utils/src/format_number';
 import { SelectedValue, ValueNotifier, type ValueListenable } from '../../utils/src/listenable';
+import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { BreakdownSlider } from '../../widgets/src/breakdown_slider';
 import type { BreakdownEntry, ShareBounds } from '../../widgets/src/breakdown_slider_geometry';
 import { SaldrinStep } from '../../widgets/src/layout_pieces';
@@ -83,6 +84,7 @@ const oilShareOf = (blend: BlendModel) => (blend.fragranceOilPercentage?.hundred
 /** The band behind the list down to the lower edge of the oil's slot; it follows the oil's share by itself. */
 function OilBand({ height, dragging }: { height: number; dragging: ValueListenable<boolean> }) {
   const blend = useBlend();
+  const gate = useViewGate();
   const band = useRef<HTMLDivElement>(null);
   // how far the band below the oil's share can reach
   const reach = Math.max(0, height - 52);
@@ -97,13 +99,13 @@ function OilBand({ height, dragging }: { height: number; dragging: ValueListenab
     };
     place();
     glide();
-    blend.addListener(place);
+    const stopPlacing = listenThrough(gate, blend, place);
     dragging.addListener(glide);
     return () => {
-      blend.removeListener(place);
+      stopPlacing();
       dragging.removeListener(glide);
     };
-  }, [blend, reach, dragging]);
+  }, [blend, reach, dragging, gate]);
   return (
     <div
       ref={band}

@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFollowingSelector } from '../../utils/src/hooks';
 import type { ValueListenable } from '../../utils/src/listenable';
+import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { BlendModel } from '../../models/src/blend_model';
 import { kEmptyFiller } from '../../models/src/default_tables';
@@ -157,6 +158,7 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
   dragging: ValueListenable<boolean>;
 }) {
   useFollowingSelector(blend, entriesView);
+  const gate = useViewGate();
   const entries = [...blend.formula];
   const { sizes, observe } = useMeasuredSizes();
   const list = useRef<HTMLElement>(null);
@@ -210,8 +212,7 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
       }
     };
     place();
-    blend.addListener(place);
-    return () => blend.removeListener(place);
+    return listenThrough(gate, blend, place);
   });
 
   return (
@@ -228,13 +229,13 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
             right: 0,
             top: 0,
             display: ingredient.equals(kEmptyFiller) ? 'none' : 'block',
-            visibility: sizes ? 'visible' : 'hidden',
+            visibility: sizes ? undefined : 'hidden',
           }}
         >
           <EntryView blend={blend} ingredient={ingredient} index={i} abbr={abbr} colorBuilder={colorBuilder} />
         </div>
       ))}
-      <div ref={totalRef} style={{ position: 'absolute', visibility: sizes ? 'visible' : 'hidden' }}>
+      <div ref={totalRef} style={{ position: 'absolute', visibility: sizes ? undefined : 'hidden' }}>
         {total}
       </div>
     </div>

@@ -2,18 +2,17 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier, Listenable } from './listenable';
 import type { Stream } from './stream';
+import { listenThrough, useViewGate, type ViewGate } from './view_gate';
 
-function subscribeTo(listenable: Listenable | null | undefined) {
-  return (onChange: () => void) => {
-    if (!listenable) return () => {};
-    listenable.addListener(onChange);
-    return () => listenable.removeListener(onChange);
-  };
+/** A subscription for `useSyncExternalStore`; a view out of sight hears of changes through its gate. */
+function subscribeTo(listenable: Listenable | null | undefined, gate: ViewGate | null) {
+  return (onChange: () => void) => (listenable ? listenThrough(gate, listenable, onChange) : () => {});
 }
 
 /** Re-renders on every notification of the notifier. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const subscribe = useCallback((onChange: () => void) => subscribeTo(notifier)(onChange), [notifier]);
+  const gate = useViewGate();
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(notifier, gate)(onChange), [notifier, gate]);
   useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
   return notifier;
 }
@@ -34,7 +33,8 @@ export function useListenableSelector<L extends Listenable, R>(
     selectRef.current = select;
     equalsRef.current = equals;
   });
-  const subscribe = useCallback((onChange: () => void) => subscribeTo(listenable)(onChange), [listenable]);
+  const gate = useViewGate();
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(listenable, gate)(onChange), [listenable, gate]);
   const getSnapshot = () => {
     const next = selectRef.current(listenable);
     if (cache.current && equalsRef.current(cache.current.value, next)) return cache.current.value;
@@ -69,11 +69,12 @@ export function useFollowingSelector<L extends Listenable, R>(
     latest.current.equals = equals;
     follow();
   });
+  const gate = useViewGate();
   useEffect(() => {
-    listenable.addListener(follow);
+    const stop = listenThrough(gate, listenable, follow);
     follow();
-    return () => listenable.removeListener(follow);
-  }, [listenable, follow]);
+    return stop;
+  }, [listenable, follow, gate]);
   return value;
 }
 

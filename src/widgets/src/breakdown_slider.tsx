@@ -5,6 +5,7 @@ import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import type { ValueListenable } from '../../utils/src/listenable';
 import { claimPointer } from '../../utils/src/pointer_claims';
+import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { roundHalfAwayFromZero } from '../../utils/src/rounding';
 import { FrameCommit } from './frame_commit';
 import { animationFrameClock, type FrameClock } from './ruler_slider_engine';
@@ -132,6 +133,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     latest.current.props = props;
     paint();
   });
+  const gate = useViewGate();
   useLayoutEffect(() => {
     if (!isListenable(values)) return;
     const follow = () => {
@@ -142,9 +144,8 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
       else paint();
     };
     follow();
-    values.addListener(follow);
-    return () => values.removeListener(follow);
-  }, [values, paint]);
+    return listenThrough(gate, values, follow);
+  }, [values, paint, gate]);
 
   const setDragged = (key: K | undefined) => {
     latest.current.dragged = key;

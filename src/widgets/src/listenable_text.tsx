@@ -2,6 +2,7 @@
 // frame (under a finger) changes one text node, and React renders nothing for it.
 import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Listenable } from '../../utils/src/listenable';
+import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 
 /** Puts `text` into the element, changing its one text node in place: the cheapest change of a text. */
 export function writeText(element: HTMLElement, text: string): void {
@@ -34,10 +35,11 @@ export function ListenableText<L extends Listenable>({ listenable, select, style
     latest.current.select = select;
     write();
   });
+  const gate = useViewGate();
   useLayoutEffect(() => {
-    listenable.addListener(write);
+    const stop = listenThrough(gate, listenable, write);
     write();
-    return () => listenable.removeListener(write);
-  }, [listenable, write]);
+    return stop;
+  }, [listenable, write, gate]);
   return <span ref={element} style={style} />;
 }

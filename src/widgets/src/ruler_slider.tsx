@@ -24,6 +24,7 @@ import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
 import type { ValueListenable } from '../../utils/src/listenable';
 import { claimPointer } from '../../utils/src/pointer_claims';
+import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { writeText } from './listenable_text';
 import { showValuePicker } from '../../utils/src/pickers_value';
 import { FrameCommit } from './frame_commit';
@@ -187,14 +188,14 @@ export function RulerSlider(props: RulerSliderProps) {
   });
   useLayoutEffect(() => state.setViewport(width), [state, width]);
   // The owner's value, whether passed as a number or followed from a listenable.
+  const gate = useViewGate();
   useLayoutEffect(() => {
     const source = props.value;
     const follow = () => state.showValue(valueOf(source));
     follow();
     if (typeof source === 'number') return;
-    source.addListener(follow);
-    return () => source.removeListener(follow);
-  }, [state, props.value]);
+    return listenThrough(gate, source, follow);
+  }, [state, props.value, gate]);
   // What shows the owner's value is written to the elements, after every render and on every change.
   const latestShow = useRef(() => {});
   useLayoutEffect(() => {

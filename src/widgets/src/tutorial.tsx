@@ -1,10 +1,11 @@
 // Tutorial tips: `Tutorial` marks a control, `TutorialCoordinator` at the root shows the marked
 // controls' tips when the blend screen asks, and `TutorialEntry` is the usual bubble.
 import { Button, Typography } from '@mui/material';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { rootNavigator, type Navigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/navigator_host';
 import { SettingsContext } from '../../settings/settings_context';
+import { useViewGate } from '../../utils/src/view_gate';
 import { TutorialOverlay } from './tutorial_overlay';
 import {
   TutorialCoordinatorState,
@@ -139,22 +140,27 @@ export function useShowTutorials(navigator: Navigator = rootNavigator): () => vo
   }, [coordinator, settings, route, navigator]);
 }
 
-/** Marks its child as the control of the named tip. */
+const alwaysInView = () => true;
+const noGate = () => () => {};
+
+/** Marks its child as the control of the named tip; a control out of sight has no tip. */
 export function Tutorial(props: TutorialProps) {
   const coordinator = useTutorialCoordinator();
   const [registration] = useState(() => new TutorialRegistration(props));
   const box = useRef<HTMLDivElement>(null);
+  const gate = useViewGate();
+  const inView = useSyncExternalStore(gate?.subscribe ?? noGate, gate ? () => gate.inView : alwaysInView);
 
   useEffect(() => {
     registration.update(props);
   });
 
   useEffect(() => {
-    if (!coordinator) return;
+    if (!coordinator || !inView) return;
     registration.attach(box.current);
     coordinator.register(registration);
     return () => coordinator.unregister(registration);
-  }, [coordinator, registration]);
+  }, [coordinator, registration, inView]);
 
   return (
     <div ref={box} data-tutorial={props.name} style={{ display: 'contents' }}>

@@ -1,0 +1,89 @@
+// The changes heard by a view that is built but out of sight (a pager's neighbour page): they are held
+// back while the app is busy and passed on once it has been quiet for a moment, or at once when the
+// view comes into sight, so such a view renders nothing while the user works on another.
+import { createContext, useContext } from 'react';
+import type { Listenable, Listener } from './listenable';
+import { whenIdle } from './when_idle';
+
+/** How long the app must have heard no change before held changes are passed on. */
+const kQuietMs = 250;
+
+export class ViewGate {
+  private _inView: boolean;
+  private readonly _held = new Set<Listener>();
+  private readonly _viewListeners = new Set<Listener>();
+  private _cancelRelease: (() => void) | undefined;
+
+  constructor(inView = true) {
+    this._inView = inView;
+  }
+
+  get inView(): boolean {
+    return this._inView;
+  }
+
+  /** Coming into sight passes every held change on; the view listeners hear of every change. */
+  setInView(inView: boolean): void {
+    if (inView === this._inView) return;
+    this._inView = inView;
+    if (inView) this._release();
+    for (const listener of [...this._viewListeners]) listener();
+  }
+
+  /** Calls `notify` now in sight; out of sight once, later. */
+  pass(notify: Listener): void {
+    if (this._inView) {
+      notify();
+      return;
+    }
+    this._held.add(notify);
+    this._cancelRelease?.();
+    const timer = setTimeout(() => {
+      this._cancelRelease = whenIdle(() => this._release());
+    }, kQuietMs);
+    this._cancelRelease = () => clearTimeout(timer);
+  }
+
+  /** Drops a held `notify` whose listener has gone. */
+  forget(notify: Listener): void {
+    this._held.delete(notify);
+  }
+
+  /** Hears each change of `inView`; returns the unsubscribe (bound, for `useSyncExternalStore`). */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._viewListeners.add(listener);
+    return () => this._viewListeners.delete(listener);
+  };
+
+  /** Ends the waiting for quiet; held changes are dropped with the view. */
+  dispose(): void {
+    this._cancelRelease?.();
+    this._cancelRelease = undefined;
+    this._held.clear();
+  }
+
+  private _release(): void {
+    this._cancelRelease?.();
+    this._cancelRelease = undefined;
+    const held = [...this._held];
+    this._held.clear();
+    for (const notify of held) notify();
+  }
+}
+
+/** The gate of the view around; null where every change is passed on at once. */
+export const ViewGateContext = createContext<ViewGate | null>(null);
+
+export function useViewGate(): ViewGate | null {
+  return useContext(ViewGateContext);
+}
+
+/** Adds `listener` to `listenable`, heard through `gate` when there is one; returns the removal. */
+export function listenThrough(gate: ViewGate | null, listenable: Listenable, listener: Listener): () => void {
+  const heard = gate ? () => gate.pass(listener) : listener;
+  listenable.addListener(heard);
+  return () => {
+    listenable.removeListener(heard);
+    gate?.forget(listener);
+  };
+}
