@@ -51,6 +51,26 @@ test('the total picks the count, the oil volume picks a whole concentration', as
   await expect(oilRow(page)).toContainText('75.0ml');
 });
 
+test("the diamond's value picker names the kind the blend has when it opens", async ({ page }) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  const diamond = page.getByRole('slider', { name: 'Concentration', exact: true });
+  const valueText = diamond.locator('..').locator('[data-ruler-value-text]');
+  await valueText.click();
+  let dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Eau de Parfum Concentration', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Recommended: 15% - 25%')).toBeVisible();
+  // the field takes digits from the right, one decimal here
+  await pick(page, dialog, '280');
+  await dialog.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(diamond).toHaveAttribute('aria-valuetext', '28.0%');
+  await expect(page.getByRole('heading', { name: 'PARFUM', exact: true })).toBeVisible();
+  await valueText.click();
+  dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Parfum Concentration', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Recommended: 20% - 30%')).toBeVisible();
+});
+
 test('the header holds the kind, the diamond on the strip, and the steps button on phones only', async ({ page }, testInfo) => {
   await startBlend(page, /^EAU DE PARFUM/);
   const volumePage = page.locator('[data-step-page="0"]');

@@ -24,16 +24,29 @@ import { MainPage } from './pages/src/main_page';
 
 export const kAppTitle = kAppName;
 
-/** A screen with its own chunk, loaded by `preload` or else the first time its route is shown. */
+/**
+ * A screen with its own chunk, loaded by `preload` or else the first time its route is shown. Once
+ * the chunk is in, the route is built with the screen itself: through `lazy` its first build would
+ * still suspend for a moment, show nothing and reveal the screen only after React's pause for
+ * revealed fallbacks.
+ */
 function lazyScreen(load: () => Promise<ComponentType>): (() => ReactNode) & { preload: () => Promise<ComponentType> } {
   let loading: Promise<ComponentType> | undefined;
-  const preload = () => (loading ??= load());
+  let Loaded: ComponentType | undefined;
+  const preload = () =>
+    (loading ??= load().then((screen) => {
+      Loaded = screen;
+      return screen;
+    }));
   const Screen = lazy(async () => ({ default: await preload() }));
-  const build = () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+  const build = () =>
+    Loaded ? (
+      <Loaded />
+    ) : (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
   return Object.assign(build, { preload });
 }
 
@@ -47,11 +60,11 @@ const SettingsPage = lazyScreen(async () => (await import('./pages/src/settings_
 /** The named routes; a screen reads its argument with `useRouteArguments`. */
 export const kRoutes: RouteTable = {
   '/': { build: () => <MainPage /> },
-  '/blend': { build: BlendPage, requiresArgument: true },
+  '/blend': { build: BlendPage, requiresArgument: true, buildsAfterPress: true },
   '/settings': { build: SettingsPage },
   '/learn': { build: LearnPage },
   '/learn/content': { build: LearnContentPage, requiresArgument: true },
-  '/blends_list': { build: BlendsListPage },
+  '/blends_list': { build: BlendsListPage, buildsAfterPress: true },
   '/events_list': { build: EventsListPage },
 };
 

@@ -76,8 +76,12 @@ function KindChip() {
         </Box>
       </AnimatedSwitcher>
       <Box sx={{ width: 4 }} />
-      <Box component="span" sx={{ ...kText.caption, minWidth: 36, textAlign: 'right' }}>
-        <BlendText select={oilShareText} />
+      {/* The widest share ("100.0%") fits 36, so the share stands in a box of that size of its own:
+          its change under a finger lays out nothing around it. */}
+      <Box sx={{ flex: 'none', width: 36 }}>
+        <Box sx={{ ...kText.caption, width: 36, height: '1lh', contain: 'strict', textAlign: 'right', whiteSpace: 'nowrap' }}>
+          <BlendText select={oilShareText} />
+        </Box>
       </Box>
     </Box>
   );

@@ -22,6 +22,7 @@ import { showValuePicker } from '../../utils/src/pickers';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { FragranceOilText } from '../../widgets/src/fragrance_oil_text';
+import { ListenableText } from '../../widgets/src/listenable_text';
 import { RulerSlider } from '../../widgets/src/ruler_slider';
 import { wholeStepScale } from '../../widgets/src/ruler_slider_geometry';
 import { RulerSliderController } from '../../widgets/src/ruler_slider_state';
@@ -159,7 +160,11 @@ function useRulerValues(blend: BlendModel) {
 
 // What the rulers render with besides their values: their texts and their limits.
 const concentrationLimit = (blend: BlendModel) => oilPercentOf(blend) + fillerPercentOf(blend);
-const concentrationView = (blend: BlendModel) => `${blend.fragranceOil.key}|${concentrationLimit(blend)}`;
+// The diamond's picker names the kind with texts of their own, so a drag that changes the kind
+// renders the diamond again only when the kind's range comes or goes.
+const concentrationView = (blend: BlendModel) => `${blend.fragranceOil.hasMinMax}|${concentrationLimit(blend)}`;
+const concentrationPickerTitle = (blend: BlendModel) => `${blend.fragranceOil.oilName} Concentration`;
+const concentrationPickerSubtitle = (blend: BlendModel) => recommendedText(blend.fragranceOil) ?? '';
 const questionsView = (blend: BlendModel) => `${blend.unitLabel(1)}|${unitsWord(blend)}`;
 const sizeView = (blend: BlendModel) => `${unitWord(blend)}|${blend.maxVolumeTotal}`;
 // The count's texts name the unit in the singular or plural, so they follow the unit's label too.
@@ -267,7 +272,7 @@ export function VolumePage() {
             <ClipDiamond size={108} elevation={4} color="#000000">
               <Box sx={{ width: 108, height: 108, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
                 <BlendView select={concentrationView}>{() => {
-                  const oil = blend.fragranceOil;
+                  const hasRange = blend.fragranceOil.hasMinMax;
                   return (
                     <RulerSlider
                       aria-label="Concentration"
@@ -276,8 +281,8 @@ export function VolumePage() {
                       upperLimit={oilPercentOf(blend) + fillerPercentOf(blend)}
                       pointerPosition={0.5}
                       controller={concentrationController}
-                      pickerTitle={`${oil.oilName} Concentration`}
-                      pickerSubtitle={recommendedText(oil)}
+                      pickerTitle={<ListenableText listenable={blend} select={concentrationPickerTitle} />}
+                      pickerSubtitle={hasRange ? <ListenableText listenable={blend} select={concentrationPickerSubtitle} /> : undefined}
                       pickerUnit="%"
                       pickerDigits={1}
                       textStyle={kDiamondTextStyle}

@@ -34,6 +34,12 @@ export interface RouteSpec<T> {
   heroTags?: readonly HeroTag[];
   /** Stands at once, without its coming in (the stack the app starts with). Default false. */
   standsAtOnce?: boolean;
+  /**
+   * Pushed without a flight, the page is built in one go once the press that pushed it has painted,
+   * rather than in slices between the frames of the page under it (which restyle and draw that
+   * page while it still shows): a light page comes in sooner. Default false.
+   */
+  buildsAfterPress?: boolean;
 }
 
 export interface NamedRoute {
@@ -41,6 +47,8 @@ export interface NamedRoute {
   /** The screen cannot be shown without its argument: a reload or deep link lands on "/". */
   requiresArgument?: boolean;
   transition?: RouteTransition;
+  /** See `RouteSpec.buildsAfterPress`. */
+  buildsAfterPress?: boolean;
 }
 
 export type RouteTable = Readonly<Record<string, NamedRoute>>;
@@ -59,6 +67,7 @@ export class RouteEntry<T = unknown> {
   readonly barrierLabel: string;
   readonly heroTags: readonly HeroTag[];
   readonly standsAtOnce: boolean;
+  readonly buildsAfterPress: boolean;
   readonly result: Promise<T | undefined>;
   private _resolve!: (value: T | undefined) => void;
   private _active = true;
@@ -78,6 +87,7 @@ export class RouteEntry<T = unknown> {
     this.barrierLabel = _spec.barrierLabel ?? 'Dismiss';
     this.heroTags = _spec.heroTags ?? [];
     this.standsAtOnce = _spec.standsAtOnce ?? false;
+    this.buildsAfterPress = _spec.buildsAfterPress ?? false;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -291,6 +301,7 @@ export class Navigator extends ChangeNotifier {
       kind: 'page',
       transition: route.transition ?? this._pageTransition(settings),
       standsAtOnce,
+      buildsAfterPress: route.buildsAfterPress,
     });
   }
 

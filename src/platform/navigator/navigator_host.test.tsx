@@ -50,6 +50,34 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('NavigatorHost pages built after the press', () => {
+  it('builds such a page once the next frame has been drawn, and drops it for a newer change before then', async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator();
+      const routes = { '/': { build: () => <p>home</p> }, '/list': { build: () => <p>list</p>, buildsAfterPress: true }, '/other': { build: () => <p>other</p> } };
+      nav.start({ routes, history: null });
+      render(<NavigatorHost navigator={nav} />);
+
+      act(() => void nav.pushNamed('/list'));
+      expect(screen.queryByText('list')).toBeNull();
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      expect(screen.getByText('list')).toBeTruthy();
+
+      act(() => void nav.pop());
+      await act(async () => vi.advanceTimersByTimeAsync(400));
+      act(() => void nav.pushNamed('/list'));
+      act(() => void nav.pushNamed('/other'));
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      // The newer change shows the whole stack, the page it dropped included.
+      expect(screen.getByText('list')).toBeTruthy();
+      expect(screen.getByText('other')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('NavigatorHost flights', () => {
   it('starts a flight back after the next frame and keeps the page that flies out mounted until it has ended', async () => {
     vi.useFakeTimers();

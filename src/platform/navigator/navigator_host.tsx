@@ -116,10 +116,12 @@ const RouteLayer = memo(function RouteLayer({
     zIndex: staged ? 0 : index + 1,
     overflow: 'clip',
     // A covered or staged page stays mounted under a layer that fills the screen and takes every
-    // touch; a covered one is hidden once the page over it has come in. A leaving one takes no touch
-    // and gives up the focus. No page is made inert nor given a rule of its own while covered or
-    // staged: either would restyle all of it whenever it changes (a back-swipe, a flight, every
-    // push and pop). A leaving dialog, whose content takes touches of its own, is made inert.
+    // touch; a covered one is hidden once the page over it has come in, which also keeps the
+    // keyboard's focus out of it. A leaving one takes no touch and gives up the focus. No other
+    // page is made inert nor given a rule of its own while covered or staged: either would restyle
+    // all of it whenever it changes (a flight, every push and pop). A leaving dialog, whose content
+    // takes touches of its own, is made inert, and so is a covered page that stays drawn (the
+    // back-swipe lets it go as a finger lands on the edge).
     pointerEvents: leaving ? 'none' : undefined,
     visibility: hidden ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
@@ -142,7 +144,7 @@ const RouteLayer = memo(function RouteLayer({
     <div
       ref={box}
       style={layer}
-      inert={leaving && isDialog}
+      inert={(leaving && isDialog) || (covered && drawn)}
       aria-hidden={covered || leaving || staged || undefined}
       data-route={entry.settings.name ?? entry.kind}
       {...routeLayerProps(entry.id)}
@@ -258,8 +260,8 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
   // A page that goes out in a flight stays mounted until the flight has ended: taking it out of
   // the document while the view transition shows it costs a long task.
   const held = useRef(new Set<RouteEntry<unknown>>());
-  /** Drops the flight back that waits for the press that asked for it to paint. */
-  const waitingFlight = useRef<(() => void) | null>(null);
+  /** Drops the change (a flight back, a page built after the press) that waits for the press that asked for it to paint. */
+  const waitingChange = useRef<(() => void) | null>(null);
   const current = useCallback((staged?: RouteEntry<unknown>) => shownOf(navigator, staged, held.current), [navigator]);
   useEffect(() => {
     latest.current = shown;
@@ -268,8 +270,8 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
     const onChange = () => {
       // A newer change drops a flight that has not started; what it would have shown is still the
       // stack as shown before.
-      waitingFlight.current?.();
-      waitingFlight.current = null;
+      waitingChange.current?.();
+      waitingChange.current = null;
       const before = latest.current;
       const from = before.entries.filter((entry) => entry !== before.staged).at(-1);
       const to = navigator.top;
@@ -290,8 +292,16 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       const names = flightNames(box.current, ends);
       if (!to || names.length === 0) {
         // Without a flight the new stack renders as a transition, so the tap that changed it paints
-        // its press at once and the incoming page follows in slices.
-        startTransition(() => setShown(current()));
+        // its press at once and the incoming page follows in slices; or, for a page that asks for
+        // it, in one go once that press has painted.
+        if (pushed && to.buildsAfterPress) {
+          waitingChange.current = whenNextPainted(() => {
+            waitingChange.current = null;
+            setShown(current());
+          });
+        } else {
+          startTransition(() => setShown(current()));
+        }
         return;
       }
       const flight = { ends, names };
@@ -305,7 +315,7 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       // The flight back starts once the press that asked for it has painted: its first frames (the
       // views taken, the pages shown again) would hold that paint back.
       const cancel = whenNextPainted(() => {
-        waitingFlight.current = null;
+        waitingChange.current = null;
         void showFlying(box.current, flight, to, from, () => flushSync(() => setShown(current()))).finally(() => {
           if (!leaving || !held.current.delete(leaving)) return;
           // Gone before the next frame, which would show it again at rest.
@@ -313,7 +323,7 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
           flushSync(() => setShown(current(staged === navigator.top ? staged : undefined)));
         });
       });
-      waitingFlight.current = () => {
+      waitingChange.current = () => {
         cancel();
         if (leaving) held.current.delete(leaving);
       };
