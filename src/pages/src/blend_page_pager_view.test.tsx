@@ -45,6 +45,8 @@ function setup(initialPage: number, counter = new ValueNotifier(0)) {
   const built = () => texts('[data-tutorial]');
   const shown = () => texts('[data-step-page]');
   const heard = () => texts('[data-tutorial]:not([aria-hidden="true"] *)');
+  const drawn = () =>
+    [...view.container.querySelectorAll<HTMLElement>('[data-tutorial]')].filter((element) => element.style.display !== 'none').map((element) => element.textContent);
   const idle = () => act(() => vi.advanceTimersByTime(1000));
   const moveTo = async (page: number) => {
     const moved = controller.animateToPage(page);
@@ -53,7 +55,7 @@ function setup(initialPage: number, counter = new ValueNotifier(0)) {
       await moved;
     });
   };
-  return { built, shown, heard, idle, moveTo, renders, counter, clock, controller };
+  return { built, shown, heard, drawn, idle, moveTo, renders, counter, clock, controller };
 }
 
 class SilentObserver {
@@ -73,12 +75,16 @@ afterEach(() => {
 
 describe('BlendPagerView', () => {
   it('builds the neighbours of the page at rest at idle, out of sight, with the tips of the page at rest alone', async () => {
-    const { built, shown, heard, idle, moveTo } = setup(1);
+    const { built, shown, heard, drawn, idle, moveTo } = setup(1);
     expect(built()).toEqual(['page 1: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 1']);
 
+    // built at one idle time, drawn at the next
     idle();
     expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
+    expect(drawn()).toEqual(['page 1: 0']);
+    idle();
+    expect(drawn()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
     expect(shown()).toEqual(['page 1: 0']);
     expect(heard()).toEqual(['page 1: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 1']);
@@ -102,6 +108,7 @@ describe('BlendPagerView', () => {
 
   it('renders a change in a page out of view only once the changes have stopped and no finger is down, or as the page comes into view', async () => {
     const { built, idle, renders, counter, clock, controller } = setup(1);
+    idle();
     idle();
     const rendersOf = () => [0, 1, 2].map((index) => renders.get(index));
     const before = rendersOf();

@@ -2,7 +2,7 @@
 // pointer events. The neighbours of the page at rest are built ahead, when the browser is idle, and
 // kept laid out and drawn beside it, out of sight, so that a swipe only moves them: they have no tips,
 // and their views render the changes they hear only once the app is quiet or they come into view.
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { claimPointer, isPointerClaimed } from '../../utils/src/pointer_claims';
 import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
@@ -156,7 +156,7 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
   const built = new Set([...prepared, first, last].filter((index) => index >= 0 && index < controller.pageCount));
   const current = resting < 0 ? first : resting;
   const pages = [...built].sort((a, b) => a - b).map((index) => (
-    <PagerPage key={index} index={index} inView={index >= first && index <= last} current={index === current}>
+    <PagerPage key={index} controller={controller} index={index} inView={index >= first && index <= last} current={index === current}>
       {buildPage(index)}
     </PagerPage>
   ));
@@ -178,14 +178,35 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
   );
 }
 
+interface PagerPageProps {
+  controller: BlendPagerController;
+  index: number;
+  inView: boolean;
+  current: boolean;
+  children: ReactNode;
+}
+
 /**
- * One page at its place on the track. Out of view its views hold their renders; pages other than the
- * one the pager rests on are hidden from assistive technology and take no focus.
+ * One page at its place on the track. A page built out of view is first built hidden and shown (laid
+ * out and drawn, out of sight) at a later idle time while the pager rests, so neither step falls in
+ * the frames of a move. Out of view its views hold their renders; pages other than the one the pager
+ * rests on are hidden from assistive technology and take no focus.
  */
-function PagerPage({ index, inView, current, children }: { index: number; inView: boolean; current: boolean; children: ReactNode }) {
+function PagerPage({ controller, index, inView, current, children }: PagerPageProps) {
   const [gate] = useState(() => new ViewGate(inView));
   useLayoutEffect(() => gate.setInView(inView), [gate, inView]);
   useEffect(() => () => gate.dispose(), [gate]);
+  const [revealed, setRevealed] = useState(inView);
+  useEffect(() => {
+    if (revealed) return;
+    let cancel = () => {};
+    const reveal = () => {
+      if (controller.isScrolling) cancel = whenIdle(reveal);
+      else setRevealed(true);
+    };
+    cancel = whenIdle(reveal);
+    return () => cancel();
+  }, [controller, revealed]);
   return (
     <div
       data-step-page={inView ? index : undefined}
@@ -205,7 +226,9 @@ function PagerPage({ index, inView, current, children }: { index: number; inView
         contain: 'strict',
       }}
     >
-      <ViewGateContext.Provider value={gate}>{children}</ViewGateContext.Provider>
+      <ViewGateContext.Provider value={gate}>
+        <Activity mode={revealed || inView ? 'visible' : 'hidden'}>{children}</Activity>
+      </ViewGateContext.Provider>
     </div>
   );
 }
