@@ -18,6 +18,14 @@ interface Hooks {
 const surface = (page: Page, route: string) => page.locator(`[data-route="${route}"] > [data-route-surface]`);
 const width = (page: Page) => page.viewportSize()!.width;
 
+/** A slow swipe that ends before half the width: the page slides back and stays. */
+async function swipeThatStays(page: Page, hand: Awaited<ReturnType<typeof finger>>) {
+  const short = { x: 5 + width(page) * 0.3, y: 400 };
+  await hand.drag({ x: 5, y: 400 }, short, { hold: true });
+  await hand.restAndLift(short);
+  await expect.poll(async () => (await boxOf(surface(page, '/settings'))).x).toBe(0);
+}
+
 async function openSettings(page: Page) {
   await openWithHooks(page);
   await page.evaluate(() => void (window.__saldrinTestHooks as unknown as Hooks).navigator.pushNamed('/settings'));
@@ -47,14 +55,10 @@ test('a swipe from the left edge drags the page away and past half takes it back
 test('a slow release before half slides the page back; a fast short swipe takes it back', async ({ page }) => {
   await openSettings(page);
   const hand = await finger(page);
-  const y = 400;
-  const short = { x: 5 + width(page) * 0.3, y };
-  await hand.drag({ x: 5, y }, short, { hold: true });
-  await hand.restAndLift(short);
-  await expect.poll(async () => (await boxOf(surface(page, '/settings'))).x).toBe(0);
+  await swipeThatStays(page, hand);
   await expect(page).toHaveURL(/\/settings$/);
 
-  await hand.drag({ x: 5, y }, short, { steps: 3 });
+  await hand.drag({ x: 5, y: 400 }, { x: 5 + width(page) * 0.3, y: 400 }, { steps: 3 });
   await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
   await hand.detach();
 });
@@ -115,4 +119,22 @@ test('the edge passes a tap to what lies under it', async ({ page }) => {
   const box = await boxOf(back);
   await page.touchscreen.tap(Math.min(box.x + 6, 15), box.y + box.height / 2);
   await expect(page).toHaveURL(/\/$/);
+});
+
+test('the keyboard cannot reach the page under the top one, also after a swipe that stays', async ({ page }) => {
+  await openSettings(page);
+  const tabsReachHome = async () => {
+    for (let presses = 0; presses < 12; presses += 1) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => document.querySelector('[data-route="/"]')!.contains(document.activeElement))) return true;
+    }
+    return false;
+  };
+  expect(await tabsReachHome()).toBe(false);
+
+  const hand = await finger(page);
+  await swipeThatStays(page, hand);
+  await expect(page.locator('[data-route="/"]')).toHaveAttribute('inert', '');
+  expect(await tabsReachHome()).toBe(false);
+  await hand.detach();
 });

@@ -100,7 +100,7 @@ describe('BlendPagerView', () => {
     expect(found.coordinator!.registered).toEqual(['tip 3']);
   });
 
-  it('renders a change in a page out of view only once the changes have stopped, or as the page comes into view', async () => {
+  it('renders a change in a page out of view only once the changes have stopped and no finger is down, or as the page comes into view', async () => {
     const { built, idle, renders, counter, clock, controller } = setup(1);
     idle();
     const rendersOf = () => [0, 1, 2].map((index) => renders.get(index));
@@ -115,6 +115,12 @@ describe('BlendPagerView', () => {
     expect(built()).toEqual(['page 0: 0', 'page 1: 5', 'page 2: 0']);
     expect(rendersOf()).toEqual([before[0], before[1]! + 5, before[2]]);
 
+    // a finger held down keeps the app busy, however long it rests
+    const pointer = (type: string) => window.dispatchEvent(Object.assign(new Event(type), { pointerId: 7 }));
+    pointer('pointerdown');
+    idle();
+    expect(built()).toEqual(['page 0: 0', 'page 1: 5', 'page 2: 0']);
+    pointer('pointerup');
     idle();
     expect(built()).toEqual(['page 0: 5', 'page 1: 5', 'page 2: 5']);
     expect(rendersOf()).toEqual([before[0]! + 1, before[1]! + 5, before[2]! + 1]);

@@ -201,6 +201,8 @@ function PagerPage({ index, inView, current, children }: { index: number; inView
         width: '100%',
         display: 'flex',
         flexDirection: 'column',
+        // what changes on one page lays out and paints that page alone
+        contain: 'strict',
       }}
     >
       <ViewGateContext.Provider value={gate}>{children}</ViewGateContext.Provider>

@@ -51,7 +51,23 @@ interface Drag extends PointerTrack {
   width: number;
   moved: boolean;
   animations: Animation[];
+  /** Makes the page under inert again when the page on top stays. */
+  keepUnder: () => void;
 }
+
+/**
+ * Lets the page under `entry` take the focus again (it is inert while covered) as soon as a finger
+ * lands on the edge, so that the restyle falls in a frame of its own, before the swipe moves and
+ * not in the one that pops the page; hands back the undoing.
+ */
+function releaseUnder(below: RouteEntry<unknown> | undefined): () => void {
+  const layer = surfaceOf(below)?.parentElement;
+  if (!layer?.inert) return () => undefined;
+  layer.inert = false;
+  return () => (layer.inert = true);
+}
+
+const entryBelow = (navigator: Navigator, entry: RouteEntry<unknown>) => navigator.entries[navigator.entries.indexOf(entry) - 1];
 
 function startAnimations(entry: RouteEntry<unknown>, below: RouteEntry<unknown> | undefined): Animation[] {
   const timing: KeyframeAnimationOptions = { duration: kUnitMs, fill: 'both', easing: 'linear' };
@@ -100,6 +116,7 @@ export function BackSwipeEdge({ entry, navigator }: { entry: RouteEntry<unknown>
       width: layer?.clientWidth || window.innerWidth,
       moved: false,
       animations: [],
+      keepUnder: releaseUnder(entryBelow(navigator, entry)),
     };
   };
 
@@ -110,8 +127,7 @@ export function BackSwipeEdge({ entry, navigator }: { entry: RouteEntry<unknown>
     if (!current.moved) {
       if (Math.abs(event.clientX - current.startX) <= kTapSlop) return;
       current.moved = true;
-      const index = navigator.entries.indexOf(entry);
-      current.animations = startAnimations(entry, navigator.entries[index - 1]);
+      current.animations = startAnimations(entry, entryBelow(navigator, entry));
     }
     const fraction = Math.min(1, Math.max(0, (event.clientX - current.startX) / current.width));
     for (const animation of current.animations) animation.currentTime = fraction * kUnitMs;
@@ -122,6 +138,7 @@ export function BackSwipeEdge({ entry, navigator }: { entry: RouteEntry<unknown>
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = null;
     if (!current.moved) {
+      current.keepUnder();
       if (event.type === 'pointerup') tapUnder(event.currentTarget, event.clientX, event.clientY);
       return;
     }
@@ -144,6 +161,7 @@ export function BackSwipeEdge({ entry, navigator }: { entry: RouteEntry<unknown>
     }
     await settle(current.animations, false, Math.max(1, ms * fraction));
     current.animations.forEach((animation) => animation.cancel());
+    if (navigator.top === entry) current.keepUnder();
   };
 
   return (

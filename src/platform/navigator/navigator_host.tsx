@@ -116,10 +116,12 @@ const RouteLayer = memo(function RouteLayer({
     zIndex: staged ? 0 : index + 1,
     overflow: 'clip',
     // A covered or staged page stays mounted under a layer that fills the screen and takes every
-    // touch; a covered one is hidden once the page over it has come in. A leaving one takes no touch
-    // and gives up the focus. No page is made inert nor given a rule of its own while covered or
-    // staged: either would restyle all of it whenever it changes (a back-swipe, a flight, every
-    // push and pop). A leaving dialog, whose content takes touches of its own, is made inert.
+    // touch; a covered one is hidden once the page over it has come in, which also keeps the
+    // keyboard's focus out of it. A leaving one takes no touch and gives up the focus. No other
+    // page is made inert nor given a rule of its own while covered or staged: either would restyle
+    // all of it whenever it changes (a flight, every push and pop). A leaving dialog, whose content
+    // takes touches of its own, is made inert, and so is a covered page that stays drawn (the
+    // back-swipe lets it go as a finger lands on the edge).
     pointerEvents: leaving ? 'none' : undefined,
     visibility: hidden ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
@@ -142,7 +144,7 @@ const RouteLayer = memo(function RouteLayer({
     <div
       ref={box}
       style={layer}
-      inert={leaving && isDialog}
+      inert={(leaving && isDialog) || (covered && drawn)}
       aria-hidden={covered || leaving || staged || undefined}
       data-route={entry.settings.name ?? entry.kind}
       {...routeLayerProps(entry.id)}

@@ -1,21 +1,37 @@
 // The changes heard by a view that is built but out of sight (a pager's neighbour page): they are held
-// back while the app is busy and passed on once it has been quiet for a moment, or at once when the
-// view comes into sight, so such a view renders nothing while the user works on another.
+// back while the app is busy (a finger or button is down, or changes keep coming) and passed on once it
+// has been quiet for a moment, or at once when the view comes into sight, so such a view renders
+// nothing while the user works on another.
 import { createContext, useContext } from 'react';
 import type { Listenable, Listener } from './listenable';
 import { whenIdle } from './when_idle';
 
 /** How long the app must have heard no change before held changes are passed on. */
-const kQuietMs = 250;
+const kQuietMs = 150;
+
+const pointersDown = new Set<number>();
+let watchingPointers = false;
+
+/** Keeps `pointersDown` from the first gate on; heard first, before any control. */
+function watchPointers(): void {
+  if (watchingPointers || typeof window === 'undefined') return;
+  watchingPointers = true;
+  const lift = (event: PointerEvent) => pointersDown.delete(event.pointerId);
+  window.addEventListener('pointerdown', (event) => pointersDown.add(event.pointerId), { capture: true });
+  window.addEventListener('pointerup', lift, { capture: true });
+  window.addEventListener('pointercancel', lift, { capture: true });
+}
 
 export class ViewGate {
   private _inView: boolean;
   private readonly _held = new Set<Listener>();
   private readonly _viewListeners = new Set<Listener>();
   private _cancelRelease: (() => void) | undefined;
+  private _lastHeld = 0;
 
   constructor(inView = true) {
     this._inView = inView;
+    watchPointers();
   }
 
   get inView(): boolean {
@@ -37,10 +53,18 @@ export class ViewGate {
       return;
     }
     this._held.add(notify);
-    this._cancelRelease?.();
+    this._lastHeld = performance.now();
+    if (!this._cancelRelease) this._releaseWhenQuiet(kQuietMs);
+  }
+
+  /** Waits out `delayMs`, and again as long as changes keep coming, then for the browser's idle time. */
+  private _releaseWhenQuiet(delayMs: number): void {
     const timer = setTimeout(() => {
-      this._cancelRelease = whenIdle(() => this._release());
-    }, kQuietMs);
+      const quietFor = performance.now() - this._lastHeld;
+      if (pointersDown.size > 0) this._releaseWhenQuiet(kQuietMs);
+      else if (quietFor < kQuietMs) this._releaseWhenQuiet(kQuietMs - quietFor);
+      else this._cancelRelease = whenIdle(() => this._release());
+    }, delayMs);
     this._cancelRelease = () => clearTimeout(timer);
   }
 
