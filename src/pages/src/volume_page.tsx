@@ -115,7 +115,7 @@ function VolumeUnitDropDown() {
 /** Asks for the blend's name before the first CONTINUE; true when the user created it. */
 export function confirmCreate(blend: BlendModel): Promise<boolean> {
   if (blend.latestStep >= 1) return Promise.resolve(true);
-  return showThemedDialog<boolean>((close) => <CreateDialog blend={blend} close={close} />).then((created) => created === true);
+  return showThemedDialog<boolean>((close) => <CreateDialog blend={blend} close={close} />, { buildsAfterPress: true }).then((created) => created === true);
 }
 
 interface BlendViewProps {

@@ -18,6 +18,8 @@ export interface ThemedDialogOptions {
   theme?: Theme;
   /** A tap on the barrier closes the dialog with no result (default true). */
   barrierDismissible?: boolean;
+  /** See `RouteSpec.buildsAfterPress`. */
+  buildsAfterPress?: boolean;
 }
 
 const kDialogBarrier = argbToCss(0x8affffff);
@@ -81,6 +83,7 @@ function pushDialog<T>(builder: DialogBuilder<T>, options: ThemedDialogOptions):
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: kDialogBarrier,
     barrierLabel: 'Dismiss',
+    buildsAfterPress: options.buildsAfterPress,
   });
 }
 
