@@ -303,6 +303,35 @@ test('the pages can be swiped from the formula step on, and a swipe raises the s
   await expect(steps(page).getByRole('button', { name: /^4 PACKAGING COSTS/ })).toBeDisabled();
 });
 
+test('the keyboard steps through the controls in sight only, past the pages built out of sight', async ({ page }) => {
+  await openNewBlend(page);
+  await start(page);
+  await continueFromVolume(page);
+  // the pages beside the formula step are built and drawn, out of sight, with controls of their own
+  const outOfSight = page.locator('[data-pager-page][aria-hidden="true"]');
+  await expect(outOfSight).toHaveCount(2);
+  await expect(outOfSight.nth(1).locator('button').first()).toBeVisible();
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return 'nothing';
+      return element.closest('[data-pager-page][aria-hidden="true"]') ? 'out of sight' : 'in sight';
+    });
+  const seen: string[] = [];
+  for (let i = 0; i < 24; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await focused());
+  }
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Shift+Tab');
+    seen.push(await focused());
+  }
+  // every press lands on a control in sight, but for one step out of the document at either end
+  expect(seen).not.toContain('out of sight');
+  expect(seen.join()).not.toContain('nothing,nothing');
+  expect(seen.filter((where) => where === 'in sight').length).toBeGreaterThan(30);
+});
+
 /** Opens the steps from a later page: back walks to the first page, which opens them. */
 async function openStepsFrom(page: Page, index: number) {
   for (let i = index; i > 0; i--) {

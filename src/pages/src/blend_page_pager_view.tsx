@@ -3,6 +3,7 @@
 // kept laid out and drawn beside it, out of sight, so that a swipe only moves them: they have no tips,
 // and their views render the changes they hear only once the app is quiet or they come into view.
 import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { tabbable } from 'tabbable';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { claimPointer, isPointerClaimed } from '../../utils/src/pointer_claims';
 import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
@@ -13,6 +14,7 @@ import type { BlendPagerController } from './blend_page_pager';
 const kDragSlop = 8;
 /** How far from the page at rest a page once built stays built. */
 const kKeptDistance = 2;
+const kPageOutOfSight = '[data-pager-page][aria-hidden="true"]';
 
 interface PointerTrack {
   id: number;
@@ -178,6 +180,20 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
   );
 }
 
+/**
+ * Moves the focus that came into `page`, a page out of sight, on to the first control in sight beyond
+ * it the way it was going (back when it came from after the page), round to the other end if none.
+ */
+function passFocusBeyond(page: HTMLElement, from: EventTarget | null): void {
+  const backwards = from instanceof Node && Boolean(page.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const inSight = tabbable(document.body).filter((element) => !element.closest(kPageOutOfSight));
+  const after = (element: Element) => Boolean(page.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const next = backwards
+    ? (inSight.findLast((element) => !after(element)) ?? inSight.at(-1))
+    : (inSight.find(after) ?? inSight[0]);
+  next?.focus();
+}
+
 interface PagerPageProps {
   controller: BlendPagerController;
   index: number;
@@ -210,10 +226,11 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
   return (
     <div
       data-step-page={inView ? index : undefined}
+      data-pager-page
       aria-hidden={!current}
       // Kept out of the focus order without `inert`, which would restyle the whole page at every
-      // settle: a control of a page out of sight gives its focus back at once.
-      onFocus={current ? undefined : (event) => (event.target as HTMLElement).blur()}
+      // settle: the focus that lands on a page out of sight goes on past it.
+      onFocus={current ? undefined : (event) => passFocusBeyond(event.currentTarget, event.relatedTarget)}
       style={{
         position: 'absolute',
         top: 0,
