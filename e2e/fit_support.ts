@@ -95,8 +95,10 @@ function findLayoutProblems(): FitProblem[] {
       const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
       for (let element: Element | null = owner; element; element = element.parentElement) {
         const style = getComputedStyle(element);
-        const clipsX = !scrolledX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
-        const clipsY = !scrolledY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+        // paint containment cuts what overflows the box as a clip does
+        const containsPaint = /\b(strict|content|paint)\b/.test(style.contain);
+        const clipsX = !scrolledX && (containsPaint || style.overflowX === 'hidden' || style.overflowX === 'clip');
+        const clipsY = !scrolledY && (containsPaint || style.overflowY === 'hidden' || style.overflowY === 'clip');
         scrolledX ||= scrolls(style.overflowX);
         scrolledY ||= scrolls(style.overflowY);
         if (!clipsX && !clipsY) continue;

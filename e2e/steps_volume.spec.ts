@@ -59,6 +59,7 @@ test("the diamond's value picker names the kind the blend has when it opens", as
   let dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Eau de Parfum Concentration', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Recommended: 15% - 25%')).toBeVisible();
+  await expect(dialog.getByRole('spinbutton', { name: 'Eau de Parfum Concentration' })).toBeVisible();
   // the field takes digits from the right, one decimal here
   await pick(page, dialog, '280');
   await dialog.getByRole('button', { name: 'CONFIRM' }).click();
@@ -69,6 +70,7 @@ test("the diamond's value picker names the kind the blend has when it opens", as
   dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Parfum Concentration', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Recommended: 20% - 30%')).toBeVisible();
+  await expect(dialog.getByRole('spinbutton', { name: 'Parfum Concentration', exact: true })).toBeVisible();
 });
 
 test('the header holds the kind, the diamond on the strip, and the steps button on phones only', async ({ page }, testInfo) => {

@@ -47,6 +47,8 @@ export function RawBlendNameEditButton({ padding, textStyle, borderSide }: RawBl
 }
 
 const oilShareText = (blend: BlendModel) => `${blend.fragranceOilPercentage?.format(1) ?? ''}%`;
+/** The width of the share in the kind chip: the widest share fits with room to spare. */
+const kShareWidth = 40;
 
 function KindChip() {
   const oilName = useBlendSelector((model) => model.fragranceOil.oilName);
@@ -76,10 +78,10 @@ function KindChip() {
         </Box>
       </AnimatedSwitcher>
       <Box sx={{ width: 4 }} />
-      {/* The widest share ("100.0%") fits 36, so the share stands in a box of that size of its own:
-          its change under a finger lays out nothing around it. */}
-      <Box sx={{ flex: 'none', width: 36 }}>
-        <Box sx={{ ...kText.caption, width: 36, height: '1lh', contain: 'strict', textAlign: 'right', whiteSpace: 'nowrap' }}>
+      {/* The share stands in a box of its own, wide enough for the widest share ("100.0%", 38 px in
+          the caption's font): its change under a finger lays out nothing around it. */}
+      <Box sx={{ flex: 'none', width: kShareWidth }}>
+        <Box sx={{ ...kText.caption, width: kShareWidth, height: '1lh', contain: 'size layout', textAlign: 'right', whiteSpace: 'nowrap' }}>
           <BlendText select={oilShareText} />
         </Box>
       </Box>

@@ -182,12 +182,13 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
 
 /**
  * Moves the focus that came into `page`, a page out of sight, on to the first control in sight beyond
- * it the way it was going (back when it came from after the page), round to the other end if none.
+ * it the way it was going (back when it came from after the page, or from outside the document with
+ * nothing in sight after the page), round to the other end if none.
  */
 function passFocusBeyond(page: HTMLElement, from: EventTarget | null): void {
-  const backwards = from instanceof Node && Boolean(page.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING);
   const inSight = tabbable(document.body).filter((element) => !element.closest(kPageOutOfSight));
-  const after = (element: Element) => Boolean(page.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const after = (element: Node) => Boolean(page.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const backwards = from instanceof Node ? after(from) : !inSight.some(after);
   const next = backwards
     ? (inSight.findLast((element) => !after(element)) ?? inSight.at(-1))
     : (inSight.find(after) ?? inSight[0]);

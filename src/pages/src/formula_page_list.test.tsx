@@ -1,12 +1,15 @@
-import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil } from '../../models/src/ingredients';
 import { Percentage } from '../../models/src/units';
 import { Brand } from '../../theme/brand';
 import { ValueNotifier } from '../../utils/src/listenable';
 import { BlendContext } from './blend_page_context';
+import { onIngredientTap } from './formula_menu';
 import { FormulaList } from './formula_page_list';
+
+vi.mock('./formula_menu', () => ({ onIngredientTap: vi.fn(async () => {}) }));
 
 function showList(blend: BlendModel) {
   return render(
@@ -31,5 +34,14 @@ describe('FormulaList', () => {
     // 28 % of the batch of 100 ml and its 2 % allowance
     expect(told).toContain('28.6ml28.0% (20% - 30%)');
     expect(entry).toHaveTextContent('28.6ml28.0% (20% - 30%)');
+  });
+
+  it("opens the share picker of the oil the blend has now, after a drag turned its kind", async () => {
+    const blend = BlendModel.fromFragranceOil(FragranceOil.eauDeParfum, 'vat');
+    const { container } = showList(blend);
+    act(() => blend.setConcentration(new Percentage(2800)));
+    fireEvent.click(container.querySelector('[data-entry="FragranceOil"] button')!);
+    await waitFor(() => expect(onIngredientTap).toHaveBeenCalledWith(blend, blend.fragranceOil));
+    expect(blend.fragranceOil.oilName).toBe('Parfum');
   });
 });

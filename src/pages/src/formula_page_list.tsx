@@ -49,7 +49,7 @@ const EntryView = memo(function EntryView({ blend, ingredient, index, abbr, colo
   const shareButton = (
     <ButtonBase
       aria-label={`${ingredient.name} concentration`}
-      onClick={() => requestAnimationFrame(() => void onIngredientTap(blend, ingredient))}
+      onClick={() => requestAnimationFrame(() => void onIngredientTap(blend, shown(blend)))}
       sx={{ ...kLargeOverline, m: '4px', ml: 0, transform: 'translate(-4px, -4px)', borderBottom: '1px solid rgba(0,0,0,0.45)' }}
     >
       {share}

@@ -331,7 +331,11 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
     navigator.addListener(onChange);
     // A change between the first render and this subscription.
     if (latest.current.version !== navigator.version) onChange();
-    return () => navigator.removeListener(onChange);
+    return () => {
+      navigator.removeListener(onChange);
+      waitingChange.current?.();
+      waitingChange.current = null;
+    };
   }, [navigator, box, current]);
   // The staged page has mounted (its holds are in): fly once it is ready.
   useLayoutEffect(() => {

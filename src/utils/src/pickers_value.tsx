@@ -1,6 +1,6 @@
 // The value picker: a number chosen on a wheel or typed into a number field, within [min, max].
 import { Button, DialogActions, DialogTitle, Divider, Typography, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { NumberField } from '../../widgets/src/number_field';
 import { useDoneBar } from '../../widgets/src/number_field_done_bar';
@@ -70,11 +70,13 @@ function ValuePickerDialog({
   const value = useListenableSelector(shared, (notifier) => notifier.value);
   const [picker] = useState(() => new PickerState(options, shared));
   useEffect(() => picker.connect(), [picker]);
+  // the wheel and the field are named by the title, whatever it holds
+  const titleId = useId();
 
   const subtitleView = subtitleBuilder ? subtitleBuilder(value) : subtitle;
   return (
     <DialogCard>
-      <DialogTitle>{title}</DialogTitle>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <div style={{ padding: '20px 24px 0', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {subtitleView !== undefined && (
           <Typography
@@ -85,7 +87,7 @@ function ValuePickerDialog({
             {subtitleView}
           </Typography>
         )}
-        <ValuePicker picker={picker} options={options} value={value} />
+        <ValuePicker picker={picker} options={options} value={value} titleId={titleId} />
         {additionalActions.length > 0 ? (
           <div style={{ marginTop: 12 }}>
             <Divider />
@@ -187,7 +189,7 @@ class PickerState {
   }
 }
 
-function ValuePicker({ picker, options, value }: { picker: PickerState; options: ValuePickerOptions; value: number }) {
+function ValuePicker({ picker, options, value, titleId }: { picker: PickerState; options: ValuePickerOptions; value: number; titleId: string }) {
   const theme = useTheme();
   const [mode, setMode] = useState<'wheel' | 'field'>('wheel');
   const input = useRef<HTMLInputElement | null>(null);
@@ -241,7 +243,7 @@ function ValuePicker({ picker, options, value }: { picker: PickerState; options:
         <Wheel
           controller={picker.wheel}
           height={kWheelHeight}
-          aria-label={typeof options.title === 'string' ? options.title : 'Value'}
+          aria-labelledby={titleId}
           valueOf={(i) => entries.valueAt(i)}
           textOf={(i) => formatNumber(entries.valueAt(i), digits)}
           renderItem={(i) => (
@@ -261,7 +263,7 @@ function ValuePicker({ picker, options, value }: { picker: PickerState; options:
         <NumberField
           controller={picker.field}
           inputRef={input}
-          aria-label={typeof options.title === 'string' ? options.title : 'Value'}
+          aria-labelledby={titleId}
           onDone={done}
           onEdited={() => picker.onFieldEdited()}
           onFocus={doneBar.fieldProps.onFocus}

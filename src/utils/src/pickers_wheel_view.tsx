@@ -103,6 +103,7 @@ export interface WheelProps {
   /** A press released without a drag. */
   onTap?: () => void;
   'aria-label'?: string;
+  'aria-labelledby'?: string;
 }
 
 // A press that moves less than this is a tap.
@@ -136,6 +137,7 @@ export function Wheel({
   onSelectedItemChanged,
   onTap,
   'aria-label': ariaLabel,
+  'aria-labelledby': labelledBy,
 }: WheelProps) {
   useNotifier(controller);
   const box = useRef<HTMLDivElement>(null);
@@ -256,6 +258,7 @@ export function Wheel({
       role="spinbutton"
       tabIndex={0}
       aria-label={ariaLabel}
+      aria-labelledby={labelledBy}
       aria-valuemin={valueOf(0)}
       aria-valuemax={valueOf(count - 1)}
       aria-valuenow={valueOf(selectedItem)}

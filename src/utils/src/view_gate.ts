@@ -20,6 +20,11 @@ function watchPointers(): void {
   window.addEventListener('pointerdown', (event) => pointersDown.add(event.pointerId), { capture: true });
   window.addEventListener('pointerup', lift, { capture: true });
   window.addEventListener('pointercancel', lift, { capture: true });
+  // A lift the page never hears (under a context menu, in another window) must not hold changes back.
+  const liftAll = () => pointersDown.clear();
+  window.addEventListener('contextmenu', liftAll, { capture: true });
+  window.addEventListener('blur', liftAll);
+  document.addEventListener('visibilitychange', liftAll);
 }
 
 export class ViewGate {

@@ -16,6 +16,7 @@ export interface NumberFieldProps {
   onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
   style?: CSSProperties;
   'aria-label'?: string;
+  'aria-labelledby'?: string;
   id?: string;
 }
 
@@ -29,6 +30,7 @@ export function NumberField({
   onBlur,
   style,
   'aria-label': ariaLabel,
+  'aria-labelledby': labelledBy,
   id,
 }: NumberFieldProps) {
   useNotifier(controller);
@@ -62,6 +64,7 @@ export function NumberField({
       autoComplete="off"
       spellCheck={false}
       aria-label={ariaLabel}
+      aria-labelledby={labelledBy}
       disabled={disabled}
       value={text}
       onChange={(event) => {
