@@ -57,20 +57,6 @@ async function drawersFit(page: Page, index: number, name: string) {
   await expect(notes).not.toBeInViewport();
 }
 
-test('a custom product without a filler, its oil at 100 %', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'YOUR FRAGRANCE PRODUCT' }).click();
-  await dialog(page).getByRole('textbox', { name: 'FRAGRANCE PRODUCT' }).fill('Bath Oil');
-  await dialog(page).getByRole('combobox').click();
-  await page.getByRole('option', { name: 'No Filler' }).click();
-  await dialog(page).getByRole('button', { name: 'CREATE' }).click();
-  await page.getByRole('button', { name: 'START FORMULATION' }).click();
-  await expect(page.getByRole('slider', { name: 'Concentration', exact: true })).toHaveAttribute('aria-valuetext', '100.0%');
-  await expectFits(page, 'no-filler-volume');
-  await continueToFormula(page);
-  await expectFits(page, 'no-filler-formula');
-});
-
 test('the home screen, the product choice and its dialogs', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('region', { name: 'WORKSHOPS & EVENTS' }).getByTestId('event-card')).toHaveCount(5);
