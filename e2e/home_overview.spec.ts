@@ -61,6 +61,20 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   const cards = blendsSection(page).getByTestId('blend-card');
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('Eau de Parfum');
+  // the card's graph grows every part from nothing over its 6 s intro, on the compositor
+  const intros = await cards.first().locator('[data-turn]').evaluateAll((turns) =>
+    turns.map((turn) =>
+      turn.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const [from] = effect.getKeyframes();
+        return { name: (animation as CSSAnimation).animationName, duration: effect.getTiming().duration, easing: from.easing, from: from.transform };
+      }),
+    ),
+  );
+  expect(intros.length).toBeGreaterThan(0);
+  for (const intro of intros) {
+    expect(intro).toEqual([{ name: 'formula-graph-intro', duration: 6000, easing: 'cubic-bezier(0.18, 1, 0.04, 1)', from: 'rotate(0deg)' }]);
+  }
   await expect(cards.first()).toContainText('\u2B29');
   await expect.poll(() => drawnFromBundledFont(page, '\u2B29')).toBe(true);
   await expect(blendsSection(page).getByText('MORE', { exact: true })).toHaveCount(0);
