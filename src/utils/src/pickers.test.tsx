@@ -74,7 +74,8 @@ describe('showValuePicker', () => {
     tapWheel();
     await user.keyboard('{Backspace}3');
     expect(field().value).toBe('3');
-    await user.click(screen.getByRole('button', { name: 'CONFIRM' }));
+    // read in the same task as the press: the dialog goes away while a slow machine waits
+    fireEvent.click(screen.getByRole('button', { name: 'CONFIRM' }));
     expect(field().value).toBe('5');
     expect(await promise).toBe(5);
   });
