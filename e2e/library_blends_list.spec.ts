@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createAccount, signInWithEmail, storeBlends, storedBlendIds, type Account, type StoredBlend } from './library_support';
-import { fingerDrag, pointIn } from './touch_support';
+import { createAccount, deleteBlends, signInWithEmail, storeBlends, storedBlendIds, type Account, type StoredBlend } from './library_support';
+import { fingerDrag, fingerTap, pointIn } from './touch_support';
 
 const kBlends: StoredBlend[] = [
   { id: 'b1', name: 'Rose Garden', kind: 'Candle', savedAt: 1_700_000_900 },
@@ -149,4 +149,38 @@ test('a tap opens the blend on the blend screen', async ({ page, request }) => {
   await cards(page).nth(2).click();
   await expect(page.locator('[data-step-page]').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'VANILLA SKY' }).first()).toBeVisible();
+});
+
+test('MORE lists the blends as stored when it is tapped, after changes both on and off the home screen', async ({ page, request }) => {
+  const account = await createAccount(request);
+  const nine = Array.from({ length: 9 }, (_, i): StoredBlend => ({ id: `b${i + 1}`, name: `Blend ${i + 1}`, savedAt: 1_700_000_900 - i * 10 }));
+  await storeBlends(request, account, nine);
+  // The list's first page, read while the home screen rests.
+  const firstPageRead = () =>
+    page.waitForResponse((answer) => {
+      const body = answer.url().endsWith('/api/documents/query') ? JSON.stringify(answer.request().postDataJSON()) : '';
+      return body.includes('/blends') && !body.includes('start');
+    });
+  let read = firstPageRead();
+  await signInWithEmail(page, account);
+  await read;
+  const home = page.getByRole('region', { name: 'FRAGRANCE BLENDS' });
+  const names = () => cards(page).locator('.blend-card-name');
+  const openList = async () => fingerTap(page, await pointIn(home.getByText('MORE', { exact: true })));
+
+  // A blend the home screen does not show, gone from the first page.
+  read = firstPageRead();
+  await deleteBlends(request, account, ['b7']);
+  await read;
+  await openList();
+  await expect(names()).toHaveText(['Blend 1', 'Blend 2', 'Blend 3', 'Blend 4', 'Blend 5', 'Blend 6', 'Blend 8', 'Blend 9']);
+
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(home.getByTestId('blend-card').first()).toBeInViewport();
+  await storeBlends(request, account, [{ id: 'b0', name: 'Blend 0', savedAt: 1_700_001_000 }]);
+  await expect(home.getByTestId('blend-card').first()).toContainText('Blend 0');
+  await openList();
+  // The first page; the rest comes once the list's end shows.
+  await expect(names().first()).toHaveText('Blend 0');
+  await expect(names().nth(7)).toHaveText('Blend 8');
 });

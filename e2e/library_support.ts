@@ -57,6 +57,11 @@ export async function storeBlends(request: APIRequestContext, account: Account, 
   await call(request, '/api/documents/commit', { writes }, account.token);
 }
 
+export async function deleteBlends(request: APIRequestContext, account: Account, ids: readonly string[]): Promise<void> {
+  const writes = ids.map((id) => ({ op: 'delete', path: `users/${account.uid}/blends/${id}` }));
+  await call(request, '/api/documents/commit', { writes }, account.token);
+}
+
 export async function storedBlendIds(request: APIRequestContext, account: Account): Promise<string[]> {
   const answer = await call<{ docs: { id: string }[] }>(request, '/api/documents/query', { query: { collection: `users/${account.uid}/blends` } }, account.token);
   return answer.docs.map((doc) => doc.id).sort();

@@ -3,7 +3,7 @@ import type { DocumentSnapshot, Query, QueryDocumentSnapshot } from '../../platf
 import { debugLog } from '../../utils/src/error_log';
 import { ChangeNotifier } from '../../utils/src/listenable';
 
-const PAGE_SIZE = 8;
+export const PAGE_SIZE = 8;
 
 type Mapper<T> = (doc: QueryDocumentSnapshot) => T;
 

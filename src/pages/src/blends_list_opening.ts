@@ -1,10 +1,12 @@
-// Opens the full list of the user's blends and asks for its first page at once, so the list does
-// not wait for its screen to appear before it fetches.
+// Opens the full list of the user's blends with its first page asked for ahead: at idle while the
+// home screen rests, or else at once, so the list does not wait for its screen to appear before it
+// fetches.
 import type { BlendModel } from '../../models/src/blend_model';
 import type { InfiniteQuery } from '../../models/src/queries';
 import type { User } from '../../models/src/user';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { afterNextPaint } from '../../utils/src/after_paint';
+import { whenIdle } from '../../utils/src/when_idle';
 
 /** The argument of the list's route: the query made for `uid` when the list was opened. */
 export interface BlendsListArguments {
@@ -12,10 +14,41 @@ export interface BlendsListArguments {
   readonly query: InfiniteQuery<BlendModel>;
 }
 
+/** The list asked for ahead; the next opening for the same user takes it. */
+let ahead: BlendsListArguments | null = null;
+
+/**
+ * Asks for the first page of `user`'s list at the browser's next idle time, for the next
+ * `openBlendsList`; hands back the drop, for when what was read may have changed.
+ */
+export function prepareBlendsList(user: User): () => void {
+  let prepared: BlendsListArguments | null = null;
+  const cancel = whenIdle(() => {
+    prepared = { uid: user.uid, query: user.blendsInfiniteQuery() };
+    ahead = prepared;
+    void prepared.query.loadFirstPage();
+  });
+  return () => {
+    cancel();
+    if (ahead === prepared) ahead = null;
+  };
+}
+
+/** The query asked for ahead for `user`, once: none when it failed (a started query is not asked again). */
+function takeAhead(user: User): InfiniteQuery<BlendModel> | null {
+  const taken = ahead;
+  ahead = null;
+  return taken?.uid === user.uid && taken.query.error === null ? taken.query : null;
+}
+
 export function openBlendsList(user: User): Promise<unknown> {
-  const query = user.blendsInfiniteQuery();
-  // After the tap's press has been drawn.
-  void afterNextPaint().then(() => query.loadFirstPage());
+  let query = takeAhead(user);
+  if (query === null) {
+    const fresh = user.blendsInfiniteQuery();
+    // After the tap's press has been drawn.
+    void afterNextPaint().then(() => fresh.loadFirstPage());
+    query = fresh;
+  }
   const args: BlendsListArguments = { uid: user.uid, query };
   return rootNavigator.pushNamed('/blends_list', args);
 }
