@@ -10,6 +10,7 @@ interface Hooks {
   navigator: {
     pushNamed(name: string): Promise<unknown>;
     pushRoute(spec: unknown): { addBackHandler(handler: () => boolean): () => void };
+    pop(): boolean;
     entries: unknown[];
   };
   createElement(type: unknown, props: unknown, ...children: unknown[]): unknown;
@@ -136,5 +137,40 @@ test('the keyboard cannot reach the page under the top one, also after a swipe t
   await swipeThatStays(page, hand);
   await expect(page.locator('[data-route="/"]')).toHaveAttribute('inert', '');
   expect(await tabsReachHome()).toBe(false);
+  await hand.detach();
+});
+
+test('a page that a pop lays under the top one is drawn as soon as a finger lands on the edge', async ({ page }) => {
+  await openSettings(page);
+  await page.evaluate(() => {
+    const hooks = window.__saldrinTestHooks as unknown as Hooks;
+    hooks.navigator.pushRoute({ build: () => hooks.createElement('p', null, 'A page over settings'), settings: { name: 'over' }, transition: 'cupertino' });
+  });
+  await expect.poll(async () => (await boxOf(surface(page, 'over'))).x).toBe(0);
+  // The home page, two below the top, is no longer drawn.
+  await expect(page.locator('[data-route="/"]')).toHaveCSS('visibility', 'hidden');
+  const held = await page.evaluate(async () => {
+    const hooks = window.__saldrinTestHooks as unknown as Hooks;
+    hooks.navigator.pop();
+    // The home page now lies under the top one: its wait to be drawn again is held still as soon
+    // as it starts, so the swipe below begins within it.
+    const layer = document.querySelector<HTMLElement>('[data-route="/"]')!;
+    const waits = () => [layer, layer.firstElementChild!].flatMap((element) => element.getAnimations()).filter((animation) => 'transitionProperty' in animation);
+    while (waits().length === 0) await new Promise(requestAnimationFrame);
+    waits().forEach((animation) => animation.pause());
+    return waits().length;
+  });
+  expect(held).toBeGreaterThan(0);
+  await expect(page.locator('[data-route="over"]')).toHaveCount(0);
+  const hand = await finger(page);
+  // The finger lands on the edge: the page under is drawn before the swipe moves anything.
+  await hand.drag({ x: 5, y: 400 }, { x: 5, y: 400 }, { steps: 1, hold: true });
+  await expect(page.locator('[data-route="/"]')).toHaveCSS('visibility', 'visible');
+  await expect(surface(page, '/')).toHaveCSS('content-visibility', 'visible');
+  await hand.moveTo({ x: 5 + width(page) * 0.6, y: 400 });
+  await expect.poll(async () => Math.round((await boxOf(surface(page, '/settings'))).x)).toBe(Math.round(width(page) * 0.6));
+  expect(await page.evaluate(() => document.querySelector('[data-route="/"] button')!.checkVisibility({ visibilityProperty: true }))).toBe(true);
+  await hand.restAndLift({ x: 5 + width(page) * 0.6, y: 400 });
+  await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
   await hand.detach();
 });

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithHooks, watchProblems } from './shell_support';
+import { fingerTap, pointIn } from './touch_support';
 
 interface Hooks {
-  navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; entries: unknown[] };
+  navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; entries: unknown[]; addListener(listener: () => void): void; removeListener(listener: () => void): void };
   showThemedDialog(builder: (close: (result?: unknown) => void) => unknown): Promise<unknown>;
   showProgressDialog(): { close(): void; isOpen: boolean };
   showSnackBar(options: unknown): Promise<string>;
@@ -164,3 +165,33 @@ test('a button reached by the keyboard shows its focus, and a page going out giv
   await expect(learn).toHaveCount(0);
   expect(problems).toEqual([]);
 });
+
+// The blend screen asks its leave question once it is built: a back that comes before closes it,
+// one that comes after asks; either way the app stays.
+for (const [opens, button, closed] of [
+  ['the learning screen', { name: 'LEARN', exact: true }, '/learn'],
+  ['the blend screen', { name: /^PARFUM/ }, null],
+] as const) {
+  test(`a back right after the tap that opens ${opens} from the home screen stays in the app`, async ({ page }) => {
+    await openWithHooks(page);
+    const target = home(page).getByRole('button', button).first();
+    await target.waitFor();
+    // The back comes as soon as the screen is on the stack, before the frame that shows it.
+    await page.evaluate(() => {
+      const { navigator } = window.__saldrinTestHooks as unknown as Hooks;
+      const onChange = () => {
+        navigator.removeListener(onChange);
+        history.back();
+      };
+      navigator.addListener(onChange);
+    });
+    await fingerTap(page, await pointIn(target));
+    await expect(home(page)).toHaveCount(1);
+    expect(new URL(page.url()).protocol).toBe('http:');
+    if (closed) {
+      await expect(page.locator(`[data-route="${closed}"]`)).toHaveCount(0);
+      await expect(home(page)).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+    }
+  });
+}

@@ -58,13 +58,26 @@ interface Drag extends PointerTrack {
 /**
  * Lets the page under `entry` take the focus again (it is inert while covered) as soon as a finger
  * lands on the edge, so that the restyle falls in a frame of its own, before the swipe moves and
- * not in the one that pops the page; hands back the undoing.
+ * not in the one that pops the page; hands back the undoing. A page that has just come to lie
+ * there is drawn at once, not when the transition that brought it there ends.
  */
 function releaseUnder(below: RouteEntry<unknown> | undefined): () => void {
-  const layer = surfaceOf(below)?.parentElement;
-  if (!layer?.inert) return () => undefined;
+  const surface = surfaceOf(below);
+  const layer = surface?.parentElement;
+  if (!surface || !layer) return () => undefined;
+  drawNow(layer, surface);
+  if (!layer.inert) return () => undefined;
   layer.inert = false;
   return () => (layer.inert = true);
+}
+
+/** Ends the waits of `elements` (a covered page's layer and surface) before they are shown again. */
+function drawNow(...elements: HTMLElement[]): void {
+  for (const element of elements) {
+    for (const animation of element.getAnimations?.() ?? []) {
+      if ('transitionProperty' in animation) animation.finish();
+    }
+  }
 }
 
 const entryBelow = (navigator: Navigator, entry: RouteEntry<unknown>) => navigator.entries[navigator.entries.indexOf(entry) - 1];

@@ -74,13 +74,17 @@ export class BrowserHistoryMirror<E extends MirroredEntry> {
   }
 
   /**
-   * Brings the history in line with `entries` (bottom first): the first time at once, so a back
-   * right after the start stays in the app; later once the next frame has been drawn, so a tap that
-   * changes the stack paints first (a history step costs milliseconds a slow phone's tap has not got).
+   * Brings the history in line with `entries` (bottom first): at once while the history holds at
+   * most the bottom entry, so a back right after the start, or right after a tap that opens a
+   * screen from the bottom one, stays in the app; otherwise once the next frame has been drawn, so
+   * a tap that changes the stack paints first (a history step costs milliseconds a slow phone's tap
+   * has not got), while a back before it still lands on an entry of the app's own.
    */
   sync(entries: readonly E[]): void {
     this._latest = entries;
-    if (this._mirrored.length === 0) {
+    if (this._mirrored.length <= 1) {
+      this._cancelSync?.();
+      this._cancelSync = null;
       this._apply();
       return;
     }

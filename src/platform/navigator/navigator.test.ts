@@ -134,10 +134,11 @@ describe('Navigator', () => {
   describe('history mirroring', () => {
     const stateDepth = () => (history.state as { depth: number }).depth;
 
-    it('adds a history entry per push once the frame after it is drawn, and steps back on pop', async () => {
+    it('adds the entry over the bottom one at once, later ones once the frame after them is drawn, and steps back on pop', async () => {
       nav.pushNamed('/settings');
+      expect(history.index).toBe(1);
       nav.push({ kind: 'dialog', build: () => 'dialog' });
-      expect(history.index).toBe(0);
+      expect(history.index).toBe(1);
       await drawn();
       expect(history.entries.map((entry) => entry.url)).toEqual(['/', '/settings', '/settings']);
       expect(history.index).toBe(2);
@@ -152,6 +153,15 @@ describe('Navigator', () => {
     it('pops the top entry on the browser back', async () => {
       const result = nav.pushNamed('/settings');
       await drawn();
+      history.back();
+      await settle();
+      await expect(result).resolves.toBeUndefined();
+      expect(names()).toEqual(['/']);
+      expect(history.index).toBe(0);
+    });
+
+    it('pops a screen opened from the bottom one on a back before the next frame', async () => {
+      const result = nav.pushNamed('/settings');
       history.back();
       await settle();
       await expect(result).resolves.toBeUndefined();

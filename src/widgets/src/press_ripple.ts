@@ -12,6 +12,8 @@ const kEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const kTouchDelayMs = 80;
 /** A finger moving this far from where it came down is scrolling or dragging, not pressing. */
 const kSlop = 8;
+/** A quick tap's ripple waits this long at most for the click that follows its lift. */
+const kClickWaitMs = 100;
 
 export interface RippleGeometry {
   readonly x: number;
@@ -110,11 +112,32 @@ export function installPressRipples(view: Window = window): () => void {
   style.textContent = kRippleCss;
   view.document.head.append(style);
   const presses = new Map<number, { press: Press; show: () => void }>();
+  /** The quick taps whose ripples wait for their clicks, by their cancels. */
+  const waiting = new Set<() => void>();
+  /**
+   * A quick tap lifts before its ripple was due: it shows with the click that follows the lift and
+   * fades at once. Drawn from the lift, it would take a frame of its own before the click's task.
+   */
+  const showWithClick = (show: () => void) => {
+    const cancel = () => {
+      waiting.delete(cancel);
+      clearTimeout(timer);
+      view.removeEventListener('click', onClick, true);
+    };
+    const onClick = () => {
+      cancel();
+      show();
+    };
+    const timer = setTimeout(onClick, kClickWaitMs);
+    waiting.add(cancel);
+    view.addEventListener('click', onClick, true);
+  };
   const end = (pointerId: number, shown: boolean) => {
     const found = presses.get(pointerId);
     if (!found) return;
     presses.delete(pointerId);
     const { press, show } = found;
+    const quickTouch = press.timer !== undefined && !press.frame && !press.fade;
     clearTimeout(press.timer);
     press.lifted = true;
     if (!shown) {
@@ -122,7 +145,7 @@ export function installPressRipples(view: Window = window): () => void {
       press.frame = 0;
     }
     if (press.fade) press.fade();
-    // A quick tap lifts before its ripple was due: it shows now and fades at once.
+    else if (shown && quickTouch) showWithClick(show);
     else if (shown) show();
   };
   const onDown = (event: PointerEvent) => {
@@ -134,7 +157,11 @@ export function installPressRipples(view: Window = window): () => void {
     const press: Press = { startX: event.clientX, startY: event.clientY, frame: 0, fade: null, lifted: false, timer: undefined };
     const show = () => drawInNextFrame(press, button, centred);
     presses.set(event.pointerId, { press, show });
-    if (event.pointerType === 'touch') press.timer = setTimeout(show, kTouchDelayMs);
+    if (event.pointerType === 'touch')
+      press.timer = setTimeout(() => {
+        press.timer = undefined;
+        show();
+      }, kTouchDelayMs);
     else show();
   };
   const onMove = (event: PointerEvent) => {
@@ -154,6 +181,7 @@ export function installPressRipples(view: Window = window): () => void {
     view.removeEventListener('pointerup', onUp, options);
     view.removeEventListener('pointercancel', onCancel, options);
     for (const pointerId of [...presses.keys()]) end(pointerId, false);
+    for (const cancel of [...waiting]) cancel();
     style.remove();
   };
 }
