@@ -50,33 +50,37 @@ const oilShareText = (blend: BlendModel) => `${blend.fragranceOilPercentage?.for
 /** The width of the share in the kind chip: the widest share fits with room to spare. */
 const kShareWidth = 40;
 
-function KindChip() {
+const kKindNameStyle: CSSProperties = {
+  ...kText.overline,
+  display: 'block',
+  fontWeight: 500,
+  color: 'rgba(0, 0, 0, 0.54)',
+  fontSize: Number(kText.overline.fontSize) * 1.2,
+  whiteSpace: 'nowrap',
+};
+
+/** The kind's name in the chip: a new kind's name rises in as the old one fades out, the chip following its width. */
+function KindName() {
   const oilName = useBlendSelector((model) => model.fragranceOil.oilName);
   return (
+    <AnimatedSwitcher
+      durationMs={200}
+      switchInCurve="ease-out"
+      switchOutCurve="ease-in"
+      transitionBuilder={fadeSlideUpTransitionBuilder}
+      layoutBuilder={centerRightSizeLayoutBuilder}
+    >
+      <span key={oilName} style={kKindNameStyle}>
+        {oilName.toUpperCase()}
+      </span>
+    </AnimatedSwitcher>
+  );
+}
+
+function KindChip() {
+  return (
     <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#D8C9C5', px: 1, py: '4px', overflow: 'hidden' }}>
-      {/* a new kind's name rises in as the old one fades out, the chip following its width */}
-      <AnimatedSwitcher
-        durationMs={200}
-        switchInCurve="ease-out"
-        switchOutCurve="ease-in"
-        transitionBuilder={fadeSlideUpTransitionBuilder}
-        layoutBuilder={centerRightSizeLayoutBuilder}
-      >
-        <Box
-          key={oilName}
-          component="span"
-          sx={{
-            ...kText.overline,
-            display: 'block',
-            fontWeight: 500,
-            color: 'rgba(0, 0, 0, 0.54)',
-            fontSize: Number(kText.overline.fontSize) * 1.2,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {oilName.toUpperCase()}
-        </Box>
-      </AnimatedSwitcher>
+      <KindName />
       <Box sx={{ width: 4 }} />
       {/* The share stands in a box of its own, wide enough for the widest share ("100.0%", 38 px in
           the caption's font): its change under a finger lays out nothing around it. */}

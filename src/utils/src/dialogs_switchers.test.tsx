@@ -25,9 +25,26 @@ function Name({ name, layout = centerLeftLayoutBuilder }: { name: string | null;
 /** The transition wrapper of the text, as the switcher styled it. */
 const wrapperOf = (text: string) => screen.getByText(text).parentElement!;
 
+const hiddenStyle = { opacity: 0, transform: 'translateY(50%)' };
+const shownStyle = { opacity: 1, transform: 'none' };
+
+/** Records the animations the elements play (jsdom plays none), with the text of what each moves. */
+function recordAnimations() {
+  const played: { text: string | null; frames: Keyframe[]; duration: unknown; easing: unknown }[] = [];
+  Element.prototype.animate = function (this: Element, frames, options) {
+    const { duration, easing } = options as KeyframeAnimationOptions;
+    played.push({ text: this.textContent, frames: frames as Keyframe[], duration, easing });
+    return { playState: 'running', reverse() {}, cancel() {} } as unknown as Animation;
+  };
+  return played;
+}
+
 describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (Element.prototype as Partial<Element>).animate;
+  });
 
   it('shows the first child in place at once', () => {
     render(<Name name="CANDLE" />);
@@ -35,21 +52,22 @@ describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
   });
 
   it('slides a new key in from half its height below while the old one fades out, then drops the old one', () => {
+    const played = recordAnimations();
     const { rerender } = render(<Name name="CANDLE" />);
+    expect(played).toEqual([]);
     rerender(<Name name="REED DIFFUSER" />);
-    expect(wrapperOf('REED DIFFUSER')).toHaveStyle({ opacity: '0', transform: 'translateY(50%)' });
+    expect(played).toEqual([
+      { text: 'CANDLE', frames: [shownStyle, hiddenStyle], duration: 200, easing: 'ease-in' },
+      { text: 'REED DIFFUSER', frames: [hiddenStyle, shownStyle], duration: 200, easing: 'ease-out' },
+    ]);
+    // each rests in the style its move ends in
+    expect(wrapperOf('REED DIFFUSER')).toHaveStyle({ opacity: '1', transform: 'none' });
     expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0', transform: 'translateY(50%)' });
-    expect(wrapperOf('CANDLE').style.transition).toBe('opacity 200ms ease-in, transform 200ms ease-in');
     expect(wrapperOf('CANDLE')).toHaveAttribute('aria-hidden', 'true');
 
-    // the first frame is drawn with the start state, so the move to shown animates from it
-    act(() => void vi.advanceTimersByTime(16));
-    expect(wrapperOf('REED DIFFUSER')).toHaveStyle({ opacity: '0', transform: 'translateY(50%)' });
-    act(() => void vi.advanceTimersByTime(16));
-    expect(wrapperOf('REED DIFFUSER')).toHaveStyle({ opacity: '1', transform: 'none' });
-    expect(wrapperOf('REED DIFFUSER').style.transition).toBe('opacity 200ms ease-out, transform 200ms ease-out');
-
-    act(() => void vi.advanceTimersByTime(199 - 16));
+    act(() => void vi.advanceTimersByTime(199));
+    expect(screen.getByText('CANDLE')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.queryByText('CANDLE')).toBeNull();
   });
 
@@ -75,15 +93,15 @@ describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
   });
 
   it('lets the last child go out when there is none, and brings one in again', () => {
+    const played = recordAnimations();
     const { rerender } = render(<Name name="CANDLE" />);
     rerender(<Name name={null} />);
     expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0' });
     act(() => void vi.advanceTimersByTime(200));
     expect(screen.queryByText('CANDLE')).toBeNull();
     rerender(<Name name="CANDLE" />);
-    expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0' });
-    act(() => void vi.advanceTimersByTime(32));
     expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '1' });
+    expect(played.map(({ frames }) => frames[1])).toEqual([hiddenStyle, shownStyle]);
   });
 
   it('stacks the outgoing children under the current one, aligned centre-left', () => {

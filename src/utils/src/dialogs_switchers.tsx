@@ -19,6 +19,13 @@ export interface SwitcherAnimation {
   readonly durationMs: number;
   /** CSS timing function of the move under way. */
   readonly curve: string;
+  /**
+   * The style of the moving element at the end of the move, between its `hidden` and `shown`
+   * styles. The move itself plays as an animation of the element that `ref` is given, so that it
+   * runs on the compositor and renders nothing on the way.
+   */
+  styleBetween(hidden: Keyframe, shown: Keyframe): CSSProperties;
+  readonly ref: (element: HTMLElement | null) => void;
 }
 
 /** Wraps one child in its entrance and exit. */
@@ -51,25 +58,79 @@ interface SwitcherState {
   /** The child last rendered; the current entry shows it. */
   readonly element: ReactElement | null;
   readonly currentId: number;
-  /** False while the current child waits for its first frame before coming in. */
-  readonly shown: boolean;
   readonly outgoing: readonly Outgoing[];
 }
 
 const keyOf = (element: ReactElement | null): Key | null | undefined => (element ? element.key : undefined);
 
+/** The moves of one entry: the element it moves, its two styles and the animation under way. */
+class EntryMotion {
+  element: HTMLElement | null = null;
+  hidden: Keyframe = {};
+  shown: Keyframe = {};
+  playing: Animation | undefined;
+  readonly ref = (element: HTMLElement | null) => {
+    this.element = element;
+  };
+
+  /** Takes the two styles of the moves and gives the one a move to (or away from) `shown` ends in. */
+  styleBetween(hidden: Keyframe, shown: Keyframe, toShown: boolean): CSSProperties {
+    this.hidden = hidden;
+    this.shown = shown;
+    return (toShown ? shown : hidden) as CSSProperties;
+  }
+
+  /** Plays the move to `shown` (or away from it); a move back from a move under way retraces it. */
+  play(toShown: boolean, durationMs: number, curve: string): void {
+    const element = this.element;
+    if (!element || typeof element.animate !== 'function') return;
+    if (this.playing?.playState === 'running') {
+      this.playing.reverse();
+      return;
+    }
+    const frames = toShown ? [this.hidden, this.shown] : [this.shown, this.hidden];
+    this.playing = element.animate(frames, { duration: durationMs, easing: curve });
+  }
+}
+
+interface SwitcherEntryProps {
+  shown: boolean;
+  /** Whether the entry's first appearance plays its entrance (the switcher's first child shows at once). */
+  enters: boolean;
+  durationMs: number;
+  curve: string;
+  transitionBuilder: SwitcherTransitionBuilder;
+  /** Called once the exit of an outgoing entry has played. */
+  onDone?: () => void;
+  child: ReactElement;
+}
+
 /** One child of the switcher, under an identity of its own; once leaving, it goes when its exit has played. */
-function SwitcherEntry({ leavingMs, onDone, children }: { leavingMs?: number; onDone?: () => void; children: ReactNode }) {
+function SwitcherEntry({ shown, enters, durationMs, curve, transitionBuilder, onDone, child }: SwitcherEntryProps) {
+  const [motion] = useState(() => new EntryMotion());
   const latest = useRef(onDone);
   useEffect(() => {
     latest.current = onDone;
   });
+  const played = useRef(shown && !enters);
+  useLayoutEffect(() => {
+    if (played.current === shown) return;
+    played.current = shown;
+    motion.play(shown, durationMs, curve);
+  }, [motion, shown, durationMs, curve]);
   useEffect(() => {
-    if (leavingMs === undefined) return;
-    const timer = setTimeout(() => latest.current?.(), leavingMs);
+    if (shown) return;
+    const timer = setTimeout(() => latest.current?.(), durationMs);
     return () => clearTimeout(timer);
-  }, [leavingMs]);
-  return children;
+  }, [shown, durationMs]);
+  const animation: SwitcherAnimation = {
+    shown,
+    durationMs,
+    curve,
+    ref: motion.ref,
+    styleBetween: (hidden, shownStyle) => motion.styleBetween(hidden, shownStyle, shown),
+  };
+  return transitionBuilder(child, animation);
 }
 
 /**
@@ -85,14 +146,13 @@ export function AnimatedSwitcher({
   layoutBuilder,
 }: AnimatedSwitcherProps) {
   const child = isValidElement(children) ? children : null;
-  const [state, setState] = useState<SwitcherState>({ element: child, currentId: 0, shown: true, outgoing: [] });
+  const [state, setState] = useState<SwitcherState>({ element: child, currentId: 0, outgoing: [] });
 
   let next = state;
   if (keyOf(child) !== keyOf(state.element) || (child === null) !== (state.element === null)) {
     next = {
       element: child,
       currentId: state.currentId + 1,
-      shown: false,
       outgoing: state.element ? [...state.outgoing, { id: state.currentId, element: state.element }] : state.outgoing,
     };
     setState(next);
@@ -101,32 +161,20 @@ export function AnimatedSwitcher({
     setState(next);
   }
 
-  useEffect(() => {
-    if (state.shown) return;
-    const id = state.currentId;
-    // The entering child shows once a frame has been drawn with its first style, so that the move to
-    // shown animates from it; waiting a frame costs less than forcing the browser to style it now.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        setState((previous) => (previous.currentId === id ? { ...previous, shown: true } : previous));
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [state.shown, state.currentId]);
-
-  const current = next.element
-    ? transitionBuilder(next.element, { shown: next.shown, durationMs, curve: switchInCurve })
-    : null;
-  const previous = next.outgoing.map(({ id, element }) => (
+  const entry = (id: number, element: ReactElement, shown: boolean) => (
     <SwitcherEntry
       key={id}
-      leavingMs={durationMs}
-      onDone={() => setState((latest) => ({ ...latest, outgoing: latest.outgoing.filter((entry) => entry.id !== id) }))}
-    >
-      {transitionBuilder(element, { shown: false, durationMs, curve: switchOutCurve })}
-    </SwitcherEntry>
-  ));
-  return layoutBuilder(current && <SwitcherEntry key={next.currentId}>{current}</SwitcherEntry>, previous);
+      shown={shown}
+      enters={id > 0}
+      durationMs={durationMs}
+      curve={shown ? switchInCurve : switchOutCurve}
+      transitionBuilder={transitionBuilder}
+      onDone={shown ? undefined : () => setState((latest) => ({ ...latest, outgoing: latest.outgoing.filter((entry) => entry.id !== id) }))}
+      child={element}
+    />
+  );
+  const previous = next.outgoing.map(({ id, element }) => entry(id, element, false));
+  return layoutBuilder(next.element && entry(next.currentId, next.element, true), previous);
 }
 
 /** The key under which a layout places a child of the switcher. */
@@ -134,16 +182,12 @@ export function switcherChildKey(child: ReactNode): Key | undefined {
   return isValidElement(child) && child.key !== null ? child.key : undefined;
 }
 
+const kFadeSlideHidden: Keyframe = { opacity: 0, transform: 'translateY(50%)' };
+const kFadeSlideShown: Keyframe = { opacity: 1, transform: 'none' };
+
 /** The child fades in while rising from half its own height below its place; out the same way back. */
-export const fadeSlideUpTransitionBuilder: SwitcherTransitionBuilder = (child, { shown, durationMs, curve }) => (
-  <div
-    aria-hidden={shown ? undefined : true}
-    style={{
-      opacity: shown ? 1 : 0,
-      transform: shown ? 'none' : 'translateY(50%)',
-      transition: `opacity ${durationMs}ms ${curve}, transform ${durationMs}ms ${curve}`,
-    }}
-  >
+export const fadeSlideUpTransitionBuilder: SwitcherTransitionBuilder = (child, animation) => (
+  <div aria-hidden={animation.shown ? undefined : true} ref={animation.ref} style={animation.styleBetween(kFadeSlideHidden, kFadeSlideShown)}>
     {child}
   </div>
 );
@@ -171,30 +215,49 @@ const kOutgoingSlot: CSSProperties = { position: 'absolute', inset: 0, display: 
 // Its width and height are the size hook's to write.
 const kSizeArea: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' };
 
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The size an animation of the area's size has reached, read from its timing rather than from layout. */
+function sizeReached(animation: Animation | undefined, from: Size, to: Size): Size {
+  const progress = animation?.playState === 'running' ? animation.effect?.getComputedTiming().progress : null;
+  if (progress == null) return to;
+  return { width: from.width + (to.width - from.width) * progress, height: from.height + (to.height - from.height) * progress };
+}
+
 /**
  * Sizes `area` to `content` as the resize observer sees it after the browser's own layout, so that
  * neither a switch nor showing again reads layout or renders. The first size, and the first after
  * the content was hidden (a page out of view measures nothing), are taken as they are; later ones
- * animate.
+ * animate, as an animation of the area's own that sends no events through the page.
  */
 function useFollowedSize(area: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = content.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    let sized = false;
+    let sized: { from: Size; to: Size; animation?: Animation } | undefined;
     const observer = new ResizeObserver((records) => {
-      const style = area.current?.style;
+      const target = area.current;
       const box = records[records.length - 1].borderBoxSize?.[0];
-      if (!style || !box) return;
-      const { inlineSize: width, blockSize: height } = box;
-      if (width === 0 && height === 0) {
-        sized = false;
+      if (!target || !box) return;
+      const to = { width: box.inlineSize, height: box.blockSize };
+      if (to.width === 0 && to.height === 0) {
+        sized?.animation?.cancel();
+        sized = undefined;
         return;
       }
-      style.transition = sized ? `width ${kSizeMs}ms ease-in-out, height ${kSizeMs}ms ease-in-out` : '';
-      style.width = `${width}px`;
-      style.height = `${height}px`;
-      sized = true;
+      target.style.width = `${to.width}px`;
+      target.style.height = `${to.height}px`;
+      const from = sized && sizeReached(sized.animation, sized.from, sized.to);
+      sized?.animation?.cancel();
+      const moves = from && typeof target.animate === 'function' && (from.width !== to.width || from.height !== to.height);
+      const frames = from && [
+        { width: `${from.width}px`, height: `${from.height}px` },
+        { width: `${to.width}px`, height: `${to.height}px` },
+      ];
+      sized = { from: from ?? to, to, animation: moves && frames ? target.animate(frames, { duration: kSizeMs, easing: 'ease-in-out' }) : undefined };
     });
     observer.observe(element);
     return () => observer.disconnect();

@@ -8,6 +8,7 @@ import { claimPointer } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { roundHalfAwayFromZero } from '../../utils/src/rounding';
 import { FrameCommit } from './frame_commit';
+import { fadeOpacity } from './opacity_fade';
 import { animationFrameClock, type FrameClock } from './ruler_slider_engine';
 import {
   breakdownShareOf,
@@ -55,6 +56,7 @@ const kDraggedColor = '#a69895';
 const kMarksColor = 'rgba(0, 0, 0, 0.45)';
 const kLabelStyle = { ...blackTextTheme().overline, color: kMarksColor };
 const kColorTransition = 'background-color 200ms';
+const kLabelFadeMs = 200;
 const kDragSlop: Record<string, number> = { touch: 8, pen: 8, mouse: 2 };
 const kLabels = Array.from({ length: 21 }, (_, i) => i * 5);
 
@@ -83,7 +85,7 @@ function isListenable<T>(values: Iterable<T> | ValueListenable<Iterable<T>>): va
 
 const entriesOf = <K,>(values: BreakdownSliderProps<K>['values']): readonly BreakdownEntry<K>[] => [...(isListenable(values) ? values.value : values)];
 
-function setStyle(element: HTMLElement, name: 'flexGrow' | 'background' | 'opacity', value: string): void {
+function setStyle(element: HTMLElement, name: 'flexGrow' | 'background', value: string): void {
   if (element.style[name] !== value) element.style[name] = value;
 }
 
@@ -122,7 +124,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     });
     const boundaries = computeBoundaries(entries);
     for (const label of element.querySelectorAll<HTMLElement>('[data-label]')) {
-      setStyle(label, 'opacity', isBreakdownLabelVisible(Number(label.dataset.label), boundaries) ? '1' : '0');
+      fadeOpacity(label, isBreakdownLabelVisible(Number(label.dataset.label), boundaries) ? 1 : 0, kLabelFadeMs);
     }
   }, []);
 
@@ -287,7 +289,6 @@ const ScaleLabels = memo(function ScaleLabels({ labelBuilder }: { labelBuilder: 
             alignItems: 'center',
             whiteSpace: 'nowrap',
             paddingLeft: label % 10 === 0 ? 12 : 0,
-            transition: 'opacity 200ms',
             ...kLabelStyle,
           }}
         >

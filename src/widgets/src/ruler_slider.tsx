@@ -26,6 +26,7 @@ import type { ValueListenable } from '../../utils/src/listenable';
 import { claimPointer } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { writeText } from './listenable_text';
+import { fadeOpacity } from './opacity_fade';
 import { showValuePicker } from '../../utils/src/pickers_value';
 import { FrameCommit } from './frame_commit';
 import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
@@ -34,13 +35,14 @@ import {
   divisionAt,
   divisionStart,
   divisionValue,
+  drawnDivisions,
   isMajorDivision,
   isRulerLabelVisible,
   roundToStep,
   rulerEdges,
   sameRulerScale,
   rulerStep,
-  visibleDivisions,
+  type DivisionRun,
   type RulerScale,
 } from './ruler_slider_geometry';
 import { RulerSliderController, RulerSliderState } from './ruler_slider_state';
@@ -93,6 +95,7 @@ const kDefaultMarksColor = 'rgba(0, 0, 0, 0.45)';
 /** The scale draws divisions this many division widths beyond each side, renewed only as it passes them. */
 const kOverscanDivisions = 8;
 const kBandColorOpacity = 0.28;
+const kLabelFadeMs = 200;
 /** How far a pointer moves before the touch becomes a drag rather than a tap. */
 const kDragSlop: Record<string, number> = { touch: 8, pen: 8, mouse: 2 };
 
@@ -206,9 +209,9 @@ export function RulerSlider(props: RulerSliderProps) {
       setAttribute(slider.current, 'aria-valuenow', String(value));
       setAttribute(slider.current, 'aria-valuetext', text);
       for (const label of labelsBox.current?.children ?? []) {
-        const { style, dataset } = label as HTMLElement;
-        const opacity = isRulerLabelVisible(scale, divisionValue(scale, Number(dataset.division)), value) ? '1' : '0';
-        if (style.opacity !== opacity) style.opacity = opacity;
+        const element = label as HTMLElement;
+        const visible = isRulerLabelVisible(scale, divisionValue(scale, Number(element.dataset.division)), value);
+        fadeOpacity(element, visible ? 1 : 0, kLabelFadeMs);
       }
     };
     latestShow.current();
@@ -296,11 +299,13 @@ export function RulerSlider(props: RulerSliderProps) {
 
   // The strip moves on its element each frame; React draws it again only when the scale has moved
   // past the divisions drawn beyond the edges.
-  const overscan = kOverscanDivisions * divisionWidth;
+  const drawnRun = useRef<{ key: string; run: DivisionRun } | undefined>(undefined);
   const drawn = useSyncExternalStore(subscribe, () => {
-    const anchor = Math.floor(state.engine.offset / overscan) * overscan;
-    const { first, last } = visibleDivisions(scale, edges, width + 2 * overscan, anchor - overscan);
-    return `${first}:${last}`;
+    const key = `${width}|${min}|${max}|${majorDivisions}|${minorDivisions}|${lowerLimit}|${upperLimit}|${divisionWidth}|${pointerPosition}`;
+    const kept = drawnRun.current?.key === key ? drawnRun.current.run : undefined;
+    const run = drawnDivisions(scale, edges, width, state.engine.offset, kOverscanDivisions * divisionWidth, kept);
+    drawnRun.current = { key, run };
+    return `${run.first}:${run.last}`;
   });
   const [first, last] = drawn.split(':').map(Number);
   useLayoutEffect(() => {
@@ -487,7 +492,6 @@ const Label = memo(function Label({ k, left, depth, text, width, side }: RulerLa
         display: 'flex',
         justifyContent: 'center',
         whiteSpace: 'nowrap',
-        transition: 'opacity 200ms',
         pointerEvents: 'none',
         ...kDivisionLabelStyle,
       }}

@@ -4,6 +4,7 @@ import {
   divisionAt,
   divisionMarker,
   divisionValue,
+  drawnDivisions,
   isRulerLabelVisible,
   maxScrollOffset,
   offsetOfValue,
@@ -99,6 +100,39 @@ describe('ruler edges and visible divisions', () => {
     expect(divisionValue(size, first)).toBeLessThan(500000);
     expect(divisionValue(size, last)).toBeGreaterThan(500000);
     expect(divisionAt(size, edges, offset + width * 0.75)).toBe(500000);
+  });
+});
+
+describe('drawn divisions', () => {
+  const width = 108;
+  const edges = rulerEdges(concentration, width);
+  const overscan = 8 * 16;
+  const at20 = offsetOfValue(concentration, 20);
+  const drawn = drawnDivisions(concentration, edges, width, at20, overscan);
+
+  it('draws the view and the overscan beyond each side', () => {
+    const inView = visibleDivisions(concentration, edges, width, at20);
+    expect(inView.first - drawn.first).toBe(8);
+    expect(drawn.last - inView.last).toBe(8);
+  });
+
+  it.each([
+    ['back and forth by five divisions', [5, -5, 5, 0], true],
+    ['to seven divisions either side', [7, -7], true],
+    ['past the run on the right', [8], false],
+    ['past the run on the left', [-8], false],
+  ])('keeps what it drew when moved %s: %s', (_, moves, kept) => {
+    let run = drawn;
+    for (const divisions of moves) run = drawnDivisions(concentration, edges, width, at20 + divisions * 16, overscan, run);
+    expect(run === drawn).toBe(kept);
+  });
+
+  it('holds the view and one division beyond each side in a new run', () => {
+    const offset = at20 + 8 * 16;
+    const run = drawnDivisions(concentration, edges, width, offset, overscan, drawn);
+    const inView = visibleDivisions(concentration, edges, width, offset);
+    expect(run.first).toBeLessThan(inView.first);
+    expect(run.last).toBeGreaterThan(inView.last);
   });
 });
 

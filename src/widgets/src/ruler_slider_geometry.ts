@@ -138,6 +138,30 @@ export function visibleDivisions(
   return { first: Math.max(first, firstDrawn), last: Math.min(last, lastDrawn) };
 }
 
+export interface DivisionRun {
+  first: number;
+  last: number;
+}
+
+/**
+ * The divisions to draw at `offset`: `drawn` as long as it holds those in view and one beyond each
+ * side, else a new run reaching `overscan` pixels beyond each side of the view. A scale moved back
+ * and forth therefore keeps what it drew.
+ */
+export function drawnDivisions(
+  scale: RulerScale,
+  edges: RulerEdges,
+  width: number,
+  offset: number,
+  overscan: number,
+  drawn?: DivisionRun,
+): DivisionRun {
+  const d = scale.divisionWidth;
+  const needed = visibleDivisions(scale, edges, width + 2 * d, offset - d);
+  if (drawn && drawn.first <= needed.first && drawn.last >= needed.last) return drawn;
+  return visibleDivisions(scale, edges, width + 2 * overscan, offset - overscan);
+}
+
 /** Which halves of the division at `value` the range band covers. */
 export function divisionMarker(scale: RulerScale, value: number): Marker {
   const { lowerLimit, upperLimit } = scale;

@@ -1,0 +1,39 @@
+// Fades an element's opacity with an animation of its own rather than a CSS transition: the
+// compositor runs it, and it sends no events through the page (a transition sends four, each
+// dispatched through React's root).
+
+interface Fade {
+  animation: Animation;
+  from: number;
+  to: number;
+}
+
+const fades = new WeakMap<HTMLElement, Fade>();
+
+/** The opacity a fade has reached, read from its timing rather than from the element's style. */
+function reached({ animation, from, to }: Fade): number {
+  if (animation.playState !== 'running') return to;
+  const progress = animation.effect?.getComputedTiming().progress;
+  return progress == null ? to : from + (to - from) * progress;
+}
+
+/**
+ * Sets the element's opacity to `opacity`, fading from where it stands over `durationMs` for a
+ * full change (a shorter part of the way takes its share of that). An element without an opacity
+ * of its own yet takes it at once.
+ */
+export function fadeOpacity(element: HTMLElement, opacity: number, durationMs: number): void {
+  const { style } = element;
+  const target = String(opacity);
+  if (style.opacity === target) return;
+  const running = fades.get(element);
+  const from = running ? reached(running) : Number(style.opacity);
+  running?.animation.cancel();
+  fades.delete(element);
+  const shown = style.opacity;
+  style.opacity = target;
+  if (shown === '' || typeof element.animate !== 'function') return;
+  const duration = durationMs * Math.abs(opacity - from);
+  if (duration <= 0) return;
+  fades.set(element, { animation: element.animate([{ opacity: from }, { opacity }], { duration, easing: 'ease' }), from, to: opacity });
+}
