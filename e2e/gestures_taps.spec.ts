@@ -46,3 +46,14 @@ test('a finger held on a button shows its press ripple spreading from the finger
   // The lift was a tap all the same.
   await expect(page.getByRole('button', { name: 'START FORMULATION' })).toBeVisible();
 });
+
+test('on a touch screen a product kind wears no hover shade, which the pointer a tap leaves on it would lay out and draw in the tap', async ({ page }) => {
+  await page.goto('/');
+  const button = page.getByRole('button', { name: /^EAU DE PARFUM/ }).first();
+  await button.scrollIntoViewIfNeeded();
+  await expect(button).toBeVisible();
+  const at = await pointIn(button);
+  await page.mouse.move(at.x, at.y);
+  await expect.poll(() => button.evaluate((element) => element.matches(':hover'))).toBe(true);
+  expect(await button.evaluate((element) => [matchMedia('(hover: none)').matches, getComputedStyle(element).filter])).toEqual([true, 'none']);
+});

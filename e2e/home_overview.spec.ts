@@ -62,6 +62,7 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('Eau de Parfum');
   // the card's graph grows every part from nothing over its 6 s intro, on the compositor
+  await expect(cards.first().locator('.formula-graph')).toHaveAttribute('data-intro', 'running');
   const intros = await cards.first().locator('[data-turn]').evaluateAll((turns) =>
     turns.map((turn) =>
       turn.getAnimations().map((animation) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, deleteBlends, signInWithEmail, storeBlends, storedBlendIds, type Account, type StoredBlend } from './library_support';
-import { fingerDrag, fingerTap, pointIn } from './touch_support';
+import { fingerDrag, fingerTap, pointIn, untilStill } from './touch_support';
 
 const kBlends: StoredBlend[] = [
   { id: 'b1', name: 'Rose Garden', kind: 'Candle', savedAt: 1_700_000_900 },
@@ -183,4 +183,26 @@ test('MORE lists the blends as stored when it is tapped, after changes both on a
   // The first page; the rest comes once the list's end shows.
   await expect(names().first()).toHaveText('Blend 0');
   await expect(names().nth(7)).toHaveText('Blend 8');
+});
+
+test('a card out of sight waits with its graph unturned and no animation, and grows it from nothing once in view', async ({ page, request }) => {
+  const account = await createAccount(request);
+  await storeBlends(request, account, Array.from({ length: 16 }, (_, i): StoredBlend => ({ id: `c${i + 1}`, name: `Blend ${i + 1}`, savedAt: 1_700_000_900 - i * 10 })));
+  await signInWithEmail(page, account);
+  await page.goto('/blends_list');
+  await expect(cards(page).nth(7)).toBeAttached();
+  // The last card of the pages loaded while the list rests at its top.
+  await untilStill(page, async () => String(await cards(page).count()));
+  const last = await cards(page).last().locator('.blend-card-name').textContent();
+  const graph = cards(page).filter({ has: page.locator('.blend-card-name').getByText(last!, { exact: true }) }).locator('.formula-graph');
+  const turns = graph.locator('[data-turn]');
+  const drawn = () =>
+    turns.evaluateAll((parts) => parts.map((part) => ({ transform: getComputedStyle(part).transform, animations: part.getAnimations().length })));
+  expect(await graph.evaluate((element) => element.getBoundingClientRect().top > window.innerHeight)).toBe(true);
+  await expect(graph).toHaveAttribute('data-intro', 'waiting');
+  for (const part of await drawn()) expect(part).toEqual({ transform: 'none', animations: 0 });
+
+  await graph.scrollIntoViewIfNeeded();
+  await expect(graph).toHaveAttribute('data-intro', 'running');
+  for (const part of await drawn()) expect(part.animations).toBe(1);
 });

@@ -12,7 +12,9 @@ export function visualViewportInset(target: Window = window): ValueListenable<nu
   };
   viewport.addEventListener('resize', update);
   viewport.addEventListener('scroll', update);
-  update();
+  // Reading the viewport lays the page out: the first reading waits for the next frame, which lays
+  // it out anyway, rather than forcing a layout in the render that first asks for the inset.
+  target.requestAnimationFrame(update);
   return inset;
 }
 

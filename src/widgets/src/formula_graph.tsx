@@ -27,11 +27,13 @@ const kIntroAttribute = 'data-intro';
 // The parts of every graph look the same but for their colours and turns, which are set on each;
 // the rest is one style sheet, in halves of the graph's size (`--graph-radius`). The intro turns
 // every part from nothing to its own turn (so a formula changed in the middle of the intro is
-// followed), along the intro's curve (fast linear to slow ease in), on the compositor.
+// followed), along the intro's curve (fast linear to slow ease in), on the compositor. A graph
+// waiting for its intro shows its start unturned, with no animation: each part an animation turns is
+// a layer of its own to lay out and paint.
 const kGraphCss = `
 @keyframes formula-graph-intro { from { transform: rotate(0deg); } }
-.formula-graph[data-intro] [data-turn] { animation: formula-graph-intro var(--graph-intro) cubic-bezier(0.18, 1, 0.04, 1); }
-.formula-graph[data-intro="waiting"] [data-turn] { animation-play-state: paused; }
+.formula-graph[data-intro="running"] [data-turn] { animation: formula-graph-intro var(--graph-intro) cubic-bezier(0.18, 1, 0.04, 1); }
+.formula-graph[data-intro="waiting"] [data-turn] { transform: none !important; }
 .formula-graph { position: relative; }
 .formula-graph-fill { position: absolute; inset: 0; }
 .formula-graph-base { position: absolute; inset: 0; border-radius: 50%; }

@@ -33,7 +33,8 @@ export function FragranceOilCard({ fragranceOil, color, onPressed }: FragranceOi
         color: 'rgba(0, 0, 0, 0.87)',
         textTransform: 'none',
         transition: 'background-color 200ms',
-        '&:hover': { bgcolor: argbToCss(fill), filter: 'brightness(0.97)' },
+        '&:hover': { bgcolor: argbToCss(fill) },
+        '@media (hover: hover)': { '&:hover': { filter: 'brightness(0.97)' } },
       }}
     >
       <Box sx={{ width: 260, maxWidth: '100%', p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -50,13 +50,23 @@ describe('installPressRipples', () => {
     expect(ripples()).toBe(0);
   });
 
-  it('shows a quick tap at its lift', () => {
+  it.each([
+    { name: 'with the click that follows its lift', click: true },
+    { name: 'without a click once it has waited for one', click: false },
+  ])('shows a quick tap $name', ({ click }) => {
     const appended = vi.spyOn(button, 'append');
     send('pointerdown', button);
     send('pointerup', button);
-    // Drawn in the next frame.
+    // No frame of its own between the lift and the click.
+    vi.advanceTimersByTime(40);
     expect(appended).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(20);
+    if (click) button.click();
+    // Drawn in the next frame.
+    vi.advanceTimersByTime(click ? 20 : 80);
+    expect(appended).toHaveBeenCalledTimes(1);
+    // It fades at once; a later click draws nothing more.
+    button.click();
+    vi.advanceTimersByTime(120);
     expect(appended).toHaveBeenCalledTimes(1);
   });
 

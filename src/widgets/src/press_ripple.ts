@@ -12,6 +12,8 @@ const kEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const kTouchDelayMs = 80;
 /** A finger moving this far from where it came down is scrolling or dragging, not pressing. */
 const kSlop = 8;
+/** A quick tap's ripple waits this long at most for the click that follows its lift. */
+const kClickWaitMs = 100;
 
 export interface RippleGeometry {
   readonly x: number;
@@ -67,6 +69,8 @@ function drawRipple(button: HTMLElement, { x, y, size }: RippleGeometry): () => 
 interface Press {
   readonly startX: number;
   readonly startY: number;
+  /** Where the ripple starts in the button and how large it grows. */
+  readonly geometry: RippleGeometry;
   /** The frame that draws the ripple, while it is due. */
   frame: number;
   /** Fades the drawn ripple. */
@@ -81,20 +85,25 @@ function pressedButton(target: EventTarget | null): HTMLElement | null {
   return button;
 }
 
-/**
- * Draws `press`'s ripple in `button` in the next frame: the button is measured there, where the
- * frame lays the page out anyway, rather than in the input's task, where the measuring would lay it
- * out once more.
- */
-function drawInNextFrame(press: Press, button: HTMLElement, centred: boolean): void {
+/** Draws `press`'s ripple in `button` in the next frame. */
+function drawInNextFrame(press: Press, button: HTMLElement): void {
   if (press.frame || press.fade) return;
   press.frame = requestAnimationFrame(() => {
     press.frame = 0;
     if (!button.isConnected) return;
-    const rect = button.getBoundingClientRect();
-    press.fade = drawRipple(button, rippleGeometry(rect.width, rect.height, centred ? null : { x: press.startX - rect.left, y: press.startY - rect.top }));
+    press.fade = drawRipple(button, press.geometry);
     if (press.lifted) press.fade();
   });
+}
+
+/**
+ * The ripple of a press at `x`, `y` on `button`, measured as the press lands, where the page has
+ * just been laid out to find its target: measured in the frame that draws it, it laid the page out
+ * a second time in that frame.
+ */
+function measureRipple(button: HTMLElement, centred: boolean, x: number, y: number): RippleGeometry {
+  const rect = button.getBoundingClientRect();
+  return rippleGeometry(rect.width, rect.height, centred ? null : { x: x - rect.left, y: y - rect.top });
 }
 
 /** A press that opens a screen does not fly with the views it started: flights leave ripples out. */
@@ -110,11 +119,32 @@ export function installPressRipples(view: Window = window): () => void {
   style.textContent = kRippleCss;
   view.document.head.append(style);
   const presses = new Map<number, { press: Press; show: () => void }>();
+  /** The quick taps whose ripples wait for their clicks, by their cancels. */
+  const waiting = new Set<() => void>();
+  /**
+   * A quick tap lifts before its ripple was due: it shows with the click that follows the lift and
+   * fades at once. Drawn from the lift, it would take a frame of its own before the click's task.
+   */
+  const showWithClick = (show: () => void) => {
+    const cancel = () => {
+      waiting.delete(cancel);
+      clearTimeout(timer);
+      view.removeEventListener('click', onClick, true);
+    };
+    const onClick = () => {
+      cancel();
+      show();
+    };
+    const timer = setTimeout(onClick, kClickWaitMs);
+    waiting.add(cancel);
+    view.addEventListener('click', onClick, true);
+  };
   const end = (pointerId: number, shown: boolean) => {
     const found = presses.get(pointerId);
     if (!found) return;
     presses.delete(pointerId);
     const { press, show } = found;
+    const quickTouch = press.timer !== undefined && !press.frame && !press.fade;
     clearTimeout(press.timer);
     press.lifted = true;
     if (!shown) {
@@ -122,7 +152,7 @@ export function installPressRipples(view: Window = window): () => void {
       press.frame = 0;
     }
     if (press.fade) press.fade();
-    // A quick tap lifts before its ripple was due: it shows now and fades at once.
+    else if (shown && quickTouch) showWithClick(show);
     else if (shown) show();
   };
   const onDown = (event: PointerEvent) => {
@@ -130,11 +160,15 @@ export function installPressRipples(view: Window = window): () => void {
     const button = pressedButton(event.target);
     if (!button) return;
     end(event.pointerId, false);
-    const centred = button.matches(kCentredSelector);
-    const press: Press = { startX: event.clientX, startY: event.clientY, frame: 0, fade: null, lifted: false, timer: undefined };
-    const show = () => drawInNextFrame(press, button, centred);
+    const geometry = measureRipple(button, button.matches(kCentredSelector), event.clientX, event.clientY);
+    const press: Press = { startX: event.clientX, startY: event.clientY, geometry, frame: 0, fade: null, lifted: false, timer: undefined };
+    const show = () => drawInNextFrame(press, button);
     presses.set(event.pointerId, { press, show });
-    if (event.pointerType === 'touch') press.timer = setTimeout(show, kTouchDelayMs);
+    if (event.pointerType === 'touch')
+      press.timer = setTimeout(() => {
+        press.timer = undefined;
+        show();
+      }, kTouchDelayMs);
     else show();
   };
   const onMove = (event: PointerEvent) => {
@@ -154,6 +188,7 @@ export function installPressRipples(view: Window = window): () => void {
     view.removeEventListener('pointerup', onUp, options);
     view.removeEventListener('pointercancel', onCancel, options);
     for (const pointerId of [...presses.keys()]) end(pointerId, false);
+    for (const cancel of [...waiting]) cancel();
     style.remove();
   };
 }
