@@ -1,6 +1,6 @@
-// Fades an element's opacity with an animation of its own rather than a CSS transition: the
-// compositor runs it, and it sends no events through the page (a transition sends four, each
-// dispatched through React's root).
+// Fades of an element's style with animations of its own rather than CSS transitions: they send
+// no events through the page (a transition sends up to four, each dispatched through React's root),
+// and the compositor runs those of the opacity.
 
 interface Fade {
   animation: Animation;
@@ -36,4 +36,24 @@ export function fadeOpacity(element: HTMLElement, opacity: number, durationMs: n
   const duration = durationMs * Math.abs(opacity - from);
   if (duration <= 0) return;
   fades.set(element, { animation: element.animate([{ opacity: from }, { opacity }], { duration, easing: 'ease' }), from, to: opacity });
+}
+
+const backgroundFades = new WeakMap<HTMLElement, Animation>();
+
+/**
+ * Sets the element's background to the colour `color`, fading from the colour it shows over
+ * `durationMs`. Only a fade turned back on its way reads where it stands, from the element's style.
+ * An element without a background of its own yet takes it at once.
+ */
+export function fadeBackground(element: HTMLElement, color: string, durationMs: number): void {
+  const { style } = element;
+  const shown = style.background;
+  style.background = color;
+  if (style.background === shown) return;
+  const running = backgroundFades.get(element);
+  const from = running?.playState === 'running' ? getComputedStyle(element).backgroundColor : shown;
+  running?.cancel();
+  backgroundFades.delete(element);
+  if (shown === '' || typeof element.animate !== 'function') return;
+  backgroundFades.set(element, element.animate([{ backgroundColor: from }, { backgroundColor: color }], { duration: durationMs, easing: 'ease' }));
 }
