@@ -69,6 +69,8 @@ function drawRipple(button: HTMLElement, { x, y, size }: RippleGeometry): () => 
 interface Press {
   readonly startX: number;
   readonly startY: number;
+  /** Where the ripple starts in the button and how large it grows. */
+  readonly geometry: RippleGeometry;
   /** The frame that draws the ripple, while it is due. */
   frame: number;
   /** Fades the drawn ripple. */
@@ -83,20 +85,25 @@ function pressedButton(target: EventTarget | null): HTMLElement | null {
   return button;
 }
 
-/**
- * Draws `press`'s ripple in `button` in the next frame: the button is measured there, where the
- * frame lays the page out anyway, rather than in the input's task, where the measuring would lay it
- * out once more.
- */
-function drawInNextFrame(press: Press, button: HTMLElement, centred: boolean): void {
+/** Draws `press`'s ripple in `button` in the next frame. */
+function drawInNextFrame(press: Press, button: HTMLElement): void {
   if (press.frame || press.fade) return;
   press.frame = requestAnimationFrame(() => {
     press.frame = 0;
     if (!button.isConnected) return;
-    const rect = button.getBoundingClientRect();
-    press.fade = drawRipple(button, rippleGeometry(rect.width, rect.height, centred ? null : { x: press.startX - rect.left, y: press.startY - rect.top }));
+    press.fade = drawRipple(button, press.geometry);
     if (press.lifted) press.fade();
   });
+}
+
+/**
+ * The ripple of a press at `x`, `y` on `button`, measured as the press lands, where the page has
+ * just been laid out to find its target: measured in the frame that draws it, it laid the page out
+ * a second time in that frame.
+ */
+function measureRipple(button: HTMLElement, centred: boolean, x: number, y: number): RippleGeometry {
+  const rect = button.getBoundingClientRect();
+  return rippleGeometry(rect.width, rect.height, centred ? null : { x: x - rect.left, y: y - rect.top });
 }
 
 /** A press that opens a screen does not fly with the views it started: flights leave ripples out. */
@@ -153,9 +160,9 @@ export function installPressRipples(view: Window = window): () => void {
     const button = pressedButton(event.target);
     if (!button) return;
     end(event.pointerId, false);
-    const centred = button.matches(kCentredSelector);
-    const press: Press = { startX: event.clientX, startY: event.clientY, frame: 0, fade: null, lifted: false, timer: undefined };
-    const show = () => drawInNextFrame(press, button, centred);
+    const geometry = measureRipple(button, button.matches(kCentredSelector), event.clientX, event.clientY);
+    const press: Press = { startX: event.clientX, startY: event.clientY, geometry, frame: 0, fade: null, lifted: false, timer: undefined };
+    const show = () => drawInNextFrame(press, button);
     presses.set(event.pointerId, { press, show });
     if (event.pointerType === 'touch')
       press.timer = setTimeout(() => {
