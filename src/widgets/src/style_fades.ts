@@ -39,6 +39,7 @@ export function fadeOpacity(element: HTMLElement, opacity: number, durationMs: n
 }
 
 const backgroundFades = new WeakMap<HTMLElement, Animation>();
+const askedColors = new WeakMap<HTMLElement, string>();
 
 /**
  * Sets the element's background to the colour `color`, fading from the colour it shows over
@@ -46,6 +47,9 @@ const backgroundFades = new WeakMap<HTMLElement, Animation>();
  * An element without a background of its own yet takes it at once.
  */
 export function fadeBackground(element: HTMLElement, color: string, durationMs: number): void {
+  // the style is written only for a colour other than the one asked for last
+  if (askedColors.get(element) === color) return;
+  askedColors.set(element, color);
   const { style } = element;
   const shown = style.background;
   style.background = color;
