@@ -326,8 +326,15 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       }
       const flight = { ends, names };
       if (pushed) {
-        stage.current = { entry: to, flight, land: expectFlight(to) };
-        startTransition(() => setShown(current(to)));
+        // The staged page is built in one go once the press has painted: nothing of it shows
+        // before its flight, and built in slices every slice's new styles restyled the pages in
+        // sight in the frame after it.
+        const staging = { entry: to, flight, land: expectFlight(to) };
+        stage.current = staging;
+        waitingChange.current = whenNextPainted(() => {
+          waitingChange.current = null;
+          if (stage.current === staging) setShown(current(to));
+        });
         return;
       }
       const leaving = from && !navigator.entries.includes(from) ? from : undefined;
