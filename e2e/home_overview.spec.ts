@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawnFromBundledFont } from './font_support';
 import { settled } from './motion_support';
 import { skipTips, startBlend } from './steps_support';
+import { fingerTap, pointIn } from './touch_support';
 
 const isPhone = (page: Page) => page.viewportSize()!.width <= 620;
 const blendsSection = (page: Page) => page.getByRole('region', { name: 'FRAGRANCE BLENDS' });
@@ -84,6 +85,30 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   await cards.first().click();
   await expect(page.locator('[data-step-page]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'START FORMULATION' })).toHaveCount(0);
+});
+
+test('every bundled face is loaded while home rests, so the blend screen a card opens fetches no font', async ({ page }) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  await page.locator('[data-step-page="0"]').getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  const card = blendsSection(page).getByTestId('blend-card').first();
+  await expect(card).toBeVisible();
+  // A new start on home, which sets fewer faces than the blend screen.
+  await page.goto('/');
+  await expect(card).toBeVisible();
+  // The Latin faces, which the app's texts set.
+  await page.waitForFunction(() => {
+    const latin = [...document.fonts].filter((face) => /^U\+0-FF\b/i.test(face.unicodeRange));
+    return latin.length > 0 && latin.every((face) => face.status === 'loaded');
+  });
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fetched.push(request.url());
+  });
+  await fingerTap(page, await pointIn(card));
+  await expect(page.locator('[data-step-page="0"]')).toBeVisible();
+  await settled(page);
+  expect(fetched).toEqual([]);
 });
 
 test('LEARN opens the learning screen, and the menu leads to the settings and back', async ({ page }) => {

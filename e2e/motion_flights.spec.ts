@@ -102,6 +102,9 @@ test('a title tile flies into its article opened at the top, and no tile flies t
   expectSameBox(text.end, text.target);
   for (const box of [text.start, text.end]) expect(box.height).toBeGreaterThan(10);
   expect(text.end.height).toBeLessThanOrEqual(flight.end.height);
+  // Once the title has landed the article holds every section, down to its buttons.
+  await expect(article.getByRole('heading', { name: 'Keeping records' })).toBeAttached();
+  await expect(article.getByRole('button', { name: 'NEXT', exact: true })).toBeAttached();
 
   await article.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(article).toHaveCount(0);

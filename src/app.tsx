@@ -13,6 +13,7 @@ import type { Settings } from './settings/settings';
 import { AppTheme, kSaldrinAppTheme } from './theme/app_theme';
 import { argbToCss, kPalette } from './theme/colors';
 import { saldrinPageTransition } from './theme/page_transitions';
+import { loadBundledFaces } from './theme/fonts';
 import { lightTheme } from './theme/themes';
 import { eachWhenIdle } from './utils/src/when_idle';
 import { DeviceTypeProvider } from './widgets/src/device_type';
@@ -68,8 +69,11 @@ export const kRoutes: RouteTable = {
   '/events_list': { build: EventsListPage },
 };
 
-/** The screens a tap on the first screen opens, loaded once it is whole and the browser is idle, so the tap need not wait for them. */
-const kScreensAhead = [BlendPage, BlendsListPage, LearnPage];
+/**
+ * The screens a tap on the first screen opens, and the font faces they set, loaded once it is whole
+ * and the browser is idle, so the tap need not wait for them.
+ */
+const kLoadsAhead = [...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload), loadBundledFaces];
 
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {
@@ -102,7 +106,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
     let stop: (() => void) | undefined;
     let live = true;
     void firstScreenShown.then(() => {
-      if (live) stop = eachWhenIdle(kScreensAhead.map((screen) => screen.preload));
+      if (live) stop = eachWhenIdle(kLoadsAhead);
     });
     return () => {
       live = false;

@@ -33,3 +33,13 @@ if (typeof FontFace !== 'undefined') {
     document.fonts.add(new FontFace(family, `url(${separatorGlyphs}) format('woff2')`, { style, weight: String(weight), unicodeRange: 'U+2B25, U+2B29', display: 'block' }));
   }
 }
+
+/**
+ * Loads every bundled face not loaded yet, so that a screen that first sets one draws it at once:
+ * otherwise its text shows in a stand-in font, and the whole page is laid out again once the face
+ * has come.
+ */
+export function loadBundledFaces(): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return Promise.all(kBundledFaces.map(([family, style, weight]) => document.fonts.load(`${style} ${weight} 16px "${family}"`)));
+}

@@ -19,7 +19,7 @@ export function blendTexts(blend: BlendModel): string[] {
 /** Any text holds the search text, in any case; an empty search holds everywhere. */
 export function anyContainsSearchText(texts: readonly string[], searchText: string): boolean {
   const search = searchText.toLowerCase();
-  return texts.some((text) => text.toLowerCase().includes(search)) || search === '';
+  return search === '' || texts.some((text) => text.toLowerCase().includes(search));
 }
 
 /** No filter takes every blend; a listed kind its own blends; the custom entry every blend of another kind. */
@@ -30,7 +30,7 @@ export function fragranceOilMatches(blend: BlendModel, filter: FragranceOil | nu
 }
 
 export const blendMatches = (blend: BlendModel, searchText: string, filter: FragranceOil | null): boolean =>
-  fragranceOilMatches(blend, filter) && anyContainsSearchText(blendTexts(blend), searchText);
+  fragranceOilMatches(blend, filter) && (searchText === '' || anyContainsSearchText(blendTexts(blend), searchText));
 
 /** The filter that a choice of the filter menu sets. */
 export const filterOfChoice = (choice: FragranceOil): FragranceOil | null => (choice === kClearFilterMarker ? null : choice);

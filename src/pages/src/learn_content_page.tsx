@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { LearnTitle, learnPictureFolder, type LearnContentArguments } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
-import { useFlightHold, useRouteArguments } from '../../platform/navigator/navigator_host';
+import { useFlightHold, useFlightLanded, useRouteArguments } from '../../platform/navigator/navigator_host';
 import { blackTextTheme } from '../../theme/typography';
 import { showResponsivePage } from '../../utils/src/dialogs';
 import { useMemoStream } from '../../utils/src/memo';
@@ -148,6 +148,10 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
   const { title, titles, index } = args;
   const items = useMemoStream(() => LearnTitle.itemsStream(title), [title.id]).data;
   useFlightHold(items === undefined);
+  // Until the title's flight lands on it the article holds only its first section: the rest lies
+  // below the first screen, and building it (its markdown, its pictures) would hold the flight back.
+  const landed = useFlightLanded();
+  const shown = landed ? items : items?.slice(0, 1);
   const deviceType = useDeviceType();
   const scroller = useRef<HTMLDivElement>(null);
   useScrollToHeader(scroller, index, items !== undefined && items.length > 0);
@@ -185,9 +189,9 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
           </>
         )}
       >
-        {items && items.length > 0 ? (
+        {shown && shown.length > 0 ? (
           <div style={{ padding: '16px 0' }}>
-            {items.map((item, i) => (
+            {shown.map((item, i) => (
               <SliverLearnItem key={item.index ?? `item-${i}`} item={item} />
             ))}
           </div>
@@ -196,7 +200,7 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
             <CircularProgress thickness={4} />
           </div>
         )}
-        <div style={{ display: 'flex', padding: '0 24px 32px' }}>
+        <div style={{ display: 'flex', padding: '0 24px 32px', visibility: landed ? undefined : 'hidden' }}>
           {(title.index ?? 0) > 0 && (
             <Button variant="text" onClick={() => void rootNavigator.maybePop()} sx={{ background: '#f7f5f6' }}>
               BACK

@@ -87,18 +87,9 @@ function startAnimations(entry: RouteEntry<unknown>, below: RouteEntry<unknown> 
   const animations: Animation[] = [];
   const top = surfaceOf(entry);
   if (top) animations.push(top.animate([{ transform: 'none' }, { transform: 'translateX(100%)' }], timing));
+  // Transforms only, so both run on the compositor: the page under is drawn from the finger's landing.
   const under = surfaceOf(below);
-  if (under) {
-    animations.push(
-      under.animate(
-        [
-          { transform: `translateX(${kCupertinoParallax * 100}%)`, visibility: 'visible', contentVisibility: 'visible', opacity: 1 },
-          { transform: 'none', visibility: 'visible', contentVisibility: 'visible', opacity: 1 },
-        ],
-        timing,
-      ),
-    );
-  }
+  if (under) animations.push(under.animate([{ transform: `translateX(${kCupertinoParallax * 100}%)` }, { transform: 'none' }], timing));
   for (const animation of animations) animation.pause();
   return animations;
 }

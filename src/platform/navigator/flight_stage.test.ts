@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdFlight, whenStaged } from './flight_stage';
+import { expectFlight, holdFlight, isFlightBound, onLanding, whenStaged } from './flight_stage';
 
 const settledWithin = async (promise: Promise<void>, ms: number) => {
   let done = false;
@@ -33,5 +33,32 @@ describe('a page made ready before its flight', () => {
     const staged = whenStaged(entry, null, 500);
     expect(await settledWithin(staged, 499)).toBe(false);
     expect(await settledWithin(staged, 1)).toBe(true);
+  });
+});
+
+describe('a flight on its way to a page', () => {
+  it('tells the page once, as it lands, and at once when none is on its way', async () => {
+    const entry = {};
+    expect(isFlightBound(entry)).toBe(false);
+    const land = expectFlight(entry);
+    const heard = vi.fn();
+    const cancelled = vi.fn();
+    onLanding(entry, heard);
+    onLanding(entry, cancelled)();
+    expect(isFlightBound(entry)).toBe(true);
+    land();
+    land();
+    expect(isFlightBound(entry)).toBe(false);
+    expect(heard).toHaveBeenCalledOnce();
+    expect(cancelled).not.toHaveBeenCalled();
+    const late = vi.fn();
+    const dropped = vi.fn();
+    onLanding(entry, late);
+    onLanding(entry, dropped)();
+    expectFlight({})();
+    await Promise.resolve();
+    expect(late).toHaveBeenCalledOnce();
+    expect(dropped).not.toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledOnce();
   });
 });

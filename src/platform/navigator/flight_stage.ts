@@ -50,3 +50,37 @@ export function whenStaged(entry: object, layer: HTMLElement | null, limitMs = k
   })();
   return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
+
+/** Pages that a flight is on its way to, with who listens for its landing. */
+const bound = new WeakMap<object, Set<() => void>>();
+
+/** Marks `entry`'s page as the one a flight is on its way to, until the returned landing runs. */
+export function expectFlight(entry: object): () => void {
+  const listeners = new Set<() => void>();
+  bound.set(entry, listeners);
+  return () => {
+    if (bound.get(entry) !== listeners) return;
+    bound.delete(entry);
+    for (const listener of listeners) listener();
+  };
+}
+
+/** True while a flight is on its way to `entry`'s page (staged or flying). */
+export function isFlightBound(entry: object): boolean {
+  return bound.has(entry);
+}
+
+/**
+ * Runs `listener` once the flight on its way to `entry`'s page has landed (in a microtask when
+ * none is); hands back the cancel.
+ */
+export function onLanding(entry: object, listener: () => void): () => void {
+  const listeners = bound.get(entry);
+  if (listeners) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+  let cancelled = false;
+  queueMicrotask(() => cancelled || listener());
+  return () => (cancelled = true);
+}

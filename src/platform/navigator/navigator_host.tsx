@@ -4,7 +4,7 @@ import { createContext, memo, startTransition, useCallback, useContext, useEffec
 import { flushSync } from 'react-dom';
 import { BackSwipeEdge, BackSwipeEdgeClaim, isGestureDismissed, kRouteSurfaceAttribute, surfaceOf } from './back_swipe';
 import { whenNextPainted } from '../../utils/src/after_paint';
-import { holdFlight, whenStaged } from './flight_stage';
+import { expectFlight, holdFlight, isFlightBound, onLanding, whenStaged } from './flight_stage';
 import { flightNames, routeLayerProps, showWithFlights, type FlightEnds } from './hero';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from './navigator';
 import { kRouteMotionCss, movesPageBelow, routeAnimation, type RoutePhase } from './route_motion';
@@ -45,6 +45,21 @@ export function useBackHandler(handler: BackHandler | null | undefined): void {
 export function useFlightHold(waiting: boolean): void {
   const route = useRoute();
   useLayoutEffect(() => (waiting && route ? holdFlight(route) : undefined), [waiting, route]);
+}
+
+/**
+ * False while a flight is on its way to the calling view's page (the page is made ready for it,
+ * then flies in); true once it has landed, or when none comes. A page can leave what the landing
+ * does not show until then; what it shows then renders as a transition.
+ */
+export function useFlightLanded(): boolean {
+  const route = useRoute();
+  const [landed, setLanded] = useState(() => !route || !isFlightBound(route));
+  useEffect(() => {
+    if (landed || !route) return;
+    return onLanding(route, () => startTransition(() => setLanded(true)));
+  }, [landed, route]);
+  return landed;
 }
 
 /** The entries whose coming in (or back) a flight has played, by that phase. */
@@ -246,6 +261,8 @@ interface Flight {
 interface Stage {
   readonly entry: RouteEntry<unknown>;
   readonly flight: Flight;
+  /** Tells the page that the flight to it has landed, or will not come. */
+  readonly land: () => void;
 }
 
 /**
@@ -279,7 +296,10 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
         // While a page waits for its flight, a change of the stack under it keeps it waiting; any
         // other change shows everything at once.
         const waiting = stage.current.entry === to ? to : undefined;
-        if (!waiting) stage.current = null;
+        if (!waiting) {
+          stage.current.land();
+          stage.current = null;
+        }
         setShown(current(waiting));
         return;
       }
@@ -306,8 +326,15 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       }
       const flight = { ends, names };
       if (pushed) {
-        stage.current = { entry: to, flight };
-        startTransition(() => setShown(current(to)));
+        // The staged page is built in one go once the press has painted: nothing of it shows
+        // before its flight, and built in slices every slice's new styles restyled the pages in
+        // sight in the frame after it.
+        const staging = { entry: to, flight, land: expectFlight(to) };
+        stage.current = staging;
+        waitingChange.current = whenNextPainted(() => {
+          waitingChange.current = null;
+          if (stage.current === staging) setShown(current(to));
+        });
         return;
       }
       const leaving = from && !navigator.entries.includes(from) ? from : undefined;
@@ -335,6 +362,8 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       navigator.removeListener(onChange);
       waitingChange.current?.();
       waitingChange.current = null;
+      stage.current?.land();
+      stage.current = null;
     };
   }, [navigator, box, current]);
   // The staged page has mounted (its holds are in): fly once it is ready.
@@ -345,7 +374,7 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
     void whenStaged(staging.entry, layer).then(() => {
       if (stage.current !== staging) return;
       stage.current = null;
-      void showFlying(box.current, staging.flight, staging.entry, undefined, () => flushSync(() => setShown(current())));
+      void showFlying(box.current, staging.flight, staging.entry, undefined, () => flushSync(() => setShown(current()))).finally(staging.land);
     });
   }, [shown.staged, box, current]);
   return shown;

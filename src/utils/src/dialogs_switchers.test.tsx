@@ -65,9 +65,10 @@ describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
     expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0', transform: 'translateY(50%)' });
     expect(wrapperOf('CANDLE')).toHaveAttribute('aria-hidden', 'true');
 
+    // it goes once its exit has played, at the next idle time
     act(() => void vi.advanceTimersByTime(199));
     expect(screen.getByText('CANDLE')).toBeInTheDocument();
-    act(() => void vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(2));
     expect(screen.queryByText('CANDLE')).toBeNull();
   });
 
@@ -97,7 +98,7 @@ describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
     const { rerender } = render(<Name name="CANDLE" />);
     rerender(<Name name={null} />);
     expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '0' });
-    act(() => void vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(201));
     expect(screen.queryByText('CANDLE')).toBeNull();
     rerender(<Name name="CANDLE" />);
     expect(wrapperOf('CANDLE')).toHaveStyle({ opacity: '1' });

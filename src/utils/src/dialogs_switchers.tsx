@@ -12,6 +12,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { whenIdle } from './when_idle';
+
+/** How long an entry whose exit has played may wait for an idle time to go. */
+const kGoneWithinMs = 1000;
 
 /** Where a child of the switcher is heading: in (or staying) when `shown`, out otherwise. */
 export interface SwitcherAnimation {
@@ -120,8 +124,13 @@ function SwitcherEntry({ shown, enters, durationMs, curve, transitionBuilder, on
   }, [motion, shown, durationMs, curve]);
   useEffect(() => {
     if (shown) return;
-    const timer = setTimeout(() => latest.current?.(), durationMs);
-    return () => clearTimeout(timer);
+    // Once its exit has played the entry goes at an idle time, not in the frames of a drag.
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => (cancelIdle = whenIdle(() => latest.current?.(), kGoneWithinMs)), durationMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
   }, [shown, durationMs]);
   const animation: SwitcherAnimation = {
     shown,

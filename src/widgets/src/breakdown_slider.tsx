@@ -8,7 +8,7 @@ import { claimPointer } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { roundHalfAwayFromZero } from '../../utils/src/rounding';
 import { FrameCommit } from './frame_commit';
-import { fadeOpacity } from './opacity_fade';
+import { fadeBackground, fadeOpacity } from './style_fades';
 import { animationFrameClock, type FrameClock } from './ruler_slider_engine';
 import {
   breakdownShareOf,
@@ -55,8 +55,7 @@ export interface BreakdownSliderProps<K> {
 const kDraggedColor = '#a69895';
 const kMarksColor = 'rgba(0, 0, 0, 0.45)';
 const kLabelStyle = { ...blackTextTheme().overline, color: kMarksColor };
-const kColorTransition = 'background-color 200ms';
-const kLabelFadeMs = 200;
+const kFadeMs = 200;
 const kDragSlop: Record<string, number> = { touch: 8, pen: 8, mouse: 2 };
 const kLabels = Array.from({ length: 21 }, (_, i) => i * 5);
 
@@ -85,8 +84,9 @@ function isListenable<T>(values: Iterable<T> | ValueListenable<Iterable<T>>): va
 
 const entriesOf = <K,>(values: BreakdownSliderProps<K>['values']): readonly BreakdownEntry<K>[] => [...(isListenable(values) ? values.value : values)];
 
-function setStyle(element: HTMLElement, name: 'flexGrow' | 'background', value: string): void {
-  if (element.style[name] !== value) element.style[name] = value;
+function setFlex(element: HTMLElement, flex: number): void {
+  const value = String(flex);
+  if (element.style.flexGrow !== value) element.style.flexGrow = value;
 }
 
 export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
@@ -115,16 +115,16 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
     entries.forEach(([key, share], i) => {
       const isDragged = resolved !== undefined && sameBreakdownKey(resolved, key);
       if (sections[i]) {
-        setStyle(sections[i], 'flexGrow', String(sectionFlex(share)));
-        setStyle(sections[i], 'background', isDragged ? kDraggedColor : cssColor(props.colorBuilder?.(key, i) ?? '#000000'));
+        setFlex(sections[i], sectionFlex(share));
+        fadeBackground(sections[i], isDragged ? kDraggedColor : cssColor(props.colorBuilder?.(key, i) ?? '#000000'), kFadeMs);
       }
-      if (spaces[i]) setStyle(spaces[i], 'flexGrow', String(handleSpaceFlex(share)));
-      if (lines[i]) setStyle(lines[i], 'background', isDragged ? kDraggedColor : '#000000');
-      if (diamonds[i]) setStyle(diamonds[i], 'background', isDragged ? kDraggedColor : 'rgba(0, 0, 0, 0.87)');
+      if (spaces[i]) setFlex(spaces[i], handleSpaceFlex(share));
+      if (lines[i]) fadeBackground(lines[i], isDragged ? kDraggedColor : '#000000', kFadeMs);
+      if (diamonds[i]) fadeBackground(diamonds[i], isDragged ? kDraggedColor : 'rgba(0, 0, 0, 0.87)', kFadeMs);
     });
     const boundaries = computeBoundaries(entries);
     for (const label of element.querySelectorAll<HTMLElement>('[data-label]')) {
-      fadeOpacity(label, isBreakdownLabelVisible(Number(label.dataset.label), boundaries) ? 1 : 0, kLabelFadeMs);
+      fadeOpacity(label, isBreakdownLabelVisible(Number(label.dataset.label), boundaries) ? 1 : 0, kFadeMs);
     }
   }, []);
 
@@ -232,7 +232,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
   for (let i = 0; i < count; i++) {
     sections.push(
       <div key={`a${i}`} style={kGap} />,
-      <div key={`s${i}`} data-section={i} style={{ ...kGrow, transition: kColorTransition }} />,
+      <div key={`s${i}`} data-section={i} style={kGrow} />,
       <div key={`b${i}`} style={kGap} />,
     );
     handles.push(<div key={`h${i}`} data-handle-space="" style={kGrow} />);
@@ -314,7 +314,7 @@ const Handle = memo(function Handle() {
         alignItems: 'center',
       }}
     >
-      <div data-handle-line="" style={{ flex: 1, height: 0.8, transition: kColorTransition }} />
+      <div data-handle-line="" style={{ flex: 1, height: 0.8 }} />
       <div style={{ width: 24, display: 'flex', justifyContent: 'center' }}>
         <div
           data-handle-diamond=""
@@ -323,7 +323,6 @@ const Handle = memo(function Handle() {
             height: 8 / Math.SQRT2,
             flex: 'none',
             transform: 'rotate(45deg)',
-            transition: kColorTransition,
           }}
         />
       </div>

@@ -26,7 +26,7 @@ import type { ValueListenable } from '../../utils/src/listenable';
 import { claimPointer } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { writeText } from './listenable_text';
-import { fadeOpacity } from './opacity_fade';
+import { fadeOpacity } from './style_fades';
 import { showValuePicker } from '../../utils/src/pickers_value';
 import { FrameCommit } from './frame_commit';
 import { animationFrameClock, VelocityTracker, type FrameClock } from './ruler_slider_engine';
