@@ -42,10 +42,9 @@ describe('openBlendsList', () => {
   const bob = (made: FakeQuery[]) => fakeUser('bob', made);
 
   it.each<[string, (made: FakeQuery[]) => Promise<User>, boolean]>([
-    ['read ahead at idle for the same user', async (made) => (prepareBlendsList(ann(made)), await vi.runAllTimersAsync(), ann(made)), true],
-    ['read ahead for another user', async (made) => (prepareBlendsList(bob(made)), await vi.runAllTimersAsync(), ann(made)), false],
-    ['dropped before the idle time', async (made) => (prepareBlendsList(ann(made))(), await vi.runAllTimersAsync(), ann(made)), false],
-    ['dropped once read (what it read changed)', async (made) => {
+    ['read ahead for the same user', async (made) => (prepareBlendsList(ann(made)), ann(made)), true],
+    ['read ahead for another user', async (made) => (prepareBlendsList(bob(made)), ann(made)), false],
+    ['dropped (what it read changed)', async (made) => {
       const drop = prepareBlendsList(ann(made));
       await vi.runAllTimersAsync();
       drop();

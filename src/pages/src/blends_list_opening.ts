@@ -1,12 +1,10 @@
-// Opens the full list of the user's blends with its first page asked for ahead: at idle while the
-// home screen rests, or else at once, so the list does not wait for its screen to appear before it
-// fetches.
+// Opens the full list of the user's blends with its first page asked for ahead: while the home
+// screen shows, or else at once, so the list does not wait for its screen to appear before it fetches.
 import type { BlendModel } from '../../models/src/blend_model';
 import type { InfiniteQuery } from '../../models/src/queries';
 import type { User } from '../../models/src/user';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { afterNextPaint } from '../../utils/src/after_paint';
-import { whenIdle } from '../../utils/src/when_idle';
 
 /** The argument of the list's route: the query made for `uid` when the list was opened. */
 export interface BlendsListArguments {
@@ -18,18 +16,14 @@ export interface BlendsListArguments {
 let ahead: BlendsListArguments | null = null;
 
 /**
- * Asks for the first page of `user`'s list at the browser's next idle time, for the next
- * `openBlendsList`; hands back the drop, for when what was read may have changed.
+ * Asks for the first page of `user`'s list for the next `openBlendsList`; hands back the drop, for
+ * when what was read may have changed.
  */
 export function prepareBlendsList(user: User): () => void {
-  let prepared: BlendsListArguments | null = null;
-  const cancel = whenIdle(() => {
-    prepared = { uid: user.uid, query: user.blendsInfiniteQuery() };
-    ahead = prepared;
-    void prepared.query.loadFirstPage();
-  });
+  const prepared: BlendsListArguments = { uid: user.uid, query: user.blendsInfiniteQuery() };
+  ahead = prepared;
+  void prepared.query.loadFirstPage();
   return () => {
-    cancel();
     if (ahead === prepared) ahead = null;
   };
 }

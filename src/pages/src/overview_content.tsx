@@ -80,7 +80,8 @@ function BlendsEmpty() {
 
 /**
  * While the home screen is on top and has more blends than it shows, the full list's first page is
- * read ahead, again after every change of the latest blends (as many as that page holds).
+ * read ahead once the home screen has drawn its blends, again after every change of the latest
+ * blends (as many as that page holds): a tap on MORE then builds the list with its cards.
  */
 function BlendsListAhead({ user, latest }: { user: User; latest: readonly BlendModel[] | undefined }) {
   const route = useRoute();
