@@ -40,10 +40,9 @@ function baseOptions(): ThemeOptions {
       // The press ripple is drawn outside React (press_ripple); the keyboard's focus shows as an
       // outline. With no ripple of its own a button does not mount one when it loses the focus, as
       // it would the first time a tap moves the focus away from it (styles inserted into the
-      // document and the ripple rendered while the tap waits for its paint). Without touch ripples
-      // a button's first press does not render it either (its lazy ripple's mount is a state).
+      // document and the ripple rendered while the tap waits for its paint).
       MuiButtonBase: {
-        defaultProps: { disableRipple: true, disableTouchRipple: true },
+        defaultProps: { disableRipple: true },
         styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } } },
       },
       MuiAppBar: {

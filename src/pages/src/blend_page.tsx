@@ -191,10 +191,14 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
     state.drawerShown.value ? argbToCss(blendColorsAt(pager.page, colors).secondary) : 'transparent',
   );
   useLayoutEffect(() => {
+    // A colour of a page out of view changes nothing in sight: only a new colour is written.
+    const written = { background: '', navigationBar: '' };
     const paint = () => {
       const { primary, secondary } = blendColorsAt(pager.page, colors);
-      if (contentRef.current) contentRef.current.style.background = argbToCss(primary);
-      if (frame.current) frame.current.dataset.navigationBarColor = argbToCss(navigationBarColor(secondary, state.drawerFraction.value));
+      const background = argbToCss(primary);
+      const navigationBar = argbToCss(navigationBarColor(secondary, state.drawerFraction.value));
+      if (contentRef.current && background !== written.background) contentRef.current.style.background = written.background = background;
+      if (frame.current && navigationBar !== written.navigationBar) frame.current.dataset.navigationBarColor = written.navigationBar = navigationBar;
     };
     paint();
     return subscribeColors(paint);
