@@ -152,10 +152,34 @@ function rawRequest(): Buffer {
   return random.int(3) === 0 ? mutate(text) : Buffer.from(text, 'latin1');
 }
 
+/**
+ * Whether bytes follow the request's body, which the parser reads as a request of their own: a
+ * body sent without a length, or one longer than its length says.
+ */
+function holdsBytesPastItsBody(request: Buffer): boolean {
+  const text = request.toString('latin1');
+  const end = text.indexOf('\r\n\r\n');
+  if (end < 0) return false;
+  const head = text.slice(0, end);
+  const rest = text.length - end - 4;
+  if (/\r\ntransfer-encoding:/i.test(head)) return false;
+  const length = /\r\ncontent-length: *(\d+) *(\r\n|$)/i.exec(head);
+  return rest > (length ? Number(length[1]) : 0);
+}
+
+// Node's answer to bytes it cannot parse as a request; no answer of the server's own looks like it.
+const kParserRefusal = 'HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n';
+/** A case whose effect cannot be told from its answer. */
+const kUnknown = -1;
+
 async function httpCase(): Promise<number> {
   switch (random.int(4)) {
-    case 0:
-      return statusOf(await rawExchange(url, rawRequest(), 400));
+    case 0: {
+      const request = rawRequest();
+      const answer = await rawExchange(url, request, 400);
+      // The parser's refusal of a second request ends the connection before the first one's answer.
+      return answer.startsWith(kParserRefusal) && holdsBytesPastItsBody(request) ? kUnknown : statusOf(answer);
+    }
     case 1:
       return (await post(random.pick(apiPaths), mutate(apiBody()))).status;
     case 2:
