@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, deleteBlends, signInWithEmail, storeBlends, storedBlendIds, type Account, type StoredBlend } from './library_support';
-import { fingerDrag, fingerTap, pointIn, untilStill } from './touch_support';
+import { skipTips } from './steps_support';
+import { fingerDrag, fingerTap, pointIn } from './touch_support';
 
 const kBlends: StoredBlend[] = [
   { id: 'b1', name: 'Rose Garden', kind: 'Candle', savedAt: 1_700_000_900 },
@@ -161,6 +162,8 @@ test('MORE lists the blends as stored when it is tapped, after changes both on a
       const body = answer.url().endsWith('/api/documents/query') ? JSON.stringify(answer.request().postDataJSON()) : '';
       return body.includes('/blends') && !body.includes('start');
     });
+  // No tip of the blend screen stands over its controls.
+  await skipTips(page);
   let read = firstPageRead();
   await signInWithEmail(page, account);
   await read;
@@ -183,6 +186,28 @@ test('MORE lists the blends as stored when it is tapped, after changes both on a
   // The first page; the rest comes once the list's end shows.
   await expect(names().first()).toHaveText('Blend 0');
   await expect(names().nth(7)).toHaveText('Blend 8');
+
+  // Changes while a blend screen covers the home screen.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  const homeCard = home.getByTestId('blend-card').first();
+  await expect(homeCard).toBeInViewport();
+  await fingerTap(page, await pointIn(homeCard));
+  await expect(page.getByRole('button', { name: 'BLEND 0' }).first()).toBeVisible();
+  await storeBlends(request, account, [{ id: 'b10', name: 'Blend 10', savedAt: 1_700_001_100 }]);
+  await deleteBlends(request, account, ['b3']);
+  // Back to the first step, then out of the blend screen through its steps (a drawer on phones).
+  await page.goBack();
+  await expect(page.getByRole('combobox', { name: 'Volume unit' })).toBeInViewport();
+  if (test.info().project.name === 'phone') await fingerTap(page, await pointIn(page.getByRole('button', { name: 'Open steps' })));
+  // Clicks wait for the sliding drawer and the dialog coming in to stand.
+  await page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  // MORE once the blend screen has gone.
+  await expect(page.locator('[data-step-page]')).toHaveCount(0);
+  await expect(homeCard).toContainText('Blend 10');
+  await openList();
+  // The first page (a tall screen asks for the next one at once).
+  await expect.poll(async () => (await names().allTextContents()).slice(0, 8)).toEqual(['Blend 10', 'Blend 0', 'Blend 1', 'Blend 2', 'Blend 4', 'Blend 5', 'Blend 6', 'Blend 8']);
 });
 
 test('a card out of sight waits with its graph unturned and no animation, and grows it from nothing once in view', async ({ page, request }) => {
@@ -191,8 +216,12 @@ test('a card out of sight waits with its graph unturned and no animation, and gr
   await signInWithEmail(page, account);
   await page.goto('/blends_list');
   await expect(cards(page).nth(7)).toBeAttached();
-  // The last card of the pages loaded while the list rests at its top.
-  await untilStill(page, async () => String(await cards(page).count()));
+  // The last card of the pages loaded while the list rests at its top: none on its way, its end out of sight.
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-route="/blends_list"]');
+    const end = list?.querySelector('[data-testid="overview-load-detector"]');
+    return end && !list!.querySelector('[aria-label="Loading"]') && end.getBoundingClientRect().top > window.innerHeight;
+  });
   const last = await cards(page).last().locator('.blend-card-name').textContent();
   const graph = cards(page).filter({ has: page.locator('.blend-card-name').getByText(last!, { exact: true }) }).locator('.formula-graph');
   const turns = graph.locator('[data-turn]');

@@ -1,5 +1,5 @@
-// Opens the full list of the user's blends with its first page asked for ahead: while the home
-// screen shows, or else at once, so the list does not wait for its screen to appear before it fetches.
+// Opens the full list of the user's blends with its first page asked for ahead while the home
+// screen shows, or else once the tap's press has painted.
 import type { BlendModel } from '../../models/src/blend_model';
 import type { InfiniteQuery } from '../../models/src/queries';
 import type { User } from '../../models/src/user';

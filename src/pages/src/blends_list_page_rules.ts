@@ -16,10 +16,10 @@ export function blendTexts(blend: BlendModel): string[] {
   return texts.filter((text): text is string => text !== undefined && text !== null);
 }
 
-/** Any text holds the search text, in any case; an empty search holds everywhere. */
+/** Any text holds the search text, in any case. */
 export function anyContainsSearchText(texts: readonly string[], searchText: string): boolean {
   const search = searchText.toLowerCase();
-  return search === '' || texts.some((text) => text.toLowerCase().includes(search));
+  return texts.some((text) => text.toLowerCase().includes(search));
 }
 
 /** No filter takes every blend; a listed kind its own blends; the custom entry every blend of another kind. */
@@ -29,6 +29,7 @@ export function fragranceOilMatches(blend: BlendModel, filter: FragranceOil | nu
   return !isListedKind(blend.fragranceOil);
 }
 
+/** An empty search takes every blend without gathering its texts. */
 export const blendMatches = (blend: BlendModel, searchText: string, filter: FragranceOil | null): boolean =>
   fragranceOilMatches(blend, filter) && (searchText === '' || anyContainsSearchText(blendTexts(blend), searchText));
 

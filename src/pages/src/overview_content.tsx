@@ -4,21 +4,19 @@ import { Fab, useTheme } from '@mui/material';
 import { useEffect, useRef, type RefObject } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { EventModel } from '../../models/src/events';
-import { PAGE_SIZE } from '../../models/src/queries';
 import type { User } from '../../models/src/user';
 import { useCurrentUser } from '../../models/src/user_bloc_provider';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/navigator_host';
-import { useListenableSelector } from '../../utils/src/hooks';
-import { useMemoStream } from '../../utils/src/memo';
 import { BlendCard, BlendMenuButton } from '../../widgets/src/blend_card';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { EventCard } from '../../widgets/src/event_card';
 import { SaldrinUnderline } from '../../widgets/src/layout_pieces';
-import { SnapshotSection, StreamSectionBuilder } from '../../widgets/src/stream_section_builder';
+import { StreamSectionBuilder } from '../../widgets/src/stream_section_builder';
 import { useBlendMenuContext } from './blend_menu_context';
 import { usePushBlendPage } from './blend_page_push';
-import { openBlendsList, prepareBlendsList } from './blends_list_opening';
+import { openBlendsList } from './blends_list_opening';
+import { readBlendsListAhead } from './blends_list_read_ahead';
 import type { Insets } from './overview_geometry';
 
 const kSectionItems = 5;
@@ -78,16 +76,10 @@ function BlendsEmpty() {
   );
 }
 
-/**
- * While the home screen is on top and has more blends than it shows, the full list's first page is
- * read ahead once the home screen has drawn its blends, again after every change of the latest
- * blends (as many as that page holds): a tap on MORE then builds the list with its cards.
- */
-function BlendsListAhead({ user, latest }: { user: User; latest: readonly BlendModel[] | undefined }) {
+/** Reads the full list's first page ahead while this home screen rests on top. */
+function BlendsListAhead({ user }: { user: User }) {
   const route = useRoute();
-  const onTop = useListenableSelector(rootNavigator, (navigator) => navigator.top === route);
-  const hasMore = latest !== undefined && latest.length > kSectionItems;
-  useEffect(() => (onTop && hasMore ? prepareBlendsList(user) : undefined), [user, latest, onTop, hasMore]);
+  useEffect(() => (route ? readBlendsListAhead(user, route, kSectionItems, rootNavigator) : undefined), [user, route]);
   return null;
 }
 
@@ -95,13 +87,13 @@ function BlendsSection({ user }: { user: User }) {
   const tablet = useDeviceType() === DeviceType.tablet;
   const pushBlend = usePushBlendPage();
   const menuContext = useBlendMenuContext();
-  const latest = useMemoStream(() => user.recentBlends({ limit: PAGE_SIZE }), [user]);
   const openMenu = (blend: BlendModel) => void import('./blend_menu').then((menu) => menu.showBlendMenu(menuContext, blend));
   return (
     <>
-      <BlendsListAhead user={user} latest={latest.data} />
-      <SnapshotSection<BlendModel>
-        snapshot={latest}
+      <BlendsListAhead user={user} />
+      <StreamSectionBuilder<BlendModel>
+        stream={() => user.recentBlends({ limit: kSectionItems + 1 })}
+        keys={[user]}
         maxItems={kSectionItems}
         title="FRAGRANCE BLENDS"
         itemKey={(blend, index) => blend.id ?? index}
