@@ -349,3 +349,16 @@ test('every close of the blend screen is counted', async ({ page }) => {
   await steps(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs.blendFinishCount'))).toBe('2');
 });
+
+test('the step keeps its colour when the screen crosses between the phone and the tablet layout', async ({ page }) => {
+  await openNewBlend(page);
+  await start(page);
+  const background = () => page.getByTestId('blend-content').evaluate((element) => getComputedStyle(element).backgroundColor);
+  const colour = await background();
+  expect(colour).not.toBe('rgba(0, 0, 0, 0)');
+  const phone = test.info().project.name === 'phone';
+  await page.setViewportSize(phone ? { width: 1024, height: 1366 } : { width: 390, height: 844 });
+  // the other layout shows its own frame around the same content
+  await expect(page.getByRole('button', { name: 'Open steps' })).toHaveCount(phone ? 0 : 1);
+  await expect.poll(background).toBe(colour);
+});

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, signInWithEmail, storeBlends } from './library_support';
 import { boxOf, colourIn, expectSameBox, flightOf, flownNames, holdNextFlight, recordFlights, settled, type Box } from './motion_support';
 import { watchProblems } from './shell_support';
+import { fingerTap, pointIn } from './touch_support';
 
 const home = (page: Page) => page.locator('[data-route="/"]');
 const learnImage = '[data-hero="hero-LEARN_IMAGE"]';
@@ -80,12 +81,18 @@ test('the LEARN picture flies tinted, its colour running from the diamond\'s tin
   expectColour(halfway, [0, 1, 2].map((channel) => tinted[channel] + (neutral[channel] - tinted[channel]) * headerShare));
 });
 
-test('a title tile flies into its article opened at the top, and no tile flies to an article opened at a header', async ({ page }) => {
+/** The learning screen, at rest, and its title tile named `name`. */
+async function learnAtRest(page: Page, name = 'WHAT IS A FRAGRANCE?') {
   await page.goto('/learn');
   const learn = page.locator('[data-route="/learn"]');
-  const tile = learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' });
+  const tile = learn.getByRole('button', { name });
   await expect(tile).toBeVisible();
   await settled(page);
+  return { learn, tile };
+}
+
+test('a title tile flies into its article opened at the top, and no tile flies to an article opened at a header', async ({ page }) => {
+  const { learn, tile } = await learnAtRest(page);
   const source = await boxOf(tile);
   await tile.click();
   const article = page.getByTestId('learn-content-page');
@@ -116,6 +123,40 @@ test('a title tile flies into its article opened at the top, and no tile flies t
   await expect(page.getByTestId('learn-content-page').getByRole('heading', { name: 'Concentration' })).toBeVisible();
   expect(await page.evaluate(() => window.__transitions)).toBe(2);
 });
+
+// Articles whose second section begins inside the first screen at the sizes named.
+const kArticlesInFlight = [
+  { tile: 'WELCOME TO FRAGRANCE 101', second: 'How to use the calculator', last: 'How to use the calculator', inSightAt: ['phone', 'tablet'] },
+  { tile: 'WHAT IS A FRAGRANCE?', second: 'Concentration', last: 'Keeping records', inSightAt: ['phone'] },
+];
+
+for (const { tile: tileName, second: secondName, last, inSightAt } of kArticlesInFlight) {
+  test(`while ${tileName} flies into its article, the article shows its sections and its buttons, and they stay put as it lands`, async ({ page }, testInfo) => {
+    const { tile } = await learnAtRest(page, tileName);
+    const flight = await holdNextFlight(page);
+    await fingerTap(page, await pointIn(tile));
+    await flight.seek(0);
+    const article = page.getByTestId('learn-content-page');
+    const second = article.getByRole('heading', { name: secondName });
+    await expect(second).toBeAttached();
+    await expect(article.getByRole('heading', { name: last })).toBeAttached();
+    await expect(article.getByRole('button', { name: 'NEXT', exact: true })).toBeVisible();
+    // The first section's pictures come before the flight starts, or after its wait's limit.
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="learn-content-page"] img')].every((image) => (image as HTMLImageElement).complete));
+    const during = await boxOf(second);
+    if (inSightAt.includes(testInfo.project.name)) {
+      const frame = await boxOf(article);
+      expect(during.y).toBeGreaterThanOrEqual(frame.y);
+      expect(during.y + during.height).toBeLessThanOrEqual(Math.min(frame.y + frame.height, page.viewportSize()!.height));
+    }
+    await flight.seek(250);
+    await page.screenshot({ path: testInfo.outputPath('article-in-flight.png') });
+
+    await flight.release();
+    await settled(page);
+    expectSameBox(await boxOf(second), during);
+  });
+}
 
 test('a blend card flies into the blend menu and back', async ({ page, request }) => {
   const account = await createAccount(request);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithHooks } from './shell_support';
+import { fingerTap, pointIn } from './touch_support';
 
 async function openHarness(page: Page) {
   await openWithHooks(page);
@@ -84,5 +85,38 @@ test('a long name switched for a short one shrinks the area over 200 ms while fa
   expect(samples.filter((sample) => sample.t > 260).every((sample) => sample.width === shortWidth)).toBe(true);
   await expect(page.getByTestId('center-right').getByText('ROOM / LINEN SPRAY')).toHaveCount(0);
   await expect(page.getByTestId('center-right').getByText('CANDLE')).toBeVisible();
+  await expect(page.getByTestId('center-left').getByText('CANDLE')).toBeVisible();
+});
+
+interface ExitWatch {
+  /** Frames from the one where the old name's exit stood finished to the one where the name was gone. */
+  framesAfterExit?: number;
+}
+
+test('a name tapped away leaves the centre-left stack within two frames of the end of its exit', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => {
+    const watch: ExitWatch = {};
+    (window as unknown as { exitWatch: ExitWatch }).exitWatch = watch;
+    const root = document.querySelector('[data-testid="center-left"]')!;
+    const old = [...root.querySelectorAll('span')].find((span) => span.textContent === 'ROOM / LINEN SPRAY')!;
+    const wrapper = old.parentElement!;
+    let exit: Animation | undefined;
+    let frames = 0;
+    let finishedAt: number | undefined;
+    const frame = () => {
+      frames++;
+      exit ??= wrapper.getAnimations()[0];
+      if (exit?.playState === 'finished') finishedAt ??= frames;
+      if (old.isConnected) requestAnimationFrame(frame);
+      else watch.framesAfterExit = finishedAt === undefined ? -1 : frames - finishedAt;
+    };
+    requestAnimationFrame(frame);
+  });
+  await fingerTap(page, await pointIn(page.getByRole('button', { name: 'Next kind' })));
+  await page.waitForFunction(() => (window as unknown as { exitWatch: ExitWatch }).exitWatch.framesAfterExit !== undefined);
+  const framesAfterExit = await page.evaluate(() => (window as unknown as { exitWatch: ExitWatch }).exitWatch.framesAfterExit!);
+  expect(framesAfterExit).toBeGreaterThanOrEqual(0);
+  expect(framesAfterExit).toBeLessThanOrEqual(2);
   await expect(page.getByTestId('center-left').getByText('CANDLE')).toBeVisible();
 });

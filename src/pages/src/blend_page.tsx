@@ -177,6 +177,13 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
   const swipeEnabled = useListenableSelector(blend, (model) => model.isPastFirstStep);
   const frame = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const paintColors = useRef(() => {});
+  // The drawer frame lays out the content anew when the screen crosses its breakpoint: a new
+  // element takes the colours at once.
+  const setContent = useCallback((element: HTMLDivElement | null) => {
+    contentRef.current = element;
+    if (element) paintColors.current();
+  }, []);
   const pageData = useMemo(() => new BlendPageData(currentStep), [currentStep]);
 
   // The colours follow the pager's position and the drawer frame by frame, written to the elements
@@ -191,17 +198,27 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
     state.drawerShown.value ? argbToCss(blendColorsAt(pager.page, colors).secondary) : 'transparent',
   );
   useLayoutEffect(() => {
-    // A colour of a page out of view changes nothing in sight: only a new colour is written.
-    const written = { background: '', navigationBar: '' };
+    // A colour of a page out of view changes nothing in sight: only a new colour, or one for a new
+    // element, is written.
+    const written = { content: null as HTMLElement | null, background: '', navigationBar: '' };
     const paint = () => {
       const { primary, secondary } = blendColorsAt(pager.page, colors);
       const background = argbToCss(primary);
       const navigationBar = argbToCss(navigationBarColor(secondary, state.drawerFraction.value));
-      if (contentRef.current && background !== written.background) contentRef.current.style.background = written.background = background;
+      const content = contentRef.current;
+      if (content && (content !== written.content || background !== written.background)) {
+        content.style.background = written.background = background;
+        written.content = content;
+      }
       if (frame.current && navigationBar !== written.navigationBar) frame.current.dataset.navigationBarColor = written.navigationBar = navigationBar;
     };
+    paintColors.current = paint;
     paint();
-    return subscribeColors(paint);
+    const unsubscribe = subscribeColors(paint);
+    return () => {
+      unsubscribe();
+      paintColors.current = () => {};
+    };
   }, [pager, colors, state, subscribeColors]);
 
   const pagerView = useMemo(
@@ -218,7 +235,7 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
     <div
       inert={!started}
       aria-hidden={!started}
-      ref={contentRef}
+      ref={setContent}
       data-testid="blend-content"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', opacity: started ? 1 : 0 }}
     >

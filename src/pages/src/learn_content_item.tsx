@@ -25,13 +25,16 @@ export const kLearnStyleSheet: SxProps<Theme> = (theme) => ({
 
 const kAlignments = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
-/** A picture named in an article: its file-store path, placed and sized by the reference's query. */
-export function LearnImage({ reference }: { reference: string }) {
+/**
+ * A picture named in an article: its file-store path, placed and sized by the reference's query.
+ * While `deferred` its box stands empty, as it does until the picture has come.
+ */
+export function LearnImage({ reference, deferred = false }: { reference: string; deferred?: boolean }) {
   const { path, align, width, height } = parseImageReference(reference);
   return (
     <span style={{ display: 'flex', justifyContent: kAlignments[align], margin: '16px 0 8px' }} data-testid="learn-image">
       <span style={{ display: 'block', width, height, maxWidth: '100%' }}>
-        <FirebaseStorageImage path={path} box={{ width, height }} />
+        <FirebaseStorageImage path={path} box={{ width, height }} deferred={deferred} />
       </span>
     </span>
   );
@@ -40,7 +43,8 @@ export function LearnImage({ reference }: { reference: string }) {
 /** The section header's attribute naming the item index it scrolls to. */
 export const kLearnIndexAttribute = 'data-learn-index';
 
-export function SliverLearnItem({ item }: { item: LearnItem }) {
+/** One section; with `deferPictures` its pictures' boxes stand empty. */
+export function SliverLearnItem({ item, deferPictures = false }: { item: LearnItem; deferPictures?: boolean }) {
   const scrollTarget = item.title !== undefined && (item.index ?? 0) >= 1;
   const header = scrollTarget ? (
     <h2 style={{ ...black.headline5, margin: '0 0 16px' }} {...{ [kLearnIndexAttribute]: item.index }}>
@@ -53,7 +57,7 @@ export function SliverLearnItem({ item }: { item: LearnItem }) {
         data={item.contents ?? ''}
         header={header}
         styleSheet={kLearnStyleSheet}
-        imageBuilder={(reference) => <LearnImage reference={reference} />}
+        imageBuilder={(reference) => <LearnImage reference={reference} deferred={deferPictures} />}
       />
     </div>
   );

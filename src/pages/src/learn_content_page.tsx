@@ -148,10 +148,9 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
   const { title, titles, index } = args;
   const items = useMemoStream(() => LearnTitle.itemsStream(title), [title.id]).data;
   useFlightHold(items === undefined);
-  // Until the title's flight lands on it the article holds only its first section: the rest lies
-  // below the first screen, and building it (its markdown, its pictures) would hold the flight back.
+  // Until the title's flight lands on it the pictures after the first section wait in their boxes:
+  // they lie below the first screen, and the flight would wait for them to load.
   const landed = useFlightLanded();
-  const shown = landed ? items : items?.slice(0, 1);
   const deviceType = useDeviceType();
   const scroller = useRef<HTMLDivElement>(null);
   useScrollToHeader(scroller, index, items !== undefined && items.length > 0);
@@ -189,10 +188,10 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
           </>
         )}
       >
-        {shown && shown.length > 0 ? (
+        {items && items.length > 0 ? (
           <div style={{ padding: '16px 0' }}>
-            {shown.map((item, i) => (
-              <SliverLearnItem key={item.index ?? `item-${i}`} item={item} />
+            {items.map((item, i) => (
+              <SliverLearnItem key={item.index ?? `item-${i}`} item={item} deferPictures={!landed && i > 0} />
             ))}
           </div>
         ) : (
@@ -200,7 +199,7 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
             <CircularProgress thickness={4} />
           </div>
         )}
-        <div style={{ display: 'flex', padding: '0 24px 32px', visibility: landed ? undefined : 'hidden' }}>
+        <div style={{ display: 'flex', padding: '0 24px 32px' }}>
           {(title.index ?? 0) > 0 && (
             <Button variant="text" onClick={() => void rootNavigator.maybePop()} sx={{ background: '#f7f5f6' }}>
               BACK

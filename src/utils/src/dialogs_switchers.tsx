@@ -12,10 +12,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { whenIdle } from './when_idle';
-
-/** How long an entry whose exit has played may wait for an idle time to go. */
-const kGoneWithinMs = 1000;
 
 /** Where a child of the switcher is heading: in (or staying) when `shown`, out otherwise. */
 export interface SwitcherAnimation {
@@ -84,6 +80,17 @@ class EntryMotion {
     return (toShown ? shown : hidden) as CSSProperties;
   }
 
+  /** Runs `run` once the move under way has finished (at once when none is), until the returned cancel. */
+  whenStill(run: () => void): () => void {
+    const playing = this.playing;
+    if (playing?.playState !== 'running') {
+      run();
+      return () => {};
+    }
+    playing.addEventListener('finish', run);
+    return () => playing.removeEventListener('finish', run);
+  }
+
   /** Plays the move to `shown` (or away from it); a move back from a move under way retraces it. */
   play(toShown: boolean, durationMs: number, curve: string): void {
     const element = this.element;
@@ -104,12 +111,12 @@ interface SwitcherEntryProps {
   durationMs: number;
   curve: string;
   transitionBuilder: SwitcherTransitionBuilder;
-  /** Called once the exit of an outgoing entry has played. */
+  /** Called once the exit of an outgoing entry has finished. */
   onDone?: () => void;
   child: ReactElement;
 }
 
-/** One child of the switcher, under an identity of its own; once leaving, it goes when its exit has played. */
+/** One child of the switcher, under an identity of its own; once leaving, it goes when its exit has finished. */
 function SwitcherEntry({ shown, enters, durationMs, curve, transitionBuilder, onDone, child }: SwitcherEntryProps) {
   const [motion] = useState(() => new EntryMotion());
   const latest = useRef(onDone);
@@ -124,14 +131,8 @@ function SwitcherEntry({ shown, enters, durationMs, curve, transitionBuilder, on
   }, [motion, shown, durationMs, curve]);
   useEffect(() => {
     if (shown) return;
-    // Once its exit has played the entry goes at an idle time, not in the frames of a drag.
-    let cancelIdle = () => {};
-    const timer = setTimeout(() => (cancelIdle = whenIdle(() => latest.current?.(), kGoneWithinMs)), durationMs);
-    return () => {
-      clearTimeout(timer);
-      cancelIdle();
-    };
-  }, [shown, durationMs]);
+    return motion.whenStill(() => latest.current?.());
+  }, [motion, shown]);
   const animation: SwitcherAnimation = {
     shown,
     durationMs,
@@ -141,6 +142,39 @@ function SwitcherEntry({ shown, enters, durationMs, curve, transitionBuilder, on
   };
   return transitionBuilder(child, animation);
 }
+
+/** Gathers the outgoing entries whose exits have finished and drops them together at the next frame. */
+class ExitSweep {
+  private readonly over = new Set<number>();
+  private frame: number | undefined;
+
+  constructor(private readonly drop: (over: ReadonlySet<number>) => void) {}
+
+  finished(id: number): void {
+    this.over.add(id);
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = undefined;
+      const over = new Set(this.over);
+      this.over.clear();
+      this.drop(over);
+    });
+  }
+
+  /** `outgoing` without the entries whose exit is over, so that a switch before the frame drops them at once. */
+  playing(outgoing: readonly Outgoing[]): readonly Outgoing[] {
+    return this.over.size === 0 ? outgoing : outgoing.filter(({ id }) => !this.over.has(id));
+  }
+
+  cancel(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+}
+
+const withoutOutgoing = (state: SwitcherState, over: ReadonlySet<number>): SwitcherState => {
+  const outgoing = state.outgoing.filter(({ id }) => !over.has(id));
+  return outgoing.length === state.outgoing.length ? state : { ...state, outgoing };
+};
 
 /**
  * Shows its child; when a child with another key (or none) arrives, the old child plays its exit
@@ -156,13 +190,15 @@ export function AnimatedSwitcher({
 }: AnimatedSwitcherProps) {
   const child = isValidElement(children) ? children : null;
   const [state, setState] = useState<SwitcherState>({ element: child, currentId: 0, outgoing: [] });
+  const [sweep] = useState(() => new ExitSweep((over) => setState((latest) => withoutOutgoing(latest, over))));
+  useEffect(() => () => sweep.cancel(), [sweep]);
 
   let next = state;
   if (keyOf(child) !== keyOf(state.element) || (child === null) !== (state.element === null)) {
     next = {
       element: child,
       currentId: state.currentId + 1,
-      outgoing: state.element ? [...state.outgoing, { id: state.currentId, element: state.element }] : state.outgoing,
+      outgoing: [...sweep.playing(state.outgoing), ...(state.element ? [{ id: state.currentId, element: state.element }] : [])],
     };
     setState(next);
   } else if (child !== state.element) {
@@ -178,7 +214,7 @@ export function AnimatedSwitcher({
       durationMs={durationMs}
       curve={shown ? switchInCurve : switchOutCurve}
       transitionBuilder={transitionBuilder}
-      onDone={shown ? undefined : () => setState((latest) => ({ ...latest, outgoing: latest.outgoing.filter((entry) => entry.id !== id) }))}
+      onDone={shown ? undefined : () => sweep.finished(id)}
       child={element}
     />
   );

@@ -69,13 +69,13 @@ describe('showValuePicker', () => {
   });
 
   it('shows min in the field when a number below it is confirmed', async () => {
-    const user = userEvent.setup();
+    // no pause between the click's events: the dialog goes away while a slow machine waits
+    const user = userEvent.setup({ delay: null });
     const { promise } = openValuePicker({ min: 5, max: 50, digits: 0, value: 5 });
     tapWheel();
     await user.keyboard('{Backspace}3');
     expect(field().value).toBe('3');
-    // read in the same task as the press: the dialog goes away while a slow machine waits
-    fireEvent.click(screen.getByRole('button', { name: 'CONFIRM' }));
+    await user.click(screen.getByRole('button', { name: 'CONFIRM' }));
     expect(field().value).toBe('5');
     expect(await promise).toBe(5);
   });

@@ -73,6 +73,20 @@ describe('FirebaseStorageImage', () => {
     expect(screen.queryByText('plain')).toBeNull();
     expect(image.style.visibility).toBe('visible');
   });
+
+  it('while deferred asks for no address and keeps the box it has before the image comes', async () => {
+    const view = (deferred: boolean) => <FirebaseStorageImage path="learn/01/subImage.jpg" box={{ width: 120 }} placeholder={<span>plain</span>} deferred={deferred} />;
+    const { container, rerender } = render(view(true));
+    await flush();
+    expect(getDownloadURL).not.toHaveBeenCalled();
+    const deferredBox = container.innerHTML;
+    expect(screen.getByText('plain')).toBeInTheDocument();
+    rerender(view(false));
+    expect(container.innerHTML).toBe(deferredBox);
+    await flush();
+    expect(getDownloadURL).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('http://files.test/learn/01/subImage.jpg');
+  });
 });
 
 describe('getCachedBlob', () => {

@@ -77,21 +77,27 @@ export interface FirebaseStorageImageProps {
   placeholder?: ReactNode;
   /** Without a box the image fills its parent (give it a size); with one it takes the box's sides. */
   box?: ImageBox;
+  /** While true only the box and its placeholder stand: no address is asked and no flight waits. */
+  deferred?: boolean;
 }
 
 /**
  * The image at a file-store path, covering its box. The service worker's download cache keeps
  * downloaded images, so a shown image is not fetched again.
  */
-export function FirebaseStorageImage({ path, placeholder = null, box }: FirebaseStorageImageProps) {
+export function FirebaseStorageImage({ path, placeholder = null, box, deferred = false }: FirebaseStorageImageProps) {
   const style = box ? { display: 'inline-block', maxWidth: '100%' } : ({ display: 'block', position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const);
   return (
     <span style={{ ...style, verticalAlign: 'top' }} data-storage-path={path}>
-      <FirebaseStorageUrlBuilder
-        path={path}
-        placeholder={<AddressPending>{placeholder}</AddressPending>}
-        builder={(url) => <CoverImage key={url} url={url} placeholder={placeholder} box={box} />}
-      />
+      {deferred ? (
+        placeholder
+      ) : (
+        <FirebaseStorageUrlBuilder
+          path={path}
+          placeholder={<AddressPending>{placeholder}</AddressPending>}
+          builder={(url) => <CoverImage key={url} url={url} placeholder={placeholder} box={box} />}
+        />
+      )}
     </span>
   );
 }
