@@ -70,13 +70,13 @@ export interface StreamSectionBuilderProps<T> {
 
 export function StreamSectionBuilder<T>({ stream, keys, ...rest }: StreamSectionBuilderProps<T>) {
   const snapshot = useMemoStream(stream, keys);
-  return <SnapshotSection snapshot={snapshot} {...rest} />;
+  return buildSection(snapshot, rest);
 }
 
-export type SnapshotSectionProps<T> = Omit<StreamSectionBuilderProps<T>, 'stream' | 'keys'> & { snapshot: AsyncSnapshot<readonly T[]> };
-
-/** The section over a stream followed by its owner. */
-export function SnapshotSection<T>({ snapshot, maxItems, itemBuilder, itemKey = (_, index) => index, emptyBuilder, title, onMore }: SnapshotSectionProps<T>): ReactNode {
+function buildSection<T>(
+  snapshot: AsyncSnapshot<readonly T[]>,
+  { maxItems, itemBuilder, itemKey = (_, index) => index, emptyBuilder, title, onMore }: Omit<StreamSectionBuilderProps<T>, 'stream' | 'keys'>,
+): ReactNode {
   const items = snapshot.data;
   if (items !== undefined && items.length === 0) return emptyBuilder?.() ?? null;
   const count = items?.length ?? 0;
