@@ -27,6 +27,10 @@ test.beforeAll(async () => {
 
 test.afterAll(() => emulators?.stop());
 
+// The SDK's calls still on their way when a test ends are let go: their answers come to a page
+// that is closing.
+test.afterEach(({ page }) => page.context().unrouteAll({ behavior: 'ignoreErrors' }));
+
 /** Sends the Authentication calls to the emulator and refuses every other outside address. */
 async function routeToEmulators(page: Page, auth: string): Promise<void> {
   await page.context().route(/^https:\/\//, async (route) => {
