@@ -34,8 +34,18 @@ const kStylesWhileRendering = {
   ),
 };
 
+// Markdown decodes character references through the page's document in a browser build; a worker
+// has none and takes the build that looks them up in a table.
+const kWorkerEntities = {
+  name: 'worker-character-references',
+  enforce: 'pre' as const,
+  resolveId: (source: string) =>
+    source === 'decode-named-character-reference' ? createRequire(import.meta.url).resolve(source) : undefined,
+};
+
 const config = {
   resolve: { alias: [kStylesWhileRendering] },
+  worker: { plugins: () => [kWorkerEntities] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

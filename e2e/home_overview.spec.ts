@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawnFromBundledFont } from './font_support';
 import { settled } from './motion_support';
 import { skipTips, startBlend } from './steps_support';
-import { fingerTap, pointIn } from './touch_support';
+import { fingerDown, fingerTap, fingerUp, nextFrames, pointIn } from './touch_support';
 
 const isPhone = (page: Page) => page.viewportSize()!.width <= 620;
 const blendsSection = (page: Page) => page.getByRole('region', { name: 'FRAGRANCE BLENDS' });
@@ -85,6 +85,28 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   await cards.first().click();
   await expect(page.locator('[data-step-page]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'START FORMULATION' })).toHaveCount(0);
+});
+
+test("a finger on the screen holds the cards' intro where it stands until it lifts", async ({ page }) => {
+  await startBlend(page, /^EAU DE PARFUM/);
+  await page.locator('[data-step-page="0"]').getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  const graph = blendsSection(page).getByTestId('blend-card').first().locator('.formula-graph');
+  await expect(graph).toHaveAttribute('data-intro', 'running');
+  const intro = () =>
+    graph.locator('[data-turn]').evaluateAll((turns) => {
+      const animations = turns.flatMap((turn) => turn.getAnimations());
+      return { states: [...new Set(animations.map((animation) => animation.playState))], times: animations.map((animation) => animation.currentTime) };
+    });
+  await fingerDown(page, await pointIn(blendsSection(page).getByText('FRAGRANCE BLENDS', { exact: true })));
+  await expect.poll(async () => (await intro()).states).toEqual(['paused']);
+  const { times } = await intro();
+  await nextFrames(page, 5);
+  expect((await intro()).times).toEqual(times);
+  await fingerUp(page);
+  await expect.poll(async () => (await intro()).states).toEqual(['running']);
+  // and plays to its end
+  await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });
 });
 
 test('every bundled face is loaded while home rests, so the blend screen a card opens fetches no font', async ({ page }) => {

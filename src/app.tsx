@@ -17,6 +17,7 @@ import { loadBundledFaces } from './theme/fonts';
 import { lightTheme } from './theme/themes';
 import { eachWhenIdle } from './utils/src/when_idle';
 import { DeviceTypeProvider } from './widgets/src/device_type';
+import { installIntroHolds } from './widgets/src/intro_hold';
 import { installPressRipples } from './widgets/src/press_ripple';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
@@ -101,6 +102,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
     document.title = kAppTitle;
   }, []);
   useEffect(() => installPressRipples(), []);
+  useEffect(() => installIntroHolds(), []);
   useEffect(() => {
     // Not before the first screen is whole: fetched earlier, they would compete with it.
     let stop: (() => void) | undefined;

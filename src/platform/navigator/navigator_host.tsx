@@ -313,11 +313,12 @@ function useShownStack(navigator: Navigator, box: RefObject<HTMLDivElement | nul
       if (!to || names.length === 0) {
         // Without a flight the new stack renders as a transition, so the tap that changed it paints
         // its press at once and the incoming page follows in slices; or, for a page that asks for
-        // it, in one go once that press has painted.
+        // it, in one go once that press has painted, in the same task (a task of its own came after
+        // the page's next frames).
         if (pushed && to.buildsAfterPress) {
           waitingChange.current = whenNextPainted(() => {
             waitingChange.current = null;
-            setShown(current());
+            flushSync(() => setShown(current()));
           });
         } else {
           startTransition(() => setShown(current()));

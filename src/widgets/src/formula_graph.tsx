@@ -5,6 +5,7 @@ import type { BlendModel } from '../../models/src/blend_model';
 import { Brand } from '../../theme/brand';
 import { argbToCss } from '../../theme/colors';
 import { diamondRingPath, type FormulaColorOf, formulaGraphWedges } from './formula_graph_geometry';
+import { holdWhilePressed, kIntroHeldAttribute } from './intro_hold';
 
 export interface FormulaGraphProps {
   blend: BlendModel;
@@ -29,10 +30,11 @@ const kIntroAttribute = 'data-intro';
 // every part from nothing to its own turn (so a formula changed in the middle of the intro is
 // followed), along the intro's curve (fast linear to slow ease in), on the compositor. A graph
 // waiting for its intro shows its start unturned, with no animation: each part an animation turns is
-// a layer of its own to lay out and paint.
+// a layer of its own to lay out and paint. A press holds a running intro where it is (intro_hold).
 const kGraphCss = `
 @keyframes formula-graph-intro { from { transform: rotate(0deg); } }
 .formula-graph[data-intro="running"] [data-turn] { animation: formula-graph-intro var(--graph-intro) cubic-bezier(0.18, 1, 0.04, 1); }
+.formula-graph[data-intro="running"][${kIntroHeldAttribute}] [data-turn] { animation-play-state: paused; }
 .formula-graph[data-intro="waiting"] [data-turn] { transform: none !important; }
 .formula-graph { position: relative; }
 .formula-graph-fill { position: absolute; inset: 0; }
@@ -74,16 +76,21 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     // Out of sight (a card further along its row) the intro holds at its start until the graph first
     // comes into view: a running intro is restyled in every frame the page draws, seen or not.
     let observer: IntersectionObserver | undefined;
+    let unhold: (() => void) | undefined;
+    const run = () => {
+      graph.setAttribute(kIntroAttribute, 'running');
+      unhold = holdWhilePressed(graph);
+    };
     if (typeof IntersectionObserver === 'function') {
       graph.setAttribute(kIntroAttribute, 'waiting');
       observer = new IntersectionObserver((entries) => {
         if (!entries.some((entry) => entry.isIntersecting)) return;
         observer?.disconnect();
-        graph.setAttribute(kIntroAttribute, 'running');
+        run();
       });
       observer.observe(graph);
     } else {
-      graph.setAttribute(kIntroAttribute, 'running');
+      run();
     }
     // The intro's events are the graph's own, kept from travelling through the page (and React's
     // root listener) one part at a time. All turns end together; then a wedge added later shows at once.
@@ -91,11 +98,13 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     const ended = (event: AnimationEvent) => {
       event.stopPropagation();
       graph.removeAttribute(kIntroAttribute);
+      unhold?.();
     };
     graph.addEventListener('animationstart', started);
     graph.addEventListener('animationend', ended);
     return () => {
       observer?.disconnect();
+      unhold?.();
       graph.removeEventListener('animationstart', started);
       graph.removeEventListener('animationend', ended);
     };

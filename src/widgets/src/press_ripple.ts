@@ -1,6 +1,7 @@
 // The press ripple of every Material button, drawn straight into the pressed button: a disc of its
 // text colour grows from the finger and fades when it lifts. Nothing of it renders through React, so
 // a tap's touch and lift cost the page no render and its next frame only the ripple.
+import { listenToPresses } from '../../utils/src/presses';
 
 const kButtonSelector = '.MuiButtonBase-root';
 /** Round buttons ripple from their centre. */
@@ -10,8 +11,6 @@ const kFadeMs = 550;
 const kEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** A touch shows its ripple this late, so that a scroll starting under the finger shows none. */
 const kTouchDelayMs = 80;
-/** A finger moving this far from where it came down is scrolling or dragging, not pressing. */
-const kSlop = 8;
 /** A quick tap's ripple waits this long at most for the click that follows its lift. */
 const kClickWaitMs = 100;
 
@@ -67,8 +66,6 @@ function drawRipple(button: HTMLElement, { x, y, size }: RippleGeometry): () => 
 }
 
 interface Press {
-  readonly startX: number;
-  readonly startY: number;
   /** Where the ripple starts in the button and how large it grows. */
   readonly geometry: RippleGeometry;
   /** The frame that draws the ripple, while it is due. */
@@ -159,9 +156,8 @@ export function installPressRipples(view: Window = window): () => void {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const button = pressedButton(event.target);
     if (!button) return;
-    end(event.pointerId, false);
     const geometry = measureRipple(button, button.matches(kCentredSelector), event.clientX, event.clientY);
-    const press: Press = { startX: event.clientX, startY: event.clientY, geometry, frame: 0, fade: null, lifted: false, timer: undefined };
+    const press: Press = { geometry, frame: 0, fade: null, lifted: false, timer: undefined };
     const show = () => drawInNextFrame(press, button);
     presses.set(event.pointerId, { press, show });
     if (event.pointerType === 'touch')
@@ -171,22 +167,9 @@ export function installPressRipples(view: Window = window): () => void {
       }, kTouchDelayMs);
     else show();
   };
-  const onMove = (event: PointerEvent) => {
-    const press = presses.get(event.pointerId)?.press;
-    if (press && Math.hypot(event.clientX - press.startX, event.clientY - press.startY) > kSlop) end(event.pointerId, false);
-  };
-  const onUp = (event: PointerEvent) => end(event.pointerId, true);
-  const onCancel = (event: PointerEvent) => end(event.pointerId, false);
-  const options = { capture: true, passive: true } as const;
-  view.addEventListener('pointerdown', onDown, options);
-  view.addEventListener('pointermove', onMove, options);
-  view.addEventListener('pointerup', onUp, options);
-  view.addEventListener('pointercancel', onCancel, options);
+  const stopListening = listenToPresses(view, { down: onDown, end });
   return () => {
-    view.removeEventListener('pointerdown', onDown, options);
-    view.removeEventListener('pointermove', onMove, options);
-    view.removeEventListener('pointerup', onUp, options);
-    view.removeEventListener('pointercancel', onCancel, options);
+    stopListening();
     for (const pointerId of [...presses.keys()]) end(pointerId, false);
     for (const cancel of [...waiting]) cancel();
     style.remove();
