@@ -263,7 +263,10 @@ export function VolumePage() {
           <Box sx={{ position: 'relative', display: 'flex' }}>
             <Box sx={{ width: 140, flexShrink: 0 }} />
             <Box sx={{ pt: 4, pb: 2.5, flex: 1, minWidth: 0 }}>
-              <BlendView select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
+              {/* a new kind under a finger lays out its texts alone while their height holds */}
+              <LayoutBoundary>
+                <BlendView select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
+              </LayoutBoundary>
             </Box>
             <Box sx={{ width: 16 }} />
           </Box>
