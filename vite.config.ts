@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { appManifest } from './scripts/vite/app_manifest.ts';
 import { firstPaint } from './scripts/vite/first_paint.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -34,8 +35,26 @@ const kStylesWhileRendering = {
   ),
 };
 
+// MUI's buttons hold their own ripple, which the theme turns off, with this stand-in that never
+// mounts it: MUI's own renders a button once more at its first press or the first time it loses the
+// focus, in the task of a tap.
+const kButtonsWithoutRipples = {
+  find: /^\.\.\/useLazyRipple\/index\.m?js$/,
+  replacement: fileURLToPath(new URL('./src/theme/no_lazy_ripple.ts', import.meta.url)),
+};
+
+// Markdown decodes character references through the page's document in a browser build; a worker
+// has none and takes the build that looks them up in a table.
+const kWorkerEntities = {
+  name: 'worker-character-references',
+  enforce: 'pre' as const,
+  resolveId: (source: string) =>
+    source === 'decode-named-character-reference' ? createRequire(import.meta.url).resolve(source) : undefined,
+};
+
 const config = {
-  resolve: { alias: [kStylesWhileRendering] },
+  resolve: { alias: [kStylesWhileRendering, kButtonsWithoutRipples] },
+  worker: { plugins: () => [kWorkerEntities] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

@@ -362,3 +362,35 @@ test('the step keeps its colour when the screen crosses between the phone and th
   await expect(page.getByRole('button', { name: 'Open steps' })).toHaveCount(phone ? 0 : 1);
   await expect.poll(background).toBe(colour);
 });
+
+test('the closed notes are out of the tab order and out of sight of assistive technology until they open', async ({ page, context }, testInfo) => {
+  await openNewBlend(page);
+  await start(page);
+  await continueFromVolume(page);
+  const notes = page.getByRole('textbox', { name: 'Notes' });
+  // the browser's own accessibility tree, which leaves out what is inert
+  const cdp = await context.newCDPSession(page);
+  const notesInTree = async () => {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.some((node) => !node.ignored && node.role?.value === 'textbox' && node.name?.value === 'Notes');
+  };
+  /** Where each of `presses` Tab presses puts the focus: in the notes or elsewhere. */
+  const tabThrough = async (presses: number) => {
+    const seen: string[] = [];
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(await page.evaluate(() => (document.activeElement?.closest('[data-drawer="end"]') ? 'notes' : 'elsewhere')));
+    }
+    return seen;
+  };
+  for (const round of ['before', 'after']) {
+    await expect.poll(notesInTree, round).toBe(false);
+    expect(await tabThrough(40), round).not.toContain('notes');
+    await stepPage(page, 1).getByRole('button', { name: 'Notes' }).click();
+    await expect(notes).toBeVisible();
+    await expect.poll(notesInTree).toBe(true);
+    expect(await tabThrough(40)).toContain('notes');
+    await page.screenshot({ path: testInfo.outputPath(`notes-${round}.png`) });
+    await page.goBack();
+  }
+});

@@ -64,6 +64,15 @@ test('an article shows its markdown with a placed picture from the file store', 
   await page.screenshot({ path: test.info().outputPath('article.png') });
 });
 
+test("an article's texts are parsed off the page's thread, in a worker that runs", async ({ page }) => {
+  await page.goto('/learn');
+  await page.getByText('WHAT IS A FRAGRANCE?').click();
+  await expect(page.getByTestId('learn-content-page').getByRole('cell', { name: 'Eau de Parfum' })).toBeVisible();
+  const parsers = page.workers().filter((worker) => worker.url().includes('markdown_worker'));
+  expect(parsers).toHaveLength(1);
+  expect(await parsers[0].evaluate(() => typeof self.onmessage)).toBe('function');
+});
+
 test('the learning list always scrolls, far enough to collapse its header, and its button goes once it has', async ({ page }) => {
   await page.goto('/learn');
   const learn = page.getByTestId('learn-page');

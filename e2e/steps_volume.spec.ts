@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { skipTips, startBlend } from './steps_support';
+import { fingerDrag, pointIn } from './touch_support';
 
 test.beforeEach(async ({ page }) => skipTips(page));
 
@@ -122,4 +123,81 @@ test('bringing a control into view while the screen still moves in shifts no fra
       }),
   );
   expect(scrolled).toEqual([]);
+});
+
+/**
+ * How far the glyphs of the diamond's value text reach past the diamond's edge, in pixels (0 or
+ * less: inside). The text is drawn again, in its own font and place, on a canvas over the diamond.
+ */
+function valueTextOverflow(diamond: Locator): Promise<number> {
+  return diamond.evaluate((slider) => {
+    const clip = slider.closest<HTMLElement>('[style*="clip-path"]')!;
+    const text = slider.parentElement!.querySelector<HTMLElement>('[data-ruler-value-text] span')!;
+    const style = getComputedStyle(text);
+    const area = clip.getBoundingClientRect();
+    const box = text.getBoundingClientRect();
+    const scale = 4;
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [area.width * scale, area.height * scale];
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.scale(scale, scale);
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    context.letterSpacing = style.letterSpacing;
+    const ascent = context.measureText(text.textContent!).fontBoundingBoxAscent;
+    context.fillText(text.textContent!, box.left - area.left, box.top - area.top + ascent);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const half = area.width / 2;
+    let reach = -Infinity;
+    for (let y = 0; y < canvas.height; y++) {
+      for (let x = 0; x < canvas.width; x++) {
+        if (pixels[(y * canvas.width + x) * 4 + 3] < 128) continue;
+        reach = Math.max(reach, Math.abs(x / scale - half) + Math.abs(y / scale - half) - half);
+      }
+    }
+    return reach / Math.SQRT2;
+  });
+}
+
+/** Opens a custom product on its volume step, with the dialog's first filler unless `filler` is named. */
+async function startCustomProduct(page: Page, filler?: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'YOUR FRAGRANCE PRODUCT' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'FRAGRANCE PRODUCT' }).fill('Bath Oil');
+  if (filler) {
+    await dialog.getByRole('combobox').click();
+    await page.getByRole('option', { name: filler }).click();
+  }
+  await dialog.getByRole('button', { name: 'CREATE' }).click();
+  await page.getByRole('button', { name: 'START FORMULATION' }).click();
+}
+
+test("the diamond's value text stays inside the diamond at its longest values", async ({ page }, testInfo) => {
+  const diamond = page.getByRole('slider', { name: 'Concentration', exact: true });
+  const valueText = diamond.locator('..').locator('[data-ruler-value-text]');
+  const expectInside = async (shown: string) => {
+    await expect(valueText).toHaveText(shown);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await valueTextOverflow(diamond), shown).toBeLessThanOrEqual(0);
+  };
+  // without a filler the oil is all of the product
+  await startCustomProduct(page, 'No Filler');
+  await expectInside('100.0%');
+  await page.screenshot({ path: testInfo.outputPath('diamond-100.png') });
+  // with one it goes up to 99.9 %; the widest texts of each length
+  await startCustomProduct(page);
+  for (const [typed, shown] of [['999', '99.9%'], ['900', '90.0%'], ['200', '20.0%'], ['88', '8.8%']]) {
+    await valueText.click();
+    const dialog = page.getByRole('dialog');
+    await pick(page, dialog, typed);
+    await dialog.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(dialog).toBeHidden();
+    await expectInside(shown);
+  }
+  // a finger drag from 8.8 % up past 10 % sets the longer text as it comes; the scale settles on a whole percent
+  const from = await pointIn(diamond, 0.8, 0.5);
+  await fingerDrag(page, from, { x: from.x - 4 * 16, y: from.y }, { rest: true });
+  await expect(diamond).toHaveAttribute('aria-valuetext', /^1\d\.0%$/);
+  await expectInside((await diamond.getAttribute('aria-valuetext'))!);
+  await page.screenshot({ path: testInfo.outputPath('diamond-drag.png') });
 });

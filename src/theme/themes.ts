@@ -40,9 +40,9 @@ function baseOptions(): ThemeOptions {
       // The press ripple is drawn outside React (press_ripple); the keyboard's focus shows as an
       // outline. With no ripple of its own a button does not mount one when it loses the focus, as
       // it would the first time a tap moves the focus away from it (styles inserted into the
-      // document and the ripple rendered while the tap waits for its paint). Touch ripples stay
-      // on: the button's first press then mounts its undrawn ripple while the finger is down, where
-      // without them the focus leaving it would, in the task of the next tap.
+      // document and the ripple rendered while the tap waits for its paint); the holder of its
+      // ripple is a stand-in that never mounts one either (no_lazy_ripple), so neither a button's
+      // first press nor its first loss of the focus renders it.
       MuiButtonBase: {
         defaultProps: { disableRipple: true },
         styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } } },

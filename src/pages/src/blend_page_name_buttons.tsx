@@ -93,6 +93,26 @@ function KindChip() {
   );
 }
 
+/**
+ * The chip's place: a box as wide as the header, contained in size and layout, with the chip at its
+ * bottom right, so that a new kind's name and the chip's width as it follows lay out the chip alone.
+ * The chip, wider than the box, reaches past its left side as before.
+ */
+const kChipBox = {
+  position: 'absolute',
+  left: 0,
+  right: 32,
+  bottom: -12,
+  // about the chip's own height: a line and its padding
+  height: 'calc(1lh + 8px)',
+  contain: 'size layout',
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'flex-end',
+  pointerEvents: 'none',
+  '& > *': { flex: 'none', pointerEvents: 'auto' },
+} as const;
+
 export interface BlendNameEditButtonProps {
   /** Marks the notes button with the tip "NOTES BUTTON". */
   showTutorial?: boolean;
@@ -113,7 +133,7 @@ export function BlendNameEditButton({ showTutorial = false }: BlendNameEditButto
       <Box sx={{ mr: '24px', minWidth: 0, display: 'flex' }}>
         <RawBlendNameEditButton padding={8} />
       </Box>
-      <Box sx={{ position: 'absolute', right: 32, bottom: -12 }}>
+      <Box sx={kChipBox}>
         <KindChip />
       </Box>
       <Box sx={{ mt: '8px', ml: '-24px', flex: 'none' }}>

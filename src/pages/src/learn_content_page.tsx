@@ -3,7 +3,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Button, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { LearnTitle, learnPictureFolder, type LearnContentArguments } from '../../models/src/learn';
+import { LearnTitle, learnPictureFolder, type LearnContentArguments, type LearnItem } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useFlightHold, useFlightLanded, useRouteArguments } from '../../platform/navigator/navigator_host';
@@ -13,6 +13,7 @@ import { useMemoStream } from '../../utils/src/memo';
 import { useDeviceType } from '../../widgets/src/device_type';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { FirebaseStorageImage } from '../../widgets/src/firebase_storage_url';
+import { parseMarkdownAhead } from '../../widgets/src/markdown_trees';
 import { DiamondLayout, DiamondPosition } from '../../widgets/src/layout_pieces';
 import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
@@ -139,6 +140,30 @@ function useScrollToHeader(container: RefObject<HTMLDivElement | null>, index: n
   }, [container, index, ready]);
 }
 
+const itemTexts = (items: readonly LearnItem[]) => items.map((item) => item.contents ?? '');
+
+/** A title's items, live, with their texts sent to be parsed as they arrive, ahead of the render. */
+function itemsParsedAhead(title: LearnTitle) {
+  return LearnTitle.itemsStream(title).map((items) => {
+    void parseMarkdownAhead(itemTexts(items));
+    return items;
+  });
+}
+
+/** The newest `items` once their texts are parsed ahead; the ones before until then. */
+function useParsedItems(items: LearnItem[] | undefined): LearnItem[] | undefined {
+  const [parsed, setParsed] = useState<LearnItem[]>();
+  useEffect(() => {
+    if (!items) return;
+    let live = true;
+    void parseMarkdownAhead(itemTexts(items)).then(() => live && setParsed(items));
+    return () => {
+      live = false;
+    };
+  }, [items]);
+  return parsed;
+}
+
 export function LearnContentPage() {
   const args = useRouteArguments<LearnContentArguments>();
   return args ? <LearnArticle args={args} /> : null;
@@ -146,7 +171,7 @@ export function LearnContentPage() {
 
 function LearnArticle({ args }: { args: LearnContentArguments }) {
   const { title, titles, index } = args;
-  const items = useMemoStream(() => LearnTitle.itemsStream(title), [title.id]).data;
+  const items = useParsedItems(useMemoStream(() => itemsParsedAhead(title), [title.id]).data);
   useFlightHold(items === undefined);
   // Until the title's flight lands on it the pictures after the first section wait in their boxes:
   // they lie below the first screen, and the flight would wait for them to load.

@@ -3,16 +3,18 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LearnTitle } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
-import { useFlightHold } from '../../platform/navigator/navigator_host';
+import { useFlightHold, useFlightLanded } from '../../platform/navigator/navigator_host';
 import { blackTextTheme, whiteTextTheme } from '../../theme/typography';
 import { showResponsivePage } from '../../utils/src/dialogs';
 import { useMemoStream } from '../../utils/src/memo';
+import { whenIdle } from '../../utils/src/when_idle';
 import { SaldrinNumber } from '../../widgets/src/layout_pieces';
 import { useDeviceType } from '../../widgets/src/device_type';
+import { startMarkdownParser } from '../../widgets/src/markdown_trees';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { LearnContentPage } from './learn_content_page';
@@ -119,6 +121,9 @@ function TitleList({ titles }: { titles: readonly LearnTitle[] }) {
 export function LearnPage() {
   const titles = useMemoStream(() => LearnTitle.allStream()).data;
   useFlightHold(titles === undefined);
+  const landed = useFlightLanded();
+  // The articles' texts are parsed in a worker, started once the screen rests.
+  useEffect(() => (landed ? whenIdle(startMarkdownParser) : undefined), [landed]);
   const [offset, setOffset] = useState(0);
   const deviceType = useDeviceType();
   const first = titles?.[0];

@@ -23,7 +23,7 @@ import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { FragranceOilText } from '../../widgets/src/fragrance_oil_text';
 import { ListenableText } from '../../widgets/src/listenable_text';
-import { RulerSlider } from '../../widgets/src/ruler_slider';
+import { RulerSlider, type ValueTextFit } from '../../widgets/src/ruler_slider';
 import { wholeStepScale } from '../../widgets/src/ruler_slider_geometry';
 import { RulerSliderController } from '../../widgets/src/ruler_slider_state';
 import { ClipDiamond, SaldrinLeader, SaldrinStep } from '../../widgets/src/layout_pieces';
@@ -63,7 +63,10 @@ const kUnitLabels: Record<VolumeUnit, string> = {
 
 const kOverline = blackTextTheme().overline;
 const kDiamondTextStyle = { ...kOverline, color: '#ffffff', fontSize: Number(kOverline.fontSize) * 2.2 };
-const kInvisibleTextStyle = { color: 'transparent', fontSize: 1 };
+// The diamond narrows below its middle, where its value text stands: the longer texts ("20.0%",
+// "100.0%") are set tighter and smaller, chosen by their length alone as they change under a finger.
+const kDiamondTextFits: Partial<Record<number, ValueTextFit>> = { 5: { scale: 0.92, letterSpacing: 0 }, 6: { scale: 0.8, letterSpacing: 0 } };
+const diamondTextFit = (text: string) => kDiamondTextFits[Math.min(text.length, 6)] ?? null;
 // The headline's smaller step, set tight: the questions end above the size ruler's labels.
 const kQuestionSx = { position: 'absolute', px: 2, whiteSpace: 'pre-line', lineHeight: 1.2 } as const;
 
@@ -259,7 +262,10 @@ export function VolumePage() {
           <Box sx={{ position: 'relative', display: 'flex' }}>
             <Box sx={{ width: 140, flexShrink: 0 }} />
             <Box sx={{ pt: 4, pb: 2.5, flex: 1, minWidth: 0 }}>
-              <BlendView select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
+              {/* a new kind under a finger lays out its texts alone while their height holds */}
+              <LayoutBoundary>
+                <BlendView select={(b) => b.fragranceOil.key}>{() => <FragranceOilText fragranceOil={blend.fragranceOil} recommended />}</BlendView>
+              </LayoutBoundary>
             </Box>
             <Box sx={{ width: 16 }} />
           </Box>
@@ -286,6 +292,7 @@ export function VolumePage() {
                       pickerUnit="%"
                       pickerDigits={1}
                       textStyle={kDiamondTextStyle}
+                      textFitFor={diamondTextFit}
                       marksColor="#ffffff"
                       onChanged={(value) => setConcentration(blend, value)}
                     />
@@ -394,10 +401,8 @@ function ConcentrationStrip({ blend, oilPercent, upperLimit }: { blend: BlendMod
         {...kConcentrationScale}
         upperLimit={upperLimit}
         pointerPosition={width > 0 ? 70 / width : 0.5}
-        pickerDigits={0}
-        textStyle={kInvisibleTextStyle}
+        showsValueText={false}
         size={48}
-        onValueTap={() => {}}
         onChanged={(value) => setConcentration(blend, value)}
       />
     </div>

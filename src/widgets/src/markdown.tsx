@@ -3,7 +3,10 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { createContext, useContext, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import Markdown, { type Components, type ExtraProps } from 'react-markdown';
+import type { Root } from 'mdast';
 import remarkGfm from 'remark-gfm';
+import type { Plugin } from 'unified';
+import { takeParsedMarkdown } from './markdown_trees';
 
 type ImageBuilder = (reference: string, alt: string) => ReactNode;
 
@@ -49,6 +52,13 @@ function componentsFor(followLinks: boolean, builtImages: boolean): ComponentSet
   return set;
 }
 
+/** Hands the processor `tree` in place of parsing its text. */
+function parsedAs(tree: Root): Plugin<[], string, Root> {
+  return function () {
+    this.parser = () => tree;
+  };
+}
+
 /** How many rendered texts are kept: a few articles' sections. */
 const kKeptTexts = 64;
 const rendered = new Map<string, ReactElement>();
@@ -56,6 +66,7 @@ const rendered = new Map<string, ReactElement>();
 /**
  * The blocks of `data`, parsed once and kept: parsing a long section takes tens of milliseconds on
  * a slow phone, and the same text renders again each time its article opens or its pictures change.
+ * A text parsed ahead (`parseMarkdownAhead`) is not parsed here.
  */
 function renderedMarkdown(data: string, { name, components }: ComponentSet): ReactElement {
   const key = `${name}\n${data}`;
@@ -63,8 +74,9 @@ function renderedMarkdown(data: string, { name, components }: ComponentSet): Rea
   if (blocks) {
     rendered.delete(key);
   } else {
+    const tree = takeParsedMarkdown(data);
     // Markdown uses no hooks: called as a function it hands back its element tree.
-    blocks = Markdown({ children: data, remarkPlugins: [remarkGfm], skipHtml: true, components });
+    blocks = Markdown({ children: data, remarkPlugins: [tree ? parsedAs(tree) : remarkGfm], skipHtml: true, components });
     if (rendered.size >= kKeptTexts) rendered.delete(rendered.keys().next().value!);
   }
   rendered.set(key, blocks);

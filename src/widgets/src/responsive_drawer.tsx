@@ -196,7 +196,8 @@ function TabletDrawer(props: ResponsiveDrawerProps) {
                 <div style={{ width: '50%', height: '100%', position: 'relative' }} inert={endOpen}>
                   {content}
                 </div>
-                <div style={{ width: '50%', height: '100%', position: 'relative' }}>
+                {/* out of sight while closed: out of the focus order and the accessibility tree too */}
+                <div style={{ width: '50%', height: '100%', position: 'relative' }} inert={!endOpen}>
                   <FocusScope focusable={focusable && endOpen} label="end">
                     {endDrawer}
                   </FocusScope>

@@ -49,6 +49,14 @@ import { RulerSliderController, RulerSliderState } from './ruler_slider_state';
 
 export type VerticalDivisionOrder = 'marksOnTop' | 'marksOnBottom';
 
+/** The value text set smaller than its text style, to fit a narrow place. */
+export interface ValueTextFit {
+  /** Part of the text style's size. */
+  scale: number;
+  /** Letter spacing in pixels, in place of the text style's. */
+  letterSpacing?: number;
+}
+
 export interface RulerSliderProps {
   /**
    * The owner's value, placed under the pointer. A listenable is followed without a render: its
@@ -80,6 +88,10 @@ export interface RulerSliderProps {
   /** Decimals of the value picker; 0 by default. */
   pickerDigits?: number;
   textStyle?: CSSProperties;
+  /** Whether the pointer shows the value text, which a tap opens the picker from; true by default. */
+  showsValueText?: boolean;
+  /** How the value text is set for the text it shows, where the text style alone would not fit. */
+  textFitFor?: (text: string) => ValueTextFit | null;
   /** Height in pixels; 64 by default. */
   size?: number;
   /** Colour of the ticks and the range band: a CSS colour or ARGB. */
@@ -111,6 +123,14 @@ const valueOf = (value: number | ValueListenable<number>) => (typeof value === '
 
 function setAttribute(element: Element | null, name: string, value: string): void {
   if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/** Sets the value text (and so its box, whose line height follows its size) as `fit` asks, or by the text style. */
+function writeTextFit(element: HTMLElement, fit: ValueTextFit | null): void {
+  const size = fit ? `${fit.scale}em` : '';
+  const spacing = fit?.letterSpacing !== undefined ? `${fit.letterSpacing}px` : '';
+  if (element.style.fontSize !== size) element.style.fontSize = size;
+  if (element.style.letterSpacing !== spacing) element.style.letterSpacing = spacing;
 }
 
 function cssColor(color: string | number): string {
@@ -152,6 +172,7 @@ export function RulerSlider(props: RulerSliderProps) {
     semanticFormatter = defaultSemanticFormatter,
     controller,
     onValueTap,
+    showsValueText = true,
     size = 64,
     divisionWidth = 16,
     verticalDivisionOrder = 'marksOnTop',
@@ -205,7 +226,10 @@ export function RulerSlider(props: RulerSliderProps) {
     latestShow.current = () => {
       const value = state.shownValue;
       const text = semanticFormatter(value);
-      if (valueText.current) writeText(valueText.current, text);
+      if (valueText.current) {
+        writeText(valueText.current, text);
+        writeTextFit(valueText.current, props.textFitFor?.(text) ?? null);
+      }
       setAttribute(slider.current, 'aria-valuenow', String(value));
       setAttribute(slider.current, 'aria-valuetext', text);
       for (const label of labelsBox.current?.children ?? []) {
@@ -378,7 +402,7 @@ export function RulerSlider(props: RulerSliderProps) {
             </div>
           </div>
         </div>
-        <RulerPointer left={pointerPosition * width} marksOnTop={marksOnTop} marksColor={marksColor} textRef={valueText} textStyle={textStyle} onTap={onTextTap} />
+        <RulerPointer left={pointerPosition * width} marksOnTop={marksOnTop} marksColor={marksColor} textRef={showsValueText ? valueText : null} textStyle={textStyle} onTap={onTextTap} />
       </div>
     </div>
   );
@@ -388,8 +412,8 @@ interface RulerPointerProps {
   left: number;
   marksOnTop: boolean;
   marksColor: string;
-  /** The value text's element, whose text the slider writes. */
-  textRef: RefObject<HTMLSpanElement | null>;
+  /** The value text's element, whose text the slider writes; null for a pointer without one. */
+  textRef: RefObject<HTMLSpanElement | null> | null;
   textStyle: CSSProperties;
   onTap: () => void;
 }
@@ -398,7 +422,7 @@ interface RulerPointerProps {
 const RulerPointer = memo(function RulerPointer({ left, marksOnTop, marksColor, textRef, textStyle, onTap }: RulerPointerProps) {
   const arrow = <RulerArrow key="arrow" up={marksOnTop} color={marksColor} />;
   const button = useMemo(
-    () => (
+    () => textRef && (
       <ButtonBase
         key="text"
         data-ruler-value-text=""
