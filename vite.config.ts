@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { appManifest } from './scripts/vite/app_manifest.ts';
 import { firstPaint } from './scripts/vite/first_paint.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -39,7 +40,7 @@ const kStylesWhileRendering = {
 // focus, in the task of a tap.
 const kButtonsWithoutRipples = {
   find: /^\.\.\/useLazyRipple\/index\.m?js$/,
-  replacement: path.resolve(path.dirname(new URL(import.meta.url).pathname), 'src/theme/no_lazy_ripple.ts'),
+  replacement: fileURLToPath(new URL('./src/theme/no_lazy_ripple.ts', import.meta.url)),
 };
 
 // Markdown decodes character references through the page's document in a browser build; a worker

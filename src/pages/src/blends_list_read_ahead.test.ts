@@ -72,6 +72,10 @@ describe('readBlendsListAhead', () => {
       newest.add(blends(8));
       stack.set(blendPage);
     }, false],
+    ['covered, with a change of the newest blends before the listen ends', ({ newest }) => {
+      stack.set(blendPage);
+      newest.add(blends(8));
+    }, false],
     ['back on home while the page still goes out', ({ newest }) => {
       stack.set(blendPage);
       stack.set(home, [blendPage]);
@@ -111,6 +115,21 @@ describe('readBlendsListAhead', () => {
     expect(opened[0].query).toBe(ann.queries[1]);
     expect(await opensReadAhead(ann.user, ann.queries)).toBe(false);
     stop();
+  });
+
+  it('follows the newest blends until an idle time after home is covered, and not after it is stopped', async () => {
+    const ann = fakeUser('ann');
+    const stop = readBlendsListAhead(ann.user, home, 5, stack);
+    stack.set(blendPage);
+    expect(ann.newest.hasListeners).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(ann.newest.hasListeners).toBe(false);
+    stack.set(home);
+    await vi.runAllTimersAsync();
+    expect(ann.newest.hasListeners).toBe(true);
+    stack.set(blendPage);
+    stop();
+    expect(ann.newest.hasListeners).toBe(false);
   });
 
   it.each<[string, boolean, string]>([

@@ -67,7 +67,6 @@ const kDiamondTextStyle = { ...kOverline, color: '#ffffff', fontSize: Number(kOv
 // "100.0%") are set tighter and smaller, chosen by their length alone as they change under a finger.
 const kDiamondTextFits: Partial<Record<number, ValueTextFit>> = { 5: { scale: 0.92, letterSpacing: 0 }, 6: { scale: 0.8, letterSpacing: 0 } };
 const diamondTextFit = (text: string) => kDiamondTextFits[Math.min(text.length, 6)] ?? null;
-const kInvisibleTextStyle = { color: 'transparent', fontSize: 1 };
 // The headline's smaller step, set tight: the questions end above the size ruler's labels.
 const kQuestionSx = { position: 'absolute', px: 2, whiteSpace: 'pre-line', lineHeight: 1.2 } as const;
 
@@ -402,10 +401,8 @@ function ConcentrationStrip({ blend, oilPercent, upperLimit }: { blend: BlendMod
         {...kConcentrationScale}
         upperLimit={upperLimit}
         pointerPosition={width > 0 ? 70 / width : 0.5}
-        pickerDigits={0}
-        textStyle={kInvisibleTextStyle}
+        showsValueText={false}
         size={48}
-        onValueTap={() => {}}
         onChanged={(value) => setConcentration(blend, value)}
       />
     </div>

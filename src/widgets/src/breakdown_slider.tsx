@@ -340,8 +340,9 @@ const Scale = memo(function Scale() {
     const width = p === 0 ? 1 : ten ? 0.81 : five ? 0.51 : 0.5;
     ticks.push(<line key={p} x1={4} x2={4 + length} y1={`${p}%`} y2={`${p}%`} strokeWidth={width} />);
   }
+  // positioned, it is painted as a layer of its own, kept while the sections beside it move
   return (
-    <svg style={{ flex: 1, minWidth: 0, width: 0, height: '100%', overflow: 'visible' }} stroke={kMarksColor} aria-hidden="true">
+    <svg style={{ position: 'relative', flex: 1, minWidth: 0, width: 0, height: '100%', overflow: 'visible' }} stroke={kMarksColor} aria-hidden="true">
       {ticks}
     </svg>
   );

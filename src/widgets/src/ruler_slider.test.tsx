@@ -73,6 +73,16 @@ describe('RulerSlider', () => {
     expect(screen.getByRole('button', { name: '12.5%' })).toBeInTheDocument();
   });
 
+  it('without its value text still tells assistive technology the value it moves to', () => {
+    const { step, root } = setup({ showsValueText: false }, 12.5);
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.pointerDown(root(), { ...touch, clientX: 200 });
+    fireEvent.pointerMove(root(), { ...touch, clientX: 160 });
+    fireEvent.pointerUp(root(), { ...touch, clientX: 160 });
+    step(2000);
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '15.0%');
+  });
+
   it('follows a drag and settles on the nearest step once the finger lifts', () => {
     const { changes, step, root, haptics } = setup();
     fireEvent.pointerDown(root(), { ...touch, clientX: 200 });

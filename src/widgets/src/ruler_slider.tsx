@@ -88,6 +88,8 @@ export interface RulerSliderProps {
   /** Decimals of the value picker; 0 by default. */
   pickerDigits?: number;
   textStyle?: CSSProperties;
+  /** Whether the pointer shows the value text, which a tap opens the picker from; true by default. */
+  showsValueText?: boolean;
   /** How the value text is set for the text it shows, where the text style alone would not fit. */
   textFitFor?: (text: string) => ValueTextFit | null;
   /** Height in pixels; 64 by default. */
@@ -170,6 +172,7 @@ export function RulerSlider(props: RulerSliderProps) {
     semanticFormatter = defaultSemanticFormatter,
     controller,
     onValueTap,
+    showsValueText = true,
     size = 64,
     divisionWidth = 16,
     verticalDivisionOrder = 'marksOnTop',
@@ -399,7 +402,7 @@ export function RulerSlider(props: RulerSliderProps) {
             </div>
           </div>
         </div>
-        <RulerPointer left={pointerPosition * width} marksOnTop={marksOnTop} marksColor={marksColor} textRef={valueText} textStyle={textStyle} onTap={onTextTap} />
+        <RulerPointer left={pointerPosition * width} marksOnTop={marksOnTop} marksColor={marksColor} textRef={showsValueText ? valueText : null} textStyle={textStyle} onTap={onTextTap} />
       </div>
     </div>
   );
@@ -409,8 +412,8 @@ interface RulerPointerProps {
   left: number;
   marksOnTop: boolean;
   marksColor: string;
-  /** The value text's element, whose text the slider writes. */
-  textRef: RefObject<HTMLSpanElement | null>;
+  /** The value text's element, whose text the slider writes; null for a pointer without one. */
+  textRef: RefObject<HTMLSpanElement | null> | null;
   textStyle: CSSProperties;
   onTap: () => void;
 }
@@ -419,7 +422,7 @@ interface RulerPointerProps {
 const RulerPointer = memo(function RulerPointer({ left, marksOnTop, marksColor, textRef, textStyle, onTap }: RulerPointerProps) {
   const arrow = <RulerArrow key="arrow" up={marksOnTop} color={marksColor} />;
   const button = useMemo(
-    () => (
+    () => textRef && (
       <ButtonBase
         key="text"
         data-ruler-value-text=""
