@@ -109,6 +109,24 @@ test("a finger on the screen holds the cards' intro where it stands until it lif
   await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });
 });
 
+test("a card's intro holds where it stands while the card is scrolled out of sight, and plays on in view", async ({ page }) => {
+  test.skip(!isPhone(page), "a tablet's overview keeps its cards in sight");
+  await startBlend(page, /^EAU DE PARFUM/);
+  await page.locator('[data-step-page="0"]').getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
+  const card = blendsSection(page).getByTestId('blend-card').first();
+  const graph = card.locator('.formula-graph');
+  await expect(graph).toHaveAttribute('data-intro', 'running');
+  const states = () => graph.locator('[data-turn]').evaluateAll((turns) => [...new Set(turns.flatMap((turn) => turn.getAnimations().map((animation) => animation.playState)))]);
+  const scroller = page.getByTestId('overview-page');
+  await scroller.evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+  await expect(card).not.toBeInViewport();
+  await expect.poll(states).toEqual(['paused']);
+  await scroller.evaluate((view) => view.scrollTo({ top: 0 }));
+  await expect.poll(states).toEqual(['running']);
+  await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });
+});
+
 test('every bundled face is loaded while home rests, so the blend screen a card opens fetches no font', async ({ page }) => {
   await startBlend(page, /^EAU DE PARFUM/);
   await page.locator('[data-step-page="0"]').getByRole('button', { name: 'SAVE', exact: true }).click();

@@ -140,13 +140,23 @@ function useScrollToHeader(container: RefObject<HTMLDivElement | null>, index: n
   }, [container, index, ready]);
 }
 
+const itemTexts = (items: readonly LearnItem[]) => items.map((item) => item.contents ?? '');
+
+/** A title's items, live, with their texts sent to be parsed as they arrive, ahead of the render. */
+function itemsParsedAhead(title: LearnTitle) {
+  return LearnTitle.itemsStream(title).map((items) => {
+    void parseMarkdownAhead(itemTexts(items));
+    return items;
+  });
+}
+
 /** The newest `items` once their texts are parsed ahead; the ones before until then. */
 function useParsedItems(items: LearnItem[] | undefined): LearnItem[] | undefined {
   const [parsed, setParsed] = useState<LearnItem[]>();
   useEffect(() => {
     if (!items) return;
     let live = true;
-    void parseMarkdownAhead(items.map((item) => item.contents ?? '')).then(() => live && setParsed(items));
+    void parseMarkdownAhead(itemTexts(items)).then(() => live && setParsed(items));
     return () => {
       live = false;
     };
@@ -161,7 +171,7 @@ export function LearnContentPage() {
 
 function LearnArticle({ args }: { args: LearnContentArguments }) {
   const { title, titles, index } = args;
-  const items = useParsedItems(useMemoStream(() => LearnTitle.itemsStream(title), [title.id]).data);
+  const items = useParsedItems(useMemoStream(() => itemsParsedAhead(title), [title.id]).data);
   useFlightHold(items === undefined);
   // Until the title's flight lands on it the pictures after the first section wait in their boxes:
   // they lie below the first screen, and the flight would wait for them to load.

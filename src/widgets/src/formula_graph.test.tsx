@@ -35,7 +35,7 @@ describe('FormulaGraph', () => {
     expect(graph.hasAttribute('data-intro')).toBe(false);
   });
 
-  it('holds its intro at the start until it first comes into view', () => {
+  it('holds its intro at the start until it first comes into view, then where it stands while out of sight', () => {
     let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
     const disconnect = vi.fn();
     vi.stubGlobal(
@@ -55,7 +55,15 @@ describe('FormulaGraph', () => {
     expect(graph.getAttribute('data-intro')).toBe('waiting');
     report!([{ isIntersecting: true }]);
     expect(graph.getAttribute('data-intro')).toBe('running');
+    expect(graph.hasAttribute('data-intro-unseen')).toBe(false);
+    report!([{ isIntersecting: false }]);
+    expect(graph.hasAttribute('data-intro-unseen')).toBe(true);
+    report!([{ isIntersecting: false }, { isIntersecting: true }]);
+    expect(graph.hasAttribute('data-intro-unseen')).toBe(false);
+    report!([{ isIntersecting: false }]);
+    fireEvent.animationEnd(graph.querySelector('[data-turn]')!);
     expect(disconnect).toHaveBeenCalled();
+    expect([graph.hasAttribute('data-intro'), graph.hasAttribute('data-intro-unseen')]).toEqual([false, false]);
   });
 
   it('shows whole at once without an intro', () => {

@@ -25,16 +25,20 @@ const kTurnAttribute = 'data-turn';
 /** On the graph while its intro runs ("running") or holds at its start ("waiting"). */
 const kIntroAttribute = 'data-intro';
 
+/** On a graph whose running intro is out of sight, where it holds until the graph is in view again. */
+const kUnseenAttribute = 'data-intro-unseen';
+
 // The parts of every graph look the same but for their colours and turns, which are set on each;
 // the rest is one style sheet, in halves of the graph's size (`--graph-radius`). The intro turns
 // every part from nothing to its own turn (so a formula changed in the middle of the intro is
 // followed), along the intro's curve (fast linear to slow ease in), on the compositor. A graph
 // waiting for its intro shows its start unturned, with no animation: each part an animation turns is
-// a layer of its own to lay out and paint. A press holds a running intro where it is (intro_hold).
+// a layer of its own to lay out and paint. A running intro holds where it is while the graph is out
+// of sight or a press is answered (intro_hold).
 const kGraphCss = `
 @keyframes formula-graph-intro { from { transform: rotate(0deg); } }
 .formula-graph[data-intro="running"] [data-turn] { animation: formula-graph-intro var(--graph-intro) cubic-bezier(0.18, 1, 0.04, 1); }
-.formula-graph[data-intro="running"][${kIntroHeldAttribute}] [data-turn] { animation-play-state: paused; }
+.formula-graph[data-intro="running"]:is([${kIntroHeldAttribute}], [${kUnseenAttribute}]) [data-turn] { animation-play-state: paused; }
 .formula-graph[data-intro="waiting"] [data-turn] { transform: none !important; }
 .formula-graph { position: relative; }
 .formula-graph-fill { position: absolute; inset: 0; }
@@ -73,8 +77,9 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     const graph = box.current;
     if (!introMs || !graph) return;
     graph.style.setProperty('--graph-intro', `${introMs}ms`);
-    // Out of sight (a card further along its row) the intro holds at its start until the graph first
-    // comes into view: a running intro is restyled in every frame the page draws, seen or not.
+    // Out of sight (a card further along its row, or scrolled away) the intro holds, at its start
+    // until the graph first comes into view: a running intro is restyled in every frame the page
+    // draws, seen or not.
     let observer: IntersectionObserver | undefined;
     let unhold: (() => void) | undefined;
     const run = () => {
@@ -84,9 +89,9 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     if (typeof IntersectionObserver === 'function') {
       graph.setAttribute(kIntroAttribute, 'waiting');
       observer = new IntersectionObserver((entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        observer?.disconnect();
-        run();
+        const seen = entries[entries.length - 1].isIntersecting;
+        if (graph.getAttribute(kIntroAttribute) !== 'waiting') graph.toggleAttribute(kUnseenAttribute, !seen);
+        else if (seen) run();
       });
       observer.observe(graph);
     } else {
@@ -97,7 +102,9 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     const started = (event: AnimationEvent) => event.stopPropagation();
     const ended = (event: AnimationEvent) => {
       event.stopPropagation();
+      observer?.disconnect();
       graph.removeAttribute(kIntroAttribute);
+      graph.removeAttribute(kUnseenAttribute);
       unhold?.();
     };
     graph.addEventListener('animationstart', started);
