@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { settledOn, stepPage } from './inputs_support';
 import { skipTips } from './steps_support';
+import { fingerTap, pointIn } from './touch_support';
 
 // The tips are marked as seen, so that none stands over the controls these tests use.
 test.beforeEach(async ({ page }) => skipTips(page));
@@ -364,6 +365,8 @@ test('the step keeps its colour when the screen crosses between the phone and th
 });
 
 test('the closed notes are out of the tab order and out of sight of assistive technology until they open', async ({ page, context }, testInfo) => {
+  // four rounds of the keyboard through the whole screen take longer than one default timeout
+  test.setTimeout(60_000);
   await openNewBlend(page);
   await start(page);
   await continueFromVolume(page);
@@ -371,26 +374,58 @@ test('the closed notes are out of the tab order and out of sight of assistive te
   // the browser's own accessibility tree, which leaves out what is inert
   const cdp = await context.newCDPSession(page);
   const notesInTree = async () => {
-    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-    return nodes.some((node) => !node.ignored && node.role?.value === 'textbox' && node.name?.value === 'Notes');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, accessibleName: 'Notes', role: 'textbox' });
+    return nodes.some((node) => !node.ignored);
   };
-  /** Where each of `presses` Tab presses puts the focus: in the notes or elsewhere. */
-  const tabThrough = async (presses: number) => {
-    const seen: string[] = [];
-    for (let i = 0; i < presses; i++) {
-      await page.keyboard.press('Tab');
-      seen.push(await page.evaluate(() => (document.activeElement?.closest('[data-drawer="end"]') ? 'notes' : 'elsewhere')));
-    }
-    return seen;
+  // where the focus lands, in the notes or not
+  await page.evaluate(() => {
+    const landings: boolean[] = [];
+    (window as { __inNotes?: boolean[] }).__inNotes = landings;
+    document.addEventListener('focusin', (event) => landings.push(!!(event.target as Element).closest('[data-drawer="end"]')));
+  });
+  const focusedNotes = () => page.evaluate(() => (window as { __inNotes?: boolean[] }).__inNotes!.includes(true));
+  /** Whether Tab puts the focus into the notes within 25 presses, enough to go round the whole screen. */
+  const tabReachesNotes = async () => {
+    await page.evaluate(() => ((window as { __inNotes?: boolean[] }).__inNotes!.length = 0));
+    for (let i = 0; i < 25 && !(await focusedNotes()); i++) await page.keyboard.press('Tab');
+    return focusedNotes();
   };
   for (const round of ['before', 'after']) {
     await expect.poll(notesInTree, round).toBe(false);
-    expect(await tabThrough(40), round).not.toContain('notes');
+    expect(await tabReachesNotes(), round).toBe(false);
     await stepPage(page, 1).getByRole('button', { name: 'Notes' }).click();
     await expect(notes).toBeVisible();
     await expect.poll(notesInTree).toBe(true);
-    expect(await tabThrough(40)).toContain('notes');
+    expect(await tabReachesNotes()).toBe(true);
     await page.screenshot({ path: testInfo.outputPath(`notes-${round}.png`) });
     await page.goBack();
   }
+});
+
+test('a tap on the concentration diamond of a blend screen on its way out does nothing', async ({ page, context }) => {
+  await openNewBlend(page);
+  await start(page);
+  await stepPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
+  const close = await pointIn(page.getByRole('button', { name: 'CLOSE FRAGRANCE' }));
+  const diamond = stepPage(page, 0).getByRole('slider', { name: 'Concentration', exact: true });
+  const valueText = await pointIn(diamond.locator('..').locator('[data-ruler-value-text]'));
+  const leaving = () => page.evaluate(() => document.querySelector('[data-route="/blend"]')?.getAttribute('aria-hidden') === 'true');
+  // The screens hold still, and the page on its way out stays until the clock moves on.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await fingerTap(page, close);
+  for (let frames = 0; !(await leaving()); frames++) {
+    expect(frames).toBeLessThan(100);
+    await page.clock.runFor(16);
+  }
+  await fingerTap(page, valueText);
+  await page.clock.resume();
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(page.locator('[data-route="/blend"]')).toHaveCount(0);
+  await expect(snackbar(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

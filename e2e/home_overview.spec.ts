@@ -127,15 +127,21 @@ test("a card's intro holds where it stands while the card is scrolled out of sig
   await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });
 });
 
-test('every bundled face is loaded while home rests, so the blend screen a card opens fetches no font', async ({ page }) => {
+/** Saves a new blend, then starts the app anew on home, where its card shows: the card. */
+async function freshHomeWithBlend(page: Page): Promise<Locator> {
   await startBlend(page, /^EAU DE PARFUM/);
   await page.locator('[data-step-page="0"]').getByRole('button', { name: 'SAVE', exact: true }).click();
   await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
   const card = blendsSection(page).getByTestId('blend-card').first();
   await expect(card).toBeVisible();
-  // A new start on home, which sets fewer faces than the blend screen.
   await page.goto('/');
   await expect(card).toBeVisible();
+  return card;
+}
+
+test('every bundled face is loaded while home rests, so the blend screen a card opens fetches no font', async ({ page }) => {
+  // A new start on home, which sets fewer faces than the blend screen.
+  const card = await freshHomeWithBlend(page);
   // The Latin faces, which the app's texts set.
   await page.waitForFunction(() => {
     const latin = [...document.fonts].filter((face) => /^U\+0-FF\b/i.test(face.unicodeRange));
@@ -149,6 +155,33 @@ test('every bundled face is loaded while home rests, so the blend screen a card 
   await expect(page.locator('[data-step-page="0"]')).toBeVisible();
   await settled(page);
   expect(fetched).toEqual([]);
+});
+
+test('while home rests the blend screen is built out of sight, so the one a card opens inserts next to none of its styles', async ({ page }) => {
+  // A new start on home, where no style of the blend screen is in yet.
+  const card = await freshHomeWithBlend(page);
+  // Until the styles of the blend screen's drawers have come in and three idle times in a row
+  // find no more rules.
+  const rested = await page.evaluate(async () => {
+    const rules = () => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+    for (let last = -1, same = 0; ; ) {
+      await idle();
+      const now = rules();
+      same = now.length === last ? same + 1 : 0;
+      if (same === 3 && now.some((rule) => rule.cssText.includes('var(--drawer-covered-width'))) return now.length;
+      last = now.length;
+    }
+  });
+  // What was built out of sight is gone, and nothing of it was in the document.
+  await expect(page.locator('[data-step-page]')).toHaveCount(0);
+  await fingerTap(page, await pointIn(card));
+  const built = await page.waitForFunction(
+    () => document.querySelector('[data-step-page="0"]') && [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
+    undefined,
+    { polling: 'raf' },
+  );
+  expect((await built.jsonValue()) as number - rested).toBeLessThan(20);
 });
 
 test('LEARN opens the learning screen, and the menu leads to the settings and back', async ({ page }) => {

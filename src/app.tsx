@@ -21,7 +21,7 @@ import { installIntroHolds } from './widgets/src/intro_hold';
 import { installPressRipples } from './widgets/src/press_ripple';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
-import { firstScreenShown } from './pages/src/first_screen';
+import { firstScreenShown, markLoadedAhead } from './pages/src/first_screen';
 import { MainPage } from './pages/src/main_page';
 
 export const kAppTitle = kAppName;
@@ -74,7 +74,7 @@ export const kRoutes: RouteTable = {
  * The screens a tap on the first screen opens, and the font faces they set, loaded once it is whole
  * and the browser is idle, so the tap need not wait for them.
  */
-const kLoadsAhead = [...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload), loadBundledFaces];
+const kLoadsAhead = [...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload), loadBundledFaces, async () => markLoadedAhead()];
 
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {

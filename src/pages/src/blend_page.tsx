@@ -76,7 +76,7 @@ const StepPageSlot = memo(function StepPageSlot({ index, colors }: { index: numb
   );
 });
 
-function BlendScreen({ blend }: { blend: BlendModel }) {
+export function BlendScreen({ blend }: { blend: BlendModel }) {
   const userBloc = useUserBloc();
   const [colors] = useState(() => new BlendBackgroundColors());
   const [state] = useState(() => new BlendPageState(blend, new BlendPagerController(Math.max(blend.latestStep, 0), kStepCount), userBloc));

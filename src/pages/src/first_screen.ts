@@ -11,3 +11,14 @@ export const firstScreenShown: Promise<void> = new Promise((resolve) => {
 export function markFirstScreenShown(): void {
   markShown();
 }
+
+let markLoaded: () => void = () => {};
+
+/** Resolves once what the first screen's taps open has been loaded ahead, after `firstScreenShown`. */
+export const loadedAhead: Promise<void> = new Promise((resolve) => {
+  markLoaded = resolve;
+});
+
+export function markLoadedAhead(): void {
+  markLoaded();
+}

@@ -16,6 +16,7 @@ import { StreamSectionBuilder } from '../../widgets/src/stream_section_builder';
 import { useBlendMenuContext } from './blend_menu_context';
 import { usePushBlendPage } from './blend_page_push';
 import { openBlendsList } from './blends_list_opening';
+import { BlendScreenAhead } from './blend_screen_ahead';
 import { readBlendsListAhead } from './blends_list_read_ahead';
 import type { Insets } from './overview_geometry';
 
@@ -97,14 +98,17 @@ function BlendsSection({ user }: { user: User }) {
         maxItems={kSectionItems}
         title="FRAGRANCE BLENDS"
         itemKey={(blend, index) => blend.id ?? index}
-        itemBuilder={(blend) => (
-          <BlendCard
-            blend={blend}
-            margin={kCardMargin}
-            onTap={() => void pushBlend(blend)}
-            onLongPress={() => openMenu(blend)}
-            menuButton={<BlendMenuButton onPressed={() => openMenu(blend)} />}
-          />
+        itemBuilder={(blend, index) => (
+          <>
+            {index === 0 && <BlendScreenAhead blend={blend} />}
+            <BlendCard
+              blend={blend}
+              margin={kCardMargin}
+              onTap={() => void pushBlend(blend)}
+              onLongPress={() => openMenu(blend)}
+              menuButton={<BlendMenuButton onPressed={() => openMenu(blend)} />}
+            />
+          </>
         )}
         emptyBuilder={tablet ? () => <BlendsEmpty /> : undefined}
         onMore={() => void openBlendsList(user)}

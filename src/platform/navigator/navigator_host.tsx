@@ -10,10 +10,19 @@ import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from
 import { kRouteMotionCss, movesPageBelow, routeAnimation, type RoutePhase } from './route_motion';
 
 const RouteContext = createContext<RouteEntry<unknown> | null>(null);
+const RouteLeavingContext = createContext(false);
 
 /** The stack entry that shows the calling view, or null outside the navigator. */
 export function useRoute<T = unknown>(): RouteEntry<T> | null {
   return useContext(RouteContext) as RouteEntry<T> | null;
+}
+
+/**
+ * True while the calling view's page is on its way out. Its layer then takes no pointer events; a
+ * view that turns them back on for a part of itself (`pointer-events: auto`) turns them off again.
+ */
+export function useRouteLeaving(): boolean {
+  return useContext(RouteLeavingContext);
 }
 
 /** The argument the calling view's route was pushed with. */
@@ -198,9 +207,11 @@ const RouteLayer = memo(function RouteLayer({
           transitionBehavior: covered ? 'allow-discrete' : undefined,
         }}
       >
-        <BackSwipeEdgeClaim.Provider value={claimEdge}>
-          <RouteContent entry={entry} />
-        </BackSwipeEdgeClaim.Provider>
+        <RouteLeavingContext.Provider value={leaving}>
+          <BackSwipeEdgeClaim.Provider value={claimEdge}>
+            <RouteContent entry={entry} />
+          </BackSwipeEdgeClaim.Provider>
+        </RouteLeavingContext.Provider>
       </div>
       {swipeable && edgeClaims === 0 && <BackSwipeEdge entry={entry} navigator={navigator} />}
     </div>

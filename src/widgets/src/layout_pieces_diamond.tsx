@@ -1,5 +1,6 @@
 // Diamond-shaped surfaces and the lattice of diamonds.
 import { useRef, type ReactNode } from 'react';
+import { useRouteLeaving } from '../../platform/navigator/navigator_host';
 import { useElementSize } from './layout_pieces_size';
 
 /** The diamond's outline, as a CSS clip of a square box. */
@@ -24,13 +25,14 @@ export interface ClipDiamondProps {
 /**
  * A surface shaped as a diamond with its corners at the middles of the box's sides, clipping its
  * child. Only the diamond takes pointer events: the square around it lets them through to what
- * lies beneath (neighbouring diamonds overlap their boxes).
+ * lies beneath (neighbouring diamonds overlap their boxes). On a page on its way out it takes none.
  */
 export function ClipDiamond({ children, padding = 0, size, elevation, color = 'transparent' }: ClipDiamondProps) {
+  const leaving = useRouteLeaving();
   return (
     <div style={{ width: size, height: size, padding, boxSizing: 'border-box', flex: 'none', display: 'flex', pointerEvents: 'none' }}>
       <div style={{ flex: 1, display: 'flex', filter: elevationShadow(elevation) }}>
-        <div style={{ flex: 1, display: 'flex', background: color, clipPath: kDiamondClip, overflow: 'hidden', pointerEvents: 'auto' }}>
+        <div style={{ flex: 1, display: 'flex', background: color, clipPath: kDiamondClip, overflow: 'hidden', pointerEvents: leaving ? 'none' : 'auto' }}>
           {children}
         </div>
       </div>

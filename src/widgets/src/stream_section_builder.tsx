@@ -59,7 +59,7 @@ export interface StreamSectionBuilderProps<T> {
   /** The stream is made again only when these change; absent: made once. */
   keys?: MemoKeys;
   maxItems: number;
-  itemBuilder: (item: T) => ReactNode;
+  itemBuilder: (item: T, index: number) => ReactNode;
   /** The React key of an item's view; its place by default. */
   itemKey?: (item: T, index: number) => Key;
   /** Shown in place of the section when the stream delivers an empty sequence. */
@@ -82,7 +82,7 @@ function buildSection<T>(
   const count = items?.length ?? 0;
   let children: ReactNode;
   if (items !== undefined) {
-    children = items.slice(0, maxItems).map((item, index) => <div key={itemKey(item, index)} style={{ flex: 'none' }}>{itemBuilder(item)}</div>);
+    children = items.slice(0, maxItems).map((item, index) => <div key={itemKey(item, index)} style={{ flex: 'none' }}>{itemBuilder(item, index)}</div>);
   } else if (snapshot.state === 'error') {
     children = <SectionErrorRow />;
   } else {
