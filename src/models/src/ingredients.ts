@@ -22,6 +22,18 @@ export type IngredientJson =
   | { name: string; min: number | null; max: number | null }
   | { name: string; min: number | null; max: number | null; oilName: string };
 
+// An ingredient never changes, and its key is asked for at every look-up in a formula: it is made once.
+const keys = new WeakMap<Ingredient, string>();
+
+function keyOf(ingredient: Ingredient, kind: string): string {
+  let key = keys.get(ingredient);
+  if (key === undefined) {
+    key = JSON.stringify([kind, ...ingredient.props]);
+    keys.set(ingredient, key);
+  }
+  return key;
+}
+
 /** A named formula ingredient with an optional recommended range in whole percent. */
 export class Ingredient implements Keyed {
   readonly name: string;
@@ -45,7 +57,7 @@ export class Ingredient implements Keyed {
 
   /** Kind and properties: a plain ingredient never equals a fragrance oil of the same name. */
   get key(): string {
-    return JSON.stringify(['Ingredient', ...this.props]);
+    return keyOf(this, 'Ingredient');
   }
 
   equals(other: unknown): boolean {
@@ -130,7 +142,7 @@ export class FragranceOil extends Ingredient {
   }
 
   get key(): string {
-    return JSON.stringify(['FragranceOil', ...this.props]);
+    return keyOf(this, 'FragranceOil');
   }
 
   get isFineFragrance(): boolean {

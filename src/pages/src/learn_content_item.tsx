@@ -9,7 +9,10 @@ import { SliverMarkdown } from '../../widgets/src/markdown';
 
 const black = blackTextTheme();
 
-/** The article's style sheet: quotes on a pale fill, hairline rules, plain tables, justified text. */
+/**
+ * The article's style sheet: quotes on a pale fill, hairline rules, plain tables, justified text.
+ * It is set once on the box of all the sections, rather than worked out again for each one.
+ */
 export const kLearnStyleSheet: SxProps<Theme> = (theme) => ({
   ...black.bodyText2,
   lineHeight: 1.5,
@@ -56,7 +59,6 @@ export function SliverLearnItem({ item, deferPictures = false }: { item: LearnIt
       <SliverMarkdown
         data={item.contents ?? ''}
         header={header}
-        styleSheet={kLearnStyleSheet}
         imageBuilder={(reference) => <LearnImage reference={reference} deferred={deferPictures} />}
       />
     </div>

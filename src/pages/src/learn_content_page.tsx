@@ -1,7 +1,7 @@
 // A learning article: the title's two pictures among diamonds in a collapsing header, the title in
 // a block that follows the header into the toolbar, the sections, and BACK and NEXT.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { Button, CircularProgress, IconButton } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { LearnTitle, learnPictureFolder, type LearnContentArguments, type LearnItem } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
@@ -17,7 +17,7 @@ import { parseMarkdownAhead } from '../../widgets/src/markdown_trees';
 import { DiamondLayout, DiamondPosition } from '../../widgets/src/layout_pieces';
 import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
-import { kLearnIndexAttribute, SliverLearnItem } from './learn_content_item';
+import { kLearnIndexAttribute, kLearnStyleSheet, SliverLearnItem } from './learn_content_item';
 import { blendColor, titleEase } from './learn_content_motion';
 import { learnTitleHero, learnTitleTextHero } from './learn_heroes';
 
@@ -214,11 +214,11 @@ function LearnArticle({ args }: { args: LearnContentArguments }) {
         )}
       >
         {items && items.length > 0 ? (
-          <div style={{ padding: '16px 0' }}>
+          <Box sx={kLearnStyleSheet} style={{ padding: '16px 0' }}>
             {items.map((item, i) => (
               <SliverLearnItem key={item.index ?? `item-${i}`} item={item} deferPictures={!landed && i > 0} />
             ))}
-          </div>
+          </Box>
         ) : (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
             <CircularProgress thickness={4} />
