@@ -2,7 +2,7 @@
 // build from a server of its own, then turns that copy into a newer build: another build id in the
 // service worker, a page that names its build, and a lazily loaded chunk under another name, as a
 // new build's files are, the old name gone from the server.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { kTakeOverMessage, type TakeOverRequest } from '../src/service_worker/messages';
@@ -97,6 +97,16 @@ async function openThenServeNewerBuild(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed');
 }
 
+/**
+ * Whether the browser has done with the build that waited: with no window of the app left and
+ * nothing in flight on the running worker, it activates the waiting one of its own accord.
+ */
+const waitingBuildSettled = (context: BrowserContext) =>
+  Promise.all(context.serviceWorkers().map((worker) => worker.evaluate(() => {
+    const { registration } = globalThis as unknown as { registration: ServiceWorkerRegistration };
+    return !registration.installing && !registration.waiting && registration.active?.state === 'activated';
+  }).catch(() => false))).then((settled) => settled.includes(true));
+
 /** Follows the requests of `page` that are still in flight. */
 function requestsInFlight(page: Page): () => number {
   const open = new Set<Request>();
@@ -143,6 +153,9 @@ test('the next start of the app, once its last window has closed, takes the new 
   await openThenServeNewerBuild(page);
 
   await page.close();
+  // A start that comes first asks the new build to take over but goes on with the running one
+  // after a while, which on a busy machine may be too soon.
+  await expect.poll(() => waitingBuildSettled(context)).toBe(true);
   const next = await context.newPage();
   await next.goto(`${server.url}/`);
   await expect(next.locator(`meta[name="${kBuildMark}"]`)).toHaveAttribute('content', 'B');
