@@ -3,7 +3,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, Button, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { LearnTitle, learnPictureFolder, type LearnContentArguments, type LearnItem } from '../../models/src/learn';
+import { LearnTitle, learnPictureFolder, type LearnContentArguments } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useFlightHold, useFlightLanded, useRouteArguments } from '../../platform/navigator/navigator_host';
@@ -13,13 +13,13 @@ import { useMemoStream } from '../../utils/src/memo';
 import { useDeviceType } from '../../widgets/src/device_type';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { FirebaseStorageImage } from '../../widgets/src/firebase_storage_url';
-import { isMarkdownParsed, parseMarkdownAhead } from '../../widgets/src/markdown_trees';
 import { DiamondLayout, DiamondPosition } from '../../widgets/src/layout_pieces';
 import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { kLearnIndexAttribute, kLearnStyleSheet, SliverLearnItem } from './learn_content_item';
 import { blendColor, titleEase } from './learn_content_motion';
 import { learnTitleHero, learnTitleTextHero } from './learn_heroes';
+import { itemsParsedAhead, useParsedItems } from './learn_parsed_items';
 
 export const kLearnContentRoute = '/learn/content';
 const kExpandedHeight = 320;
@@ -138,35 +138,6 @@ function useScrollToHeader(container: RefObject<HTMLDivElement | null>, index: n
     };
     requestAnimationFrame(() => tryScroll(kScrollTries));
   }, [container, index, ready]);
-}
-
-const itemTexts = (items: readonly LearnItem[]) => items.map((item) => item.contents ?? '');
-
-/** A title's items, live, with their texts sent to be parsed as they arrive, ahead of the render. */
-function itemsParsedAhead(title: LearnTitle) {
-  return LearnTitle.itemsStream(title).map((items) => {
-    void parseMarkdownAhead(itemTexts(items));
-    return items;
-  });
-}
-
-/**
- * The newest `items` once their texts are parsed ahead (at once where every text is already parsed,
- * at the worker's deadline at the latest); the ones before until then.
- */
-function useParsedItems(items: LearnItem[] | undefined): LearnItem[] | undefined {
-  const [parsed, setParsed] = useState<LearnItem[]>();
-  const known = items !== undefined && isMarkdownParsed(itemTexts(items));
-  if (known && parsed !== items) setParsed(items);
-  useEffect(() => {
-    if (!items || known) return;
-    let live = true;
-    void parseMarkdownAhead(itemTexts(items)).then(() => live && setParsed(items));
-    return () => {
-      live = false;
-    };
-  }, [items, known]);
-  return known ? items : parsed;
 }
 
 export function LearnContentPage() {
