@@ -57,7 +57,9 @@ const kButtonsWithoutRipplesCheck: Plugin = {
 };
 
 // Markdown decodes character references through the page's document in a browser build; a worker
-// has none and takes the build that looks them up in a table.
+// has none and takes the build that looks them up in a table. For the build only: the dev server
+// serves the worker the page's prebundled dependencies, so there the worker fails as it loads and
+// the texts are parsed on the page.
 const kWorkerEntities = {
   name: 'worker-character-references',
   enforce: 'pre' as const,

@@ -9,6 +9,13 @@ const blendsSection = (page: Page) => page.getByRole('region', { name: 'FRAGRANC
 const eventsSection = (page: Page) => page.getByRole('region', { name: 'WORKSHOPS & EVENTS' });
 const onboardTitle = (page: Page) => page.getByRole('heading', { name: 'What would you like to make today?' });
 
+declare global {
+  interface Window {
+    /** The intro's play state in each of the first frames after a click. */
+    introStatesAfterClick?: string[];
+  }
+}
+
 test.beforeEach(async ({ page }) => skipTips(page));
 
 test('signed out, home shows its header and five events with MORE, and no blends', async ({ page }, testInfo) => {
@@ -87,7 +94,7 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   await expect(page.getByRole('button', { name: 'START FORMULATION' })).toHaveCount(0);
 });
 
-test("a finger on the screen holds the cards' intro where it stands until it lifts", async ({ page }) => {
+test("a finger on the screen holds the cards' intro where it stands until its tap has been painted", async ({ page }) => {
   await startBlend(page, /^EAU DE PARFUM/);
   await page.locator('[data-step-page="0"]').getByRole('button', { name: 'SAVE', exact: true }).click();
   await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
@@ -103,7 +110,26 @@ test("a finger on the screen holds the cards' intro where it stands until it lif
   const { times } = await intro();
   await nextFrames(page, 5);
   expect((await intro()).times).toEqual(times);
+  // On a busy page, whose idle time comes only at the idle callback's timeout, the intro plays on
+  // from the frame after the one that paints the tap's click.
+  await graph.evaluate((element) => {
+    window.requestIdleCallback = (task, options) => window.setTimeout(task, options?.timeout ?? 0);
+    window.addEventListener(
+      'click',
+      () => {
+        const states: string[] = [];
+        const record = () => {
+          states.push(element.querySelector('[data-turn]')!.getAnimations()[0].playState);
+          if (states.length < 3) requestAnimationFrame(record);
+          else window.introStatesAfterClick = states;
+        };
+        requestAnimationFrame(record);
+      },
+      { capture: true, once: true },
+    );
+  });
   await fingerUp(page);
+  await expect.poll(() => page.evaluate(() => window.introStatesAfterClick)).toEqual(['paused', 'running', 'running']);
   await expect.poll(async () => (await intro()).states).toEqual(['running']);
   // and plays to its end
   await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });

@@ -19,7 +19,8 @@ export function cspDirectives(config: ServerConfig): CspDirectives {
     'media-src': ["'self'"],
     // 'self' takes in the live connection's ws: and wss: addresses of the same host.
     'connect-src': ["'self'"],
-    // The service worker (/sw.js) and the web app manifest come from the app's own origin.
+    // The service worker (/sw.js), the markdown parser's worker and the web app manifest come from
+    // the app's own origin.
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],

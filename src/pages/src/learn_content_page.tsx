@@ -13,7 +13,7 @@ import { useMemoStream } from '../../utils/src/memo';
 import { useDeviceType } from '../../widgets/src/device_type';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { FirebaseStorageImage } from '../../widgets/src/firebase_storage_url';
-import { parseMarkdownAhead } from '../../widgets/src/markdown_trees';
+import { isMarkdownParsed, parseMarkdownAhead } from '../../widgets/src/markdown_trees';
 import { DiamondLayout, DiamondPosition } from '../../widgets/src/layout_pieces';
 import { shrinkToFit } from '../../widgets/src/shrink_to_fit';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
@@ -150,18 +150,23 @@ function itemsParsedAhead(title: LearnTitle) {
   });
 }
 
-/** The newest `items` once their texts are parsed ahead; the ones before until then. */
+/**
+ * The newest `items` once their texts are parsed ahead (at once where every text is already parsed,
+ * at the worker's deadline at the latest); the ones before until then.
+ */
 function useParsedItems(items: LearnItem[] | undefined): LearnItem[] | undefined {
   const [parsed, setParsed] = useState<LearnItem[]>();
+  const known = items !== undefined && isMarkdownParsed(itemTexts(items));
+  if (known && parsed !== items) setParsed(items);
   useEffect(() => {
-    if (!items) return;
+    if (!items || known) return;
     let live = true;
     void parseMarkdownAhead(itemTexts(items)).then(() => live && setParsed(items));
     return () => {
       live = false;
     };
-  }, [items]);
-  return parsed;
+  }, [items, known]);
+  return known ? items : parsed;
 }
 
 export function LearnContentPage() {

@@ -164,10 +164,12 @@ describe('AnimatedSwitcher with the fade-slide-up entrance', () => {
     const { rerender, container } = render(<Name name="A" layout={layout} />);
     act(() => void vi.advanceTimersByTime(200));
     rerender(<Name name="B" layout={layout} />);
+    // B's entrance turns back halfway, so its exit ends with A's.
+    act(() => void vi.advanceTimersByTime(100));
     rerender(<Name name="C" layout={layout} />);
     expect(container.firstElementChild!.children).toHaveLength(3);
     layout.mockClear();
-    act(() => void vi.advanceTimersByTime(200 + kFrameMs));
+    act(() => void vi.advanceTimersByTime(100 + kFrameMs));
     expect(layout).toHaveBeenCalledTimes(1);
     expect([...container.firstElementChild!.children].map((cell) => cell.textContent)).toEqual(['C']);
   });

@@ -12,6 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Where a child of the switcher is heading: in (or staying) when `shown`, out otherwise. */
 export interface SwitcherAnimation {
@@ -143,7 +144,10 @@ function SwitcherEntry({ shown, enters, durationMs, curve, transitionBuilder, on
   return transitionBuilder(child, animation);
 }
 
-/** Gathers the outgoing entries whose exits have finished and drops them together at the next frame. */
+/**
+ * Gathers the outgoing entries whose exits have finished and drops them together in the next frame,
+ * committed in that frame: a render scheduled from it waited for a task that a busy page ran frames later.
+ */
 class ExitSweep {
   private readonly over = new Set<number>();
   private frame: number | undefined;
@@ -156,7 +160,7 @@ class ExitSweep {
       this.frame = undefined;
       const over = new Set(this.over);
       this.over.clear();
-      this.drop(over);
+      flushSync(() => this.drop(over));
     });
   }
 

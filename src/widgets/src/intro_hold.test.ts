@@ -12,6 +12,9 @@ describe('installIntroHolds', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // A busy page: its idle time comes only at the idle callback's timeout.
+    vi.stubGlobal('requestIdleCallback', (task: () => void, options?: { timeout: number }) => setTimeout(task, options?.timeout ?? 0));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
     intro = document.createElement('div');
     unhold = holdWhilePressed(intro);
     stopHolds = installIntroHolds();
@@ -19,21 +22,27 @@ describe('installIntroHolds', () => {
   afterEach(() => {
     unhold();
     stopHolds();
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
-  it.each<{ name: string; events: [string, { id?: number; x?: number }?][]; whileAnswered: boolean; afterIdle: boolean }>([
-    { name: 'a press that is down', events: [['pointerdown']], whileAnswered: true, afterIdle: true },
-    { name: 'a tap, until an idle time after its lift', events: [['pointerdown'], ['pointermove', { x: 14 }], ['pointerup']], whileAnswered: true, afterIdle: false },
-    { name: 'a press that becomes a scroll', events: [['pointerdown'], ['pointermove', { x: 30 }]], whileAnswered: false, afterIdle: false },
-    { name: 'a press the browser takes over', events: [['pointerdown'], ['pointercancel']], whileAnswered: false, afterIdle: false },
-    { name: 'a second finger still down', events: [['pointerdown'], ['pointerdown', { id: 2 }], ['pointerup']], whileAnswered: true, afterIdle: true },
-    { name: 'a press that lands before the last one was let go', events: [['pointerdown'], ['pointerup'], ['pointerdown', { id: 2 }]], whileAnswered: true, afterIdle: true },
-  ])('holds a playing intro for $name', ({ events, whileAnswered, afterIdle }) => {
+  const tap: [string, { id?: number; x?: number }?][] = [['pointerdown'], ['pointermove', { x: 14 }], ['pointerup'], ['click']];
+  it.each<{ name: string; events: [string, { id?: number; x?: number }?][]; atOnce: boolean; afterPaint: boolean; afterWait: boolean }>([
+    { name: 'a press that is down', events: [['pointerdown']], atOnce: true, afterPaint: true, afterWait: true },
+    { name: 'a tap, until its click has been painted', events: tap, atOnce: true, afterPaint: false, afterWait: false },
+    { name: 'a lift no click follows, for a moment', events: [['pointerdown'], ['pointerup']], atOnce: true, afterPaint: true, afterWait: false },
+    { name: 'a press that becomes a scroll', events: [['pointerdown'], ['pointermove', { x: 30 }]], atOnce: false, afterPaint: false, afterWait: false },
+    { name: 'a press the browser takes over', events: [['pointerdown'], ['pointercancel']], atOnce: false, afterPaint: false, afterWait: false },
+    { name: 'a second finger still down', events: [['pointerdown'], ['pointerdown', { id: 2 }], ['pointerup'], ['click']], atOnce: true, afterPaint: true, afterWait: true },
+    { name: 'a press that lands before the last one was let go', events: [...tap, ['pointerdown', { id: 2 }]], atOnce: true, afterPaint: true, afterWait: true },
+  ])('holds a playing intro for $name', ({ events, atOnce, afterPaint, afterWait }) => {
     for (const [type, pointer] of events) send(type, pointer);
-    expect(held()).toBe(whileAnswered);
-    vi.runAllTimers();
-    expect(held()).toBe(afterIdle);
+    expect(held()).toBe(atOnce);
+    // a frame, and the task after it
+    vi.advanceTimersByTime(20);
+    expect(held()).toBe(afterPaint);
+    vi.advanceTimersByTime(130);
+    expect(held()).toBe(afterWait);
   });
 
   it('holds an intro that starts during a press, and leaves one alone once it has ended', () => {

@@ -1,9 +1,12 @@
 // Intros that a press holds where they are until it has been answered. Every frame drawn while an
 // intro plays restyles each part it turns, and the frames of a tap (its press, the hit tests of its
 // mouse events, the paint of its click) are the ones that must be quick. A press holds them from its
-// touch until the browser is idle after its lift; one that becomes a scroll or a drag lets them go.
+// touch until its click has been painted; one that becomes a scroll or a drag lets them go at once.
+import { whenNextPainted } from '../../utils/src/after_paint';
 import { listenToPresses } from '../../utils/src/presses';
-import { whenIdle } from '../../utils/src/when_idle';
+
+/** The longest hold after a lift that no click follows. */
+const kClickWaitMs = 120;
 
 /** On an element whose intro is held; its own style sheet pauses the intro's animations there. */
 export const kIntroHeldAttribute = 'data-intro-held';
@@ -23,6 +26,23 @@ export function holdWhilePressed(element: Element): () => void {
   return () => {
     playing.delete(element);
     element.removeAttribute(kIntroHeldAttribute);
+  };
+}
+
+/** Runs `release` once the click that follows a lift has been painted, or soon without one; hands back the cancel. */
+function afterClickPainted(view: Window, release: () => void): () => void {
+  let cancelPaint = () => {};
+  const options = { capture: true, passive: true } as const;
+  const onClick = () => {
+    clearTimeout(cap);
+    cancelPaint = whenNextPainted(release);
+  };
+  const cap = setTimeout(release, kClickWaitMs);
+  view.addEventListener('click', onClick, { ...options, once: true });
+  return () => {
+    clearTimeout(cap);
+    view.removeEventListener('click', onClick, options);
+    cancelPaint();
   };
 }
 
@@ -47,7 +67,7 @@ export function installIntroHolds(view: Window = window): () => void {
       if (presses > 0) return;
       if (lifted) {
         cancelRelease?.();
-        cancelRelease = whenIdle(release);
+        cancelRelease = afterClickPainted(view, release);
       } else {
         release();
       }

@@ -4,9 +4,8 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 import { createContext, useContext, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import Markdown, { type Components, type ExtraProps } from 'react-markdown';
 import type { Root } from 'mdast';
-import remarkGfm from 'remark-gfm';
 import type { Plugin } from 'unified';
-import { takeParsedMarkdown } from './markdown_trees';
+import { markdownTree } from './markdown_trees';
 
 type ImageBuilder = (reference: string, alt: string) => ReactNode;
 
@@ -74,9 +73,8 @@ function renderedMarkdown(data: string, { name, components }: ComponentSet): Rea
   if (blocks) {
     rendered.delete(key);
   } else {
-    const tree = takeParsedMarkdown(data);
     // Markdown uses no hooks: called as a function it hands back its element tree.
-    blocks = Markdown({ children: data, remarkPlugins: [tree ? parsedAs(tree) : remarkGfm], skipHtml: true, components });
+    blocks = Markdown({ children: data, remarkPlugins: [parsedAs(markdownTree(data))], skipHtml: true, components });
     if (rendered.size >= kKeptTexts) rendered.delete(rendered.keys().next().value!);
   }
   rendered.set(key, blocks);

@@ -1,4 +1,5 @@
-// The syntax tree of a GitHub-flavoured markdown text, as the markdown view parses it.
+// The syntax tree of a GitHub-flavoured markdown text, the one parser of the markdown view and its
+// worker.
 import type { Root } from 'mdast';
 import remarkGfm from 'remark-gfm';
 import remarkParse from 'remark-parse';
