@@ -1,4 +1,4 @@
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
@@ -35,12 +35,25 @@ const kStylesWhileRendering = {
   ),
 };
 
-// MUI's buttons hold their own ripple, which the theme turns off, with this stand-in that never
-// mounts it: MUI's own renders a button once more at its first press or the first time it loses the
-// focus, in the task of a tap.
-const kButtonsWithoutRipples = {
-  find: /^\.\.\/useLazyRipple\/index\.m?js$/,
-  replacement: fileURLToPath(new URL('./src/theme/no_lazy_ripple.ts', import.meta.url)),
+// In a build, MUI's buttons hold their own ripple, which the theme turns off, with this stand-in
+// that never mounts it: MUI's own renders a button once more at its first press or the first time it
+// loses the focus, in the task of a tap. The dev server's pre-bundled MUI and the unit tests keep
+// MUI's own.
+const kNoLazyRipple = fileURLToPath(new URL('./src/theme/no_lazy_ripple.ts', import.meta.url));
+const kButtonsWithoutRipples = { find: /^\.\.\/useLazyRipple\/index\.m?js$/, replacement: kNoLazyRipple };
+
+/** Stops a build whose buttons still hold MUI's own ripple: an MUI update moved the import the alias redirects. */
+const kButtonsWithoutRipplesCheck: Plugin = {
+  name: 'buttons-without-ripples-check',
+  apply: 'build',
+  buildEnd(error) {
+    if (error) return;
+    const ids = [...this.getModuleIds()];
+    const ownRipple = ids.find((id) => /[\\/]@mui[\\/]material[\\/](esm[\\/])?useLazyRipple[\\/]/.test(id));
+    if (ownRipple || !ids.includes(kNoLazyRipple)) {
+      throw new Error(`MUI's useLazyRipple was not replaced by ${path.basename(kNoLazyRipple)}${ownRipple ? ` (${ownRipple} is built)` : ''}`);
+    }
+  },
 };
 
 // Markdown decodes character references through the page's document in a browser build; a worker
@@ -120,5 +133,5 @@ const firstPaintOf = (env: Record<string, string>) => firstPaint({
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBackendSettings(env);
-  return { ...config, plugins: [react(), testBuild(mode), appManifest(), firstPaintOf(env), serviceWorker({ fileStoreBase: fileStoreDownloadBase(env) }), precompress()] };
+  return { ...config, plugins: [react(), kButtonsWithoutRipplesCheck, testBuild(mode), appManifest(), firstPaintOf(env), serviceWorker({ fileStoreBase: fileStoreDownloadBase(env) }), precompress()] };
 });

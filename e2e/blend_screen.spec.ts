@@ -378,54 +378,94 @@ test('the closed notes are out of the tab order and out of sight of assistive te
     const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, accessibleName: 'Notes', role: 'textbox' });
     return nodes.some((node) => !node.ignored);
   };
-  // where the focus lands, in the notes or not
-  await page.evaluate(() => {
-    const landings: boolean[] = [];
-    (window as { __inNotes?: boolean[] }).__inNotes = landings;
-    document.addEventListener('focusin', (event) => landings.push(!!(event.target as Element).closest('[data-drawer="end"]')));
-  });
-  const focusedNotes = () => page.evaluate(() => (window as { __inNotes?: boolean[] }).__inNotes!.includes(true));
-  /** Whether Tab puts the focus into the notes within 25 presses, enough to go round the whole screen. */
-  const tabReachesNotes = async () => {
-    await page.evaluate(() => ((window as { __inNotes?: boolean[] }).__inNotes!.length = 0));
-    for (let i = 0; i < 25 && !(await focusedNotes()); i++) await page.keyboard.press('Tab');
-    return focusedNotes();
+  const focusInNotes = () => page.evaluate(() => !!document.activeElement?.closest('[data-drawer="end"]'));
+  /**
+   * Presses Tab until the focus is back on the first element Tab put it on, once round the
+   * whole screen; whether a press put it into the notes (with `notesOpen` false, none may).
+   */
+  const tabRoundReachesNotes = async (notesOpen: boolean) => {
+    // the focus may start on nothing (on the body, as it does once the notes it was in close)
+    const onElement = () => page.evaluate(() => !!document.activeElement && document.activeElement !== document.body);
+    let presses = 0;
+    do {
+      expect(presses++, 'presses before an element takes the focus').toBeLessThan(5);
+      await page.keyboard.press('Tab');
+    } while (!(await onElement()));
+    await page.evaluate(() => ((window as { __firstFocus?: Element | null }).__firstFocus = document.activeElement));
+    const backOnFirst = () => page.evaluate(() => document.activeElement === (window as { __firstFocus?: Element | null }).__firstFocus);
+    let reached = false;
+    for (const first = presses; ; presses++) {
+      const inNotes = await focusInNotes();
+      if (!notesOpen) expect(inNotes, `Tab press ${presses}`).toBe(false);
+      reached ||= inNotes;
+      if (presses > first && (await backOnFirst())) return reached;
+      expect(presses, 'presses before the focus comes round again').toBeLessThan(200);
+      await page.keyboard.press('Tab');
+    }
   };
   for (const round of ['before', 'after']) {
     await expect.poll(notesInTree, round).toBe(false);
-    expect(await tabReachesNotes(), round).toBe(false);
+    expect(await tabRoundReachesNotes(false), round).toBe(false);
     await stepPage(page, 1).getByRole('button', { name: 'Notes' }).click();
     await expect(notes).toBeVisible();
     await expect.poll(notesInTree).toBe(true);
-    expect(await tabReachesNotes()).toBe(true);
+    expect(await tabRoundReachesNotes(true)).toBe(true);
     await page.screenshot({ path: testInfo.outputPath(`notes-${round}.png`) });
     await page.goBack();
   }
 });
 
-test('a tap on the concentration diamond of a blend screen on its way out does nothing', async ({ page, context }) => {
-  await openNewBlend(page);
-  await start(page);
-  await stepPage(page, 0).getByRole('button', { name: 'SAVE', exact: true }).click();
-  const close = await pointIn(page.getByRole('button', { name: 'CLOSE FRAGRANCE' }));
-  const diamond = stepPage(page, 0).getByRole('slider', { name: 'Concentration', exact: true });
-  const valueText = await pointIn(diamond.locator('..').locator('[data-ruler-value-text]'));
-  const leaving = () => page.evaluate(() => document.querySelector('[data-route="/blend"]')?.getAttribute('aria-hidden') === 'true');
-  // The screens hold still, and the page on its way out stays until the clock moves on.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await fingerTap(page, close);
-  for (let frames = 0; !(await leaving()); frames++) {
-    expect(frames).toBeLessThan(100);
-    await page.clock.runFor(16);
-  }
-  await fingerTap(page, valueText);
-  await page.clock.resume();
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-  await expect(page.locator('[data-route="/blend"]')).toHaveCount(0);
-  await expect(snackbar(page)).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-});
+// Views that take pointer events of their own on a page that otherwise takes none; a tap on one
+// while its page goes out reaches the screen beneath instead.
+const kOwnPointerEvents = [
+  {
+    name: 'concentration diamond',
+    step: 0,
+    target: (page: Page) => stepPage(page, 0).getByRole('slider', { name: 'Concentration', exact: true }).locator('..').locator('[data-ruler-value-text]'),
+    // nothing beneath it opens a dialog either
+    afterwards: (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0),
+  },
+  {
+    name: 'kind chip',
+    step: 1,
+    target: (page: Page) => stepPage(page, 1).getByText('EAU DE PARFUM', { exact: true }),
+    // on the phone the home screen's About button lies beneath it
+    afterwards: async () => {},
+  },
+];
+
+for (const { name, step, target, afterwards } of kOwnPointerEvents) {
+  test(`a tap on the ${name} of a blend screen on its way out does not reach it`, async ({ page, context }) => {
+    await openNewBlend(page);
+    await start(page);
+    if (step === 1) await continueFromVolume(page);
+    await stepPage(page, step).getByRole('button', { name: 'SAVE', exact: true }).click();
+    const close = await pointIn(page.getByRole('button', { name: 'CLOSE FRAGRANCE' }));
+    const tapped = await pointIn(target(page));
+    const leaving = () => page.evaluate(() => document.querySelector('[data-route="/blend"]')?.getAttribute('aria-hidden') === 'true');
+    // The screens hold still, and the page on its way out stays until the clock moves on.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await fingerTap(page, close);
+    for (let frames = 0; !(await leaving()); frames++) {
+      expect(frames).toBeLessThan(100);
+      await page.clock.runFor(16);
+    }
+    // which page the finger lands on
+    await page.evaluate(() => {
+      const w = window as { __onLeavingPage?: boolean[] };
+      w.__onLeavingPage = [];
+      document.addEventListener('pointerdown', (event) => w.__onLeavingPage!.push(!!(event.target as Element).closest('[data-route="/blend"]')), true);
+    });
+    await fingerTap(page, tapped);
+    expect(await page.evaluate(() => (window as { __onLeavingPage?: boolean[] }).__onLeavingPage)).toEqual([false]);
+    await page.clock.resume();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page.locator('[data-route="/blend"]')).toHaveCount(0);
+    await expect(snackbar(page)).toBeVisible();
+    await afterwards(page);
+  });
+}

@@ -41,8 +41,8 @@ function baseOptions(): ThemeOptions {
       // outline. With no ripple of its own a button does not mount one when it loses the focus, as
       // it would the first time a tap moves the focus away from it (styles inserted into the
       // document and the ripple rendered while the tap waits for its paint); the holder of its
-      // ripple is a stand-in that never mounts one either (no_lazy_ripple), so neither a button's
-      // first press nor its first loss of the focus renders it.
+      // ripple is, in the production build, a stand-in that never mounts one either (no_lazy_ripple),
+      // so neither a button's first press nor its first loss of the focus renders it.
       MuiButtonBase: {
         defaultProps: { disableRipple: true },
         styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } } },

@@ -9,6 +9,7 @@ import { AnimatedSwitcher, centerRightSizeLayoutBuilder, fadeSlideUpTransitionBu
 import { EditButton } from '../../widgets/src/layout_pieces';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import type { BlendModel } from '../../models/src/blend_model';
+import { useRouteLeaving } from '../../platform/navigator/navigator_host';
 import { BlendText, useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
 
 const kText = blackTextTheme();
@@ -77,9 +78,14 @@ function KindName() {
   );
 }
 
+/** The kind and oil share; it takes pointer events of its own, except on a page on its way out. */
 function KindChip() {
+  const leaving = useRouteLeaving();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#D8C9C5', px: 1, py: '4px', overflow: 'hidden' }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', bgcolor: '#D8C9C5', px: 1, py: '4px', overflow: 'hidden' }}
+      style={{ pointerEvents: leaving ? 'none' : 'auto' }}
+    >
       <KindName />
       <Box sx={{ width: 4 }} />
       {/* The share stands in a box of its own, wide enough for the widest share ("100.0%", 38 px in
@@ -110,7 +116,7 @@ const kChipBox = {
   alignItems: 'flex-end',
   justifyContent: 'flex-end',
   pointerEvents: 'none',
-  '& > *': { flex: 'none', pointerEvents: 'auto' },
+  '& > *': { flex: 'none' },
 } as const;
 
 export interface BlendNameEditButtonProps {
