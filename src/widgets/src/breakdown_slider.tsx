@@ -73,6 +73,7 @@ const wholePercentText = (percent: number) => String(roundHalfAwayFromZero(perce
 /** A flex child that takes `flex` shares of its column's free height (the flex is the slider's to write). */
 const kGrow: CSSProperties = { flexShrink: 1, flexBasis: 0, minHeight: 0 };
 const kGap: CSSProperties = { ...kGrow, flexGrow: 1 };
+const kMovingBox: CSSProperties = { position: 'absolute', top: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', contain: 'size layout' };
 
 function cssColor(color: string | number): string {
   return typeof color === 'number' ? argbToCss(color) : color;
@@ -300,12 +301,11 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
       >
         <div style={{ width: 8, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-            <div style={{ width: 4, flex: 'none', display: 'flex', flexDirection: 'column' }}>{sections}</div>
-            <div style={{ width: 4, flex: 'none' }} />
-            <Scale />
-          </div>
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{handles}</div>
+          {/* the sections and the handles move in contained boxes of their own: a move lays them out
+              alone, not the scale and its labels beside them */}
+          <div style={{ ...kMovingBox, width: 4 }}>{sections}</div>
+          <Scale />
+          <div style={{ ...kMovingBox, right: 0 }}>{handles}</div>
           <ScaleLabels labelBuilder={labelBuilder} />
         </div>
         <div style={{ width: 16, flex: 'none' }} />
@@ -384,7 +384,11 @@ const Scale = memo(function Scale() {
   }
   // positioned, it is painted as a layer of its own, kept while the sections beside it move
   return (
-    <svg style={{ position: 'relative', flex: 1, minWidth: 0, width: 0, height: '100%', overflow: 'visible' }} stroke={kMarksColor} aria-hidden="true">
+    <svg
+      style={{ position: 'absolute', top: 0, left: 8, width: 'calc(100% - 8px)', height: '100%', overflow: 'visible' }}
+      stroke={kMarksColor}
+      aria-hidden="true"
+    >
       {ticks}
     </svg>
   );
