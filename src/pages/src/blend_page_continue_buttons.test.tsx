@@ -4,7 +4,7 @@ import { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil } from '../../models/src/ingredients';
 import type { UserBloc } from '../../models/src/user_bloc';
 import { UserBlocContext } from '../../models/src/user_bloc_provider';
-import { BlendContext, BlendPageStateContext, CurrentStepContext } from './blend_page_context';
+import { BlendContext, BlendPageStateContext, CurrentStep, CurrentStepContext } from './blend_page_context';
 import { ContinueBlendButtons } from './blend_page_continue_buttons';
 import { fakeBlendPageState } from './blend_page_test_support';
 
@@ -18,7 +18,7 @@ function showButtons(canContinue?: () => Promise<boolean> | boolean) {
     <UserBlocContext.Provider value={{} as UserBloc}>
       <BlendContext.Provider value={blend}>
         <BlendPageStateContext.Provider value={state}>
-          <CurrentStepContext.Provider value={{ index: 1, count: 6 }}>
+          <CurrentStepContext.Provider value={new CurrentStep(1, 6)}>
             <ContinueBlendButtons raised={false} canContinue={canContinue} />
           </CurrentStepContext.Provider>
         </BlendPageStateContext.Provider>
