@@ -5,7 +5,7 @@
 import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { passFocusBeyond } from '../../utils/src/focus_beyond';
 import { useListenableSelector } from '../../utils/src/hooks';
-import { claimPointer, isPointerClaimed } from '../../utils/src/pointer_claims';
+import { claimPointer, isAnyPointerClaimed, isPointerClaimed, listenToClaims } from '../../utils/src/pointer_claims';
 import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import { whenIdle } from '../../utils/src/when_idle';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
@@ -102,6 +102,36 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     place();
     controller.addListener(place);
     return () => controller.removeListener(place);
+  }, [controller]);
+
+  // While a control on the page at rest owns a drag, the pages out of sight are not drawn: every frame
+  // in which the control changes its page would composite them again. They are drawn again at an idle
+  // time after the drag, or at once when the pages move.
+  useEffect(() => {
+    let cancelShow = () => {};
+    const setDrawn = (drawn: boolean) => {
+      for (const page of track.current?.children ?? []) {
+        const { style } = page as HTMLElement;
+        const value = drawn || page.hasAttribute('data-step-page') ? '' : 'hidden';
+        if (style.contentVisibility !== value) style.contentVisibility = value;
+      }
+    };
+    const follow = () => {
+      cancelShow();
+      if (isAnyPointerClaimed() && !pointer.current?.dragging && !controller.isScrolling) setDrawn(false);
+      else cancelShow = whenIdle(() => setDrawn(true));
+    };
+    const stopClaims = listenToClaims(follow);
+    const stopScroll = controller.onScroll((event) => {
+      if (event !== 'start') return;
+      cancelShow();
+      setDrawn(true);
+    });
+    return () => {
+      cancelShow();
+      stopClaims();
+      stopScroll();
+    };
   }, [controller]);
 
   // A swipe the pager has taken gives the browser no scroll: under pan-y the browser would still fling
