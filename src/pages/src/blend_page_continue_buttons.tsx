@@ -18,10 +18,19 @@ const kBackFill = argbToCss(0xffe4e2e0);
 const kRaisedSaveFill = argbToCss(lerpArgb(0xffe4e2e0, 0xfff3edec, 0.38));
 const kFlatSaveFill = 'rgba(243, 237, 236, 0.38)';
 
-/** Moves between the steps once the press has been drawn: the move builds a whole step page. */
+/**
+ * Moves between the steps once the press has been drawn: the move builds a whole step page. A
+ * check that asks first (a dialog, built once the press has been drawn) is asked at once, and the
+ * move follows its answer.
+ */
 async function handlePress(check: (() => Promise<boolean> | boolean) | undefined, move: () => void): Promise<void> {
-  await afterNextPaint();
-  if (!check || (await check())) move();
+  const allowed = check?.() ?? true;
+  if (allowed === true) {
+    await afterNextPaint();
+    move();
+  } else if (allowed !== false && (await allowed)) {
+    move();
+  }
 }
 
 export function ContinueBlendButtons({ canContinue, raised = true }: ContinueBlendButtonsProps) {

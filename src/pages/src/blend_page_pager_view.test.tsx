@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { memo, useEffect } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
+import { claimPointer } from '../../utils/src/pointer_claims';
 import { ValueNotifier } from '../../utils/src/listenable';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SteppedFrameClock } from '../../widgets/src/ruler_slider_engine';
@@ -55,7 +56,9 @@ function setup(initialPage: number, counter = new ValueNotifier(0)) {
       await moved;
     });
   };
-  return { built, shown, heard, drawn, idle, moveTo, renders, counter, clock, controller };
+  const undrawn = () =>
+    [...view.container.querySelectorAll<HTMLElement>('[data-pager-page]')].filter((page) => page.style.contentVisibility === 'hidden').map((page) => page.textContent);
+  return { built, shown, heard, drawn, undrawn, idle, moveTo, renders, counter, clock, controller };
 }
 
 class SilentObserver {
@@ -104,6 +107,32 @@ describe('BlendPagerView', () => {
     idle();
     expect(built()).toEqual(['page 1: 0', 'page 2: 0', 'page 3: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 3']);
+  });
+
+  it('leaves the pages out of sight undrawn while a control on the page at rest owns a drag, until an idle time after it or a move of the pages', async () => {
+    const { undrawn, idle, clock, controller } = setup(1);
+    idle();
+    idle();
+    const lift = (pointerId: number) => act(() => void window.dispatchEvent(Object.assign(new Event('pointerup'), { pointerId })));
+
+    act(() => claimPointer(3));
+    expect(undrawn()).toEqual(['page 0: 0', 'page 2: 0']);
+    lift(3);
+    expect(undrawn()).toEqual(['page 0: 0', 'page 2: 0']);
+    idle();
+    expect(undrawn()).toEqual([]);
+
+    act(() => claimPointer(4));
+    expect(undrawn()).toEqual(['page 0: 0', 'page 2: 0']);
+    act(() => {
+      controller.dragStart();
+      controller.dragUpdate(-40);
+    });
+    expect(undrawn()).toEqual([]);
+    lift(4);
+    act(() => controller.dragEnd(0));
+    await act(async () => clock.advance(400));
+    expect(undrawn()).toEqual([]);
   });
 
   it('renders a change in a page out of view only once the changes have stopped and no finger is down, or as the page comes into view', async () => {

@@ -3,9 +3,9 @@
 // kept laid out and drawn beside it, out of sight, so that a swipe only moves them: they have no tips,
 // and their views render the changes they hear only once the app is quiet or they come into view.
 import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { tabbable } from 'tabbable';
+import { passFocusBeyond } from '../../utils/src/focus_beyond';
 import { useListenableSelector } from '../../utils/src/hooks';
-import { claimPointer, isPointerClaimed } from '../../utils/src/pointer_claims';
+import { claimPointer, isAnyPointerClaimed, isPointerClaimed, listenToClaims } from '../../utils/src/pointer_claims';
 import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import { whenIdle } from '../../utils/src/when_idle';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
@@ -104,6 +104,36 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     return () => controller.removeListener(place);
   }, [controller]);
 
+  // While a control on the page at rest owns a drag, the pages out of sight are not drawn: every frame
+  // in which the control changes its page would composite them again. They are drawn again at an idle
+  // time after the drag, or at once when the pages move.
+  useEffect(() => {
+    let cancelShow = () => {};
+    const setDrawn = (drawn: boolean) => {
+      for (const page of track.current?.children ?? []) {
+        const { style } = page as HTMLElement;
+        const value = drawn || page.hasAttribute('data-step-page') ? '' : 'hidden';
+        if (style.contentVisibility !== value) style.contentVisibility = value;
+      }
+    };
+    const follow = () => {
+      cancelShow();
+      if (isAnyPointerClaimed() && !pointer.current?.dragging && !controller.isScrolling) setDrawn(false);
+      else cancelShow = whenIdle(() => setDrawn(true));
+    };
+    const stopClaims = listenToClaims(follow);
+    const stopScroll = controller.onScroll((event) => {
+      if (event !== 'start') return;
+      cancelShow();
+      setDrawn(true);
+    });
+    return () => {
+      cancelShow();
+      stopClaims();
+      stopScroll();
+    };
+  }, [controller]);
+
   // A swipe the pager has taken gives the browser no scroll: under pan-y the browser would still fling
   // it, unseen, and the tap that stops that fling would not be a click.
   useEffect(() => {
@@ -180,21 +210,6 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
   );
 }
 
-/**
- * Moves the focus that came into `page`, a page out of sight, on to the first control in sight beyond
- * it the way it was going (back when it came from after the page, or from outside the document with
- * nothing in sight after the page), round to the other end if none.
- */
-function passFocusBeyond(page: HTMLElement, from: EventTarget | null): void {
-  const inSight = tabbable(document.body).filter((element) => !element.closest(kPageOutOfSight));
-  const after = (element: Node) => Boolean(page.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING);
-  const backwards = from instanceof Node ? after(from) : !inSight.some(after);
-  const next = backwards
-    ? (inSight.findLast((element) => !after(element)) ?? inSight.at(-1))
-    : (inSight.find(after) ?? inSight[0]);
-  next?.focus();
-}
-
 interface PagerPageProps {
   controller: BlendPagerController;
   index: number;
@@ -231,7 +246,7 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
       aria-hidden={!current}
       // Kept out of the focus order without `inert`, which would restyle the whole page at every
       // settle: the focus that lands on a page out of sight goes on past it.
-      onFocus={current ? undefined : (event) => passFocusBeyond(event.currentTarget, event.relatedTarget)}
+      onFocus={current ? undefined : (event) => passFocusBeyond(event.currentTarget, event.relatedTarget, kPageOutOfSight)}
       style={{
         position: 'absolute',
         top: 0,

@@ -185,6 +185,12 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
   // change of the formula; the positions are written to the elements, never rendered.
   useLayoutEffect(() => {
     if (!sizes) return;
+    // the entries' elements change only with a render
+    const elements = new Map<string, HTMLElement>();
+    for (const element of list.current?.children ?? []) {
+      const key = (element as HTMLElement).dataset.entry;
+      if (key !== undefined) elements.set(key, element as HTMLElement);
+    }
     const place = () => {
       const formula = [...blend.formula];
       const measured = formula.map(([ingredient, share]) => ({
@@ -192,23 +198,22 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
         height: ingredient.equals(kEmptyFiller) ? 0 : sizes.heights.get(entryKey(ingredient)) ?? 0,
       }));
       const layout = layoutFormulaList(measured, sizes.box, { width: sizes.totalWidth }, kTotalHeight);
-      const elements = new Map<string, HTMLElement>();
-      for (const element of list.current?.children ?? []) {
-        const key = (element as HTMLElement).dataset.entry;
-        if (key !== undefined) elements.set(key, element as HTMLElement);
-      }
       const transition = dragging.value ? 'none' : kGlide;
       formula.forEach(([ingredient], i) => {
         const style = elements.get(entryKey(ingredient))?.style;
-        const transform = `translate3d(0, ${layout.tops[i]}px, 0)`;
+        // a flat move: an entry is drawn with the list rather than as a layer of its own, since its
+        // texts change with every move of a drag anyway (a glide still runs on the compositor)
+        const transform = `translate(0, ${layout.tops[i]}px)`;
         if (!style || style.transform === transform) return;
         if (style.transition !== transition) style.transition = transition;
         style.transform = transform;
       });
       const total = totalBox.current?.style;
-      if (total) {
-        total.left = `${layout.total.x}px`;
-        total.top = `${layout.total.y}px`;
+      const left = `${layout.total.x}px`;
+      const top = `${layout.total.y}px`;
+      if (total && (total.left !== left || total.top !== top)) {
+        total.left = left;
+        total.top = top;
       }
     };
     place();

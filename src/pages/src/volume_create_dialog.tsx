@@ -10,7 +10,8 @@ import type { BlendModel } from '../../models/src/blend_model';
 import { VolumeUnit } from '../../models/src/units';
 import { afterNextPaint } from '../../utils/src/after_paint';
 import { DialogCard } from '../../utils/src/dialogs';
-import { useNotifier } from '../../utils/src/hooks';
+import { useListenableSelector } from '../../utils/src/hooks';
+import { deepEqual } from '../../utils/src/memo';
 import { SaldrinLeader } from '../../widgets/src/layout_pieces';
 import { useDefaultVolumeUnit } from '../../widgets/src/root_values';
 import { createDialogRows } from './volume_texts';
@@ -23,10 +24,10 @@ interface CreateDialogProps {
 const operator = { width: 16, flexShrink: 0, textAlign: 'center' } as const;
 
 export function CreateDialog({ blend, close }: CreateDialogProps) {
-  useNotifier(blend);
-  const unit = useDefaultVolumeUnit();
+  const abbreviation = VolumeUnit.abbreviation(useDefaultVolumeUnit());
   const [name, setName] = useState('');
-  const rows = createDialogRows(blend, VolumeUnit.abbreviation(unit));
+  // Only the sums it shows: CREATE's own changes to the blend do not render it again as it closes.
+  const rows = useListenableSelector(blend, (model) => createDialogRows(model, abbreviation), deepEqual);
 
   // Once the press has been drawn: the new name and volume render again much of the blend screen.
   const create = () =>

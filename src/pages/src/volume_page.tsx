@@ -115,9 +115,9 @@ function VolumeUnitDropDown() {
   );
 }
 
-/** Asks for the blend's name before the first CONTINUE; true when the user created it. */
-export function confirmCreate(blend: BlendModel): Promise<boolean> {
-  if (blend.latestStep >= 1) return Promise.resolve(true);
+/** Asks for the blend's name before the first CONTINUE; true when the user created it (at once when it was). */
+export function confirmCreate(blend: BlendModel): Promise<boolean> | boolean {
+  if (blend.latestStep >= 1) return true;
   return showThemedDialog<boolean>((close) => <CreateDialog blend={blend} close={close} />, { buildsAfterPress: true }).then((created) => created === true);
 }
 

@@ -94,7 +94,7 @@ function canFly(): boolean {
  * new top shows too. Found once per change and handed on to `showWithFlights`.
  */
 export function flightNames(container: HTMLElement | null, ends: FlightEnds): string[] {
-  if (!container || ends.fromId === ends.toId || !canFly()) return [];
+  if (!container || ends.fromId === ends.toId || ends.incomingTags?.length === 0 || !canFly()) return [];
   const sources = heroesOf(container, ends.fromId);
   return ends.incomingTags
     ? ends.incomingTags.map(heroName).filter((name) => sources.has(name))

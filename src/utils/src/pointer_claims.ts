@@ -9,12 +9,19 @@
 type MoveHandler = (event: PointerEvent) => boolean;
 
 const claimed = new Map<number, { pointerType: string; onMove?: MoveHandler }>();
+const claimListeners = new Set<() => void>();
 let listening = false;
+
+function claimsChanged(): void {
+  for (const listener of [...claimListeners]) listener();
+}
 
 function listen(): void {
   if (listening || typeof window === 'undefined') return;
   listening = true;
-  const release = (event: PointerEvent) => claimed.delete(event.pointerId);
+  const release = (event: PointerEvent) => {
+    if (claimed.delete(event.pointerId)) claimsChanged();
+  };
   // Heard after the controls' own handlers, so a claim still holds while they see the lift.
   window.addEventListener('pointerup', release);
   window.addEventListener('pointercancel', release);
@@ -46,10 +53,23 @@ function listen(): void {
  */
 export function claimPointer(pointerId: number, moves?: { pointerType: string; onMove: MoveHandler }): void {
   listen();
+  const known = claimed.has(pointerId);
   claimed.set(pointerId, { pointerType: moves?.pointerType ?? '', onMove: moves?.onMove });
+  if (!known) claimsChanged();
 }
 
 /** True when a control has claimed the pointer's drag. */
 export function isPointerClaimed(pointerId: number): boolean {
   return claimed.has(pointerId);
+}
+
+/** True while a control owns some pointer's drag. */
+export function isAnyPointerClaimed(): boolean {
+  return claimed.size > 0;
+}
+
+/** Calls `listener` whenever a pointer is claimed or its claim ends; returns its removal. */
+export function listenToClaims(listener: () => void): () => void {
+  claimListeners.add(listener);
+  return () => claimListeners.delete(listener);
 }

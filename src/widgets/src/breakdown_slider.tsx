@@ -73,6 +73,7 @@ const wholePercentText = (percent: number) => String(roundHalfAwayFromZero(perce
 /** A flex child that takes `flex` shares of its column's free height (the flex is the slider's to write). */
 const kGrow: CSSProperties = { flexShrink: 1, flexBasis: 0, minHeight: 0 };
 const kGap: CSSProperties = { ...kGrow, flexGrow: 1 };
+const kMovingBox: CSSProperties = { position: 'absolute', top: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', contain: 'size layout' };
 
 function cssColor(color: string | number): string {
   return typeof color === 'number' ? argbToCss(color) : color;
@@ -84,9 +85,41 @@ function isListenable<T>(values: Iterable<T> | ValueListenable<Iterable<T>>): va
 
 const entriesOf = <K,>(values: BreakdownSliderProps<K>['values']): readonly BreakdownEntry<K>[] => [...(isListenable(values) ? values.value : values)];
 
+// What the painter wrote last, kept here rather than read back from the elements' styles.
+const writtenFlex = new WeakMap<HTMLElement, number>();
+
 function setFlex(element: HTMLElement, flex: number): void {
-  const value = String(flex);
-  if (element.style.flexGrow !== value) element.style.flexGrow = value;
+  if (writtenFlex.get(element) === flex) return;
+  writtenFlex.set(element, flex);
+  element.style.flexGrow = String(flex);
+}
+
+/** The elements a paint writes to, found again after each render. */
+interface Parts {
+  sections: HTMLElement[];
+  spaces: HTMLElement[];
+  lines: HTMLElement[];
+  diamonds: HTMLElement[];
+  labels: { element: HTMLElement; value: number }[];
+}
+
+function findParts(element: HTMLElement): Parts {
+  const all = (selector: string) => [...element.querySelectorAll<HTMLElement>(selector)];
+  return {
+    sections: all('[data-section]'),
+    spaces: all('[data-handle-space]'),
+    lines: all('[data-handle-line]'),
+    diamonds: all('[data-handle-diamond]'),
+    labels: all('[data-label]').map((label) => ({ element: label, value: Number(label.dataset.label) })),
+  };
+}
+
+/** What a paint showed: the parts, the keys and the dragged key it coloured, the labels it showed. */
+interface Painted<K> {
+  parts: Parts;
+  keys: readonly K[];
+  dragged: K | undefined;
+  labels: boolean[];
 }
 
 export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
@@ -102,30 +135,38 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
 
   const resolve = (key: K) => latest.current.props.keyResolver(latest.current.entries, key) ?? key;
 
-  /** Writes the shares, the highlight and the labels' visibility to the elements. */
+  const painted = useRef<Painted<K> | null>(null);
+  /**
+   * Writes the shares, the highlight and the labels' visibility to the elements; a drag's changes
+   * write the shares alone, and the colours and the labels only where they change.
+   */
   const paint = useCallback(() => {
     const element = root.current;
     if (!element) return;
     const { entries, dragged, props } = latest.current;
     const resolved = dragged === undefined ? undefined : (props.keyResolver(entries, dragged) ?? dragged);
-    const sections = element.querySelectorAll<HTMLElement>('[data-section]');
-    const spaces = element.querySelectorAll<HTMLElement>('[data-handle-space]');
-    const lines = element.querySelectorAll<HTMLElement>('[data-handle-line]');
-    const diamonds = element.querySelectorAll<HTMLElement>('[data-handle-diamond]');
+    const last = (painted.current ??= { parts: findParts(element), keys: [], dragged: undefined, labels: [] });
+    const { sections, spaces, lines, diamonds, labels } = last.parts;
+    const keys = entries.map(([key]) => key);
+    const recolour = resolved !== last.dragged || keys.length !== last.keys.length || keys.some((key, i) => key !== last.keys[i]);
     entries.forEach(([key, share], i) => {
-      const isDragged = resolved !== undefined && sameBreakdownKey(resolved, key);
-      if (sections[i]) {
-        setFlex(sections[i], sectionFlex(share));
-        fadeBackground(sections[i], isDragged ? kDraggedColor : cssColor(props.colorBuilder?.(key, i) ?? '#000000'), kFadeMs);
-      }
+      if (sections[i]) setFlex(sections[i], sectionFlex(share));
       if (spaces[i]) setFlex(spaces[i], handleSpaceFlex(share));
+      if (!recolour) return;
+      const isDragged = resolved !== undefined && sameBreakdownKey(resolved, key);
+      if (sections[i]) fadeBackground(sections[i], isDragged ? kDraggedColor : cssColor(props.colorBuilder?.(key, i) ?? '#000000'), kFadeMs);
       if (lines[i]) fadeBackground(lines[i], isDragged ? kDraggedColor : '#000000', kFadeMs);
       if (diamonds[i]) fadeBackground(diamonds[i], isDragged ? kDraggedColor : 'rgba(0, 0, 0, 0.87)', kFadeMs);
     });
+    last.keys = keys;
+    last.dragged = resolved;
     const boundaries = computeBoundaries(entries);
-    for (const label of element.querySelectorAll<HTMLElement>('[data-label]')) {
-      fadeOpacity(label, isBreakdownLabelVisible(Number(label.dataset.label), boundaries) ? 1 : 0, kFadeMs);
-    }
+    labels.forEach(({ element: label, value }, i) => {
+      const visible = isBreakdownLabelVisible(value, boundaries);
+      if (last.labels[i] === visible) return;
+      last.labels[i] = visible;
+      fadeOpacity(label, visible ? 1 : 0, kFadeMs);
+    });
   }, []);
 
   // After every render, and on every change of a followed listenable: the number of sections alone
@@ -133,6 +174,8 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
   useLayoutEffect(() => {
     latest.current.entries = entries;
     latest.current.props = props;
+    // a render may have made new elements and brought new colours
+    painted.current = null;
     paint();
   });
   const gate = useViewGate();
@@ -258,12 +301,11 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
       >
         <div style={{ width: 8, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-            <div style={{ width: 4, flex: 'none', display: 'flex', flexDirection: 'column' }}>{sections}</div>
-            <div style={{ width: 4, flex: 'none' }} />
-            <Scale />
-          </div>
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{handles}</div>
+          {/* the sections and the handles move in contained boxes of their own: a move lays them out
+              alone, not the scale and its labels beside them */}
+          <div style={{ ...kMovingBox, width: 4 }}>{sections}</div>
+          <Scale />
+          <div style={{ ...kMovingBox, right: 0 }}>{handles}</div>
           <ScaleLabels labelBuilder={labelBuilder} />
         </div>
         <div style={{ width: 16, flex: 'none' }} />
@@ -342,7 +384,11 @@ const Scale = memo(function Scale() {
   }
   // positioned, it is painted as a layer of its own, kept while the sections beside it move
   return (
-    <svg style={{ position: 'relative', flex: 1, minWidth: 0, width: 0, height: '100%', overflow: 'visible' }} stroke={kMarksColor} aria-hidden="true">
+    <svg
+      style={{ position: 'absolute', top: 0, left: 8, width: 'calc(100% - 8px)', height: '100%', overflow: 'visible' }}
+      stroke={kMarksColor}
+      aria-hidden="true"
+    >
       {ticks}
     </svg>
   );
