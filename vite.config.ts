@@ -67,6 +67,9 @@ const kWorkerEntities = {
     source === 'decode-named-character-reference' ? createRequire(import.meta.url).resolve(source) : undefined,
 };
 
+/** The compile hint of a script whose functions run soon after it loads; it must come first in the file. */
+const kCompileAllOnLoad = '//# allFunctionsCalledOnLoad';
+
 const config = {
   resolve: { alias: [kStylesWhileRendering, kButtonsWithoutRipples] },
   worker: { plugins: () => [kWorkerEntities] },
@@ -85,6 +88,10 @@ const config = {
     // A chunk loaded later brings its imports by itself: a link per import, appended when the chunk is
     // asked for, costs the page a long task (the screens fetched ahead when idle have some thirty).
     modulePreload: { resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) => (hostType === 'html' ? deps : []) },
+    // Each chunk asks Chromium to compile all its functions as it streams in, off the page's thread:
+    // compiled lazily, each function is compiled on the page's thread the first time it runs, which
+    // at load and in a screen's first tap took a good part of their tasks.
+    rolldownOptions: { output: { postBanner: kCompileAllOnLoad } },
   },
   test: {
     projects: [

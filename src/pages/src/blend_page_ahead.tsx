@@ -1,8 +1,9 @@
 // The blend screen built hidden into an element outside the document: nothing of it is laid out
-// or drawn and none of its effects run, but the styles its views set are inserted.
+// or drawn and none of its effects run, but the styles its views set are made (and held in `styles`).
 import { Activity, useInsertionEffect } from 'react';
 import { createPortal } from 'react-dom';
 import type { BlendModel } from '../../models/src/blend_model';
+import { HoldStyles, type HeldStyles } from '../../widgets/src/held_styles';
 import { BlendScreen } from './blend_page';
 
 /** Calls `onBuilt` as the tree it ends is committed: insertion effects run in hidden trees too. */
@@ -14,13 +15,16 @@ function BuiltMark({ onBuilt }: { onBuilt: () => void }) {
 export interface HiddenBlendScreenProps {
   blend: BlendModel;
   container: HTMLElement;
+  styles: HeldStyles;
   onBuilt: () => void;
 }
 
-export function HiddenBlendScreen({ blend, container, onBuilt }: HiddenBlendScreenProps) {
+export function HiddenBlendScreen({ blend, container, styles, onBuilt }: HiddenBlendScreenProps) {
   return createPortal(
     <Activity mode="hidden">
-      <BlendScreen blend={blend} />
+      <HoldStyles styles={styles}>
+        <BlendScreen blend={blend} />
+      </HoldStyles>
       <BuiltMark onBuilt={onBuilt} />
     </Activity>,
     container,

@@ -1,11 +1,12 @@
 // The blend screen built once out of sight while the home screen rests, so that the styles of its
 // first build are in, and its code has run, by the time a tap opens it: that first build took
-// about twice as long.
+// about twice as long. Its styles are held back while it builds and go in at idle times after.
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import type { BlendModel } from '../../models/src/blend_model';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/navigator_host';
 import { whenIdle } from '../../utils/src/when_idle';
+import { HeldStyles } from '../../widgets/src/held_styles';
 import type { HiddenBlendScreenProps } from './blend_page_ahead';
 import { loadedAhead } from './first_screen';
 
@@ -16,6 +17,7 @@ interface Build {
   Hidden: ComponentType<HiddenBlendScreenProps>;
   blend: BlendModel;
   container: HTMLElement;
+  styles: HeldStyles;
 }
 
 /**
@@ -34,7 +36,7 @@ export function BlendScreenAhead({ blend }: { blend: BlendModel }) {
     const start = () => {
       cancelWait = whenIdle(() => {
         void import('./blend_page_ahead').then(({ HiddenBlendScreen }) => {
-          if (live && resting && !builtAhead) setBuild({ Hidden: HiddenBlendScreen, blend: blend.copy(), container: document.createElement('div') });
+          if (live && resting && !builtAhead) setBuild({ Hidden: HiddenBlendScreen, blend: blend.copy(), container: document.createElement('div'), styles: new HeldStyles() });
         });
       });
     };
@@ -63,6 +65,16 @@ export function BlendScreenAhead({ blend }: { blend: BlendModel }) {
     builtAhead = true;
     whenIdle(() => setBuild(null));
   }, []);
-  useEffect(() => (build ? () => build.blend.dispose() : undefined), [build]);
-  return build && <build.Hidden blend={build.blend} container={build.container} onBuilt={onBuilt} />;
+  // What a dropped build made goes in too: the next build need not make it again.
+  useEffect(
+    () =>
+      build
+        ? () => {
+            build.blend.dispose();
+            build.styles.release();
+          }
+        : undefined,
+    [build],
+  );
+  return build && <build.Hidden blend={build.blend} container={build.container} styles={build.styles} onBuilt={onBuilt} />;
 }
