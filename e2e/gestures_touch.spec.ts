@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { continueToFormula, settledOn, startEauDeParfum, stepPage } from './inputs_support';
 import { skipTips } from './steps_support';
-import { fingerDrag, fingerTap, pointIn, untilStill } from './touch_support';
+import { fingerDown, fingerDrag, fingerMove, fingerTap, fingerUp, nextFrames, pointIn, untilStill } from './touch_support';
 
 test.beforeEach(async ({ page }) => skipTips(page));
 
@@ -108,6 +108,28 @@ test('the breakdown slider follows a slow and a quick finger drag', async ({ pag
   await fingerDrag(page, await pointIn(breakdown, 0.5, 0.3), await pointIn(breakdown, 0.5, 0.25), { moves: 3 });
   await expect(oil).toHaveText('25.0%');
   await settledOn(page, 1);
+});
+
+test('the steps beside the formula are not drawn while a finger drags its breakdown slider, and are drawn for the swipe after it', async ({ page }) => {
+  await startEauDeParfum(page);
+  await continueToFormula(page);
+  const breakdown = page.getByRole('group', { name: 'Formula' });
+  const besideDrawn = () =>
+    page.locator('[data-pager-page]:not([data-step-page])').evaluateAll((pages) => pages.map((element) => getComputedStyle(element).contentVisibility));
+  await expect.poll(besideDrawn).toEqual(['visible', 'visible']);
+
+  await fingerDown(page, await pointIn(breakdown, 0.5, 0.2));
+  for (const y of [0.22, 0.26, 0.3]) {
+    await fingerMove(page, await pointIn(breakdown, 0.5, y));
+    await nextFrames(page);
+  }
+  await expect(page.getByRole('button', { name: 'Fragrance Oil concentration' })).toHaveText('30.0%');
+  await expect.poll(besideDrawn).toEqual(['hidden', 'hidden']);
+  await fingerUp(page);
+
+  await swipePages(page, 0.8, 0.1);
+  await settledOn(page, 2);
+  await expect(stepPage(page, 2).getByText('INGREDIENT COST', { exact: true })).toBeVisible();
 });
 
 test('the value picker wheel turns under a finger', async ({ page }) => {
