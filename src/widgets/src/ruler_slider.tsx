@@ -232,8 +232,15 @@ export function RulerSlider(props: RulerSliderProps) {
     return listenThrough(gate, source, follow);
   }, [state, props.value, gate]);
   // What shows the owner's value is written to the elements, after every render and on every change.
+  // The labels are found once a render; a change fades only those whose side of the pointer's
+  // clearance it changed, and reads no element.
   const latestShow = useRef(() => {});
   useLayoutEffect(() => {
+    const labels = [...(labelsBox.current?.children ?? [])].map((element) => ({
+      element: element as HTMLElement,
+      value: divisionValue(scale, Number((element as HTMLElement).dataset.division)),
+      visible: undefined as boolean | undefined,
+    }));
     latestShow.current = () => {
       const value = state.shownValue;
       const text = semanticFormatter(value);
@@ -243,10 +250,11 @@ export function RulerSlider(props: RulerSliderProps) {
       }
       setAttribute(slider.current, 'aria-valuenow', String(value));
       setAttribute(slider.current, 'aria-valuetext', text);
-      for (const label of labelsBox.current?.children ?? []) {
-        const element = label as HTMLElement;
-        const visible = isRulerLabelVisible(scale, divisionValue(scale, Number(element.dataset.division)), value);
-        fadeOpacity(element, visible ? 1 : 0, kLabelFadeMs);
+      for (const label of labels) {
+        const visible = isRulerLabelVisible(scale, label.value, value);
+        if (visible === label.visible) continue;
+        label.visible = visible;
+        fadeOpacity(label.element, visible ? 1 : 0, kLabelFadeMs);
       }
     };
     latestShow.current();
