@@ -137,6 +137,17 @@ function cssColor(color: string | number): string {
   return typeof color === 'number' ? argbToCss(color) : color;
 }
 
+/**
+ * Keeps the pointer's events on the slider until it lifts. A touch is already held by the element it
+ * landed on: taking it over would move it there and back (lost and got capture, out and over, a
+ * restyle of what it hovers) in the first frame of the drag.
+ */
+function capturePointer(root: HTMLElement | null, event: globalThis.PointerEvent): void {
+  const target = event.target;
+  if (target instanceof Element && root?.contains(target) && target.hasPointerCapture?.(event.pointerId)) return;
+  root?.setPointerCapture?.(event.pointerId);
+}
+
 /** Width of the element, followed as it changes. */
 function useElementWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(0);
@@ -281,7 +292,7 @@ export function RulerSlider(props: RulerSliderProps) {
     if (!current.dragging) {
       if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return true;
       current.dragging = true;
-      root?.setPointerCapture?.(event.pointerId);
+      capturePointer(root, event);
     }
     current.tracker.add(x);
     state.engine.dragBy(current.lastX - x);
