@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { continueToFormula, settledOn, startEauDeParfum, stepPage } from './inputs_support';
 import { skipTips } from './steps_support';
-import { fingerDown, fingerDrag, fingerMove, fingerUp, nextFrames, pointIn, untilStill } from './touch_support';
+import { fingerDown, fingerDrag, fingerMove, fingerTap, fingerUp, nextFrames, pointIn, untilStill } from './touch_support';
 
 test.beforeEach(async ({ page }) => skipTips(page));
 
@@ -62,6 +62,23 @@ for (const { name, divisionWidth } of kRulers) {
     // the finger's three would fall short by a third.
     expect(quick - slow).toBeGreaterThanOrEqual((slow - start) * (1 - 1e-3));
     await settledOn(page, 0);
+  });
+}
+
+for (const name of ['Concentration', 'Bottle Size', 'Bottle Count']) {
+  test(`${name}: a finger drag that starts on the value text moves the ruler and opens no picker, a tap opens it`, async ({ page }) => {
+    await startEauDeParfum(page);
+    const ruler = slider(page, name);
+    await ruler.scrollIntoViewIfNeeded();
+    const valueText = ruler.locator('..').locator('[data-ruler-value-text]');
+    const start = await restingValue(ruler);
+    const from = await pointIn(valueText, 0.5, 0.5);
+    await fingerDrag(page, from, { x: from.x - 48, y: from.y }, { moves: 12, rest: true });
+    expect(await restingValue(ruler)).toBeGreaterThan(start);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await fingerTap(page, await pointIn(valueText, 0.5, 0.5));
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'CONFIRM' })).toBeVisible();
   });
 }
 
