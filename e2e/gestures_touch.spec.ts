@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { continueToFormula, settledOn, startEauDeParfum, stepPage } from './inputs_support';
 import { skipTips } from './steps_support';
-import { fingerDrag, pointIn, untilStill } from './touch_support';
+import { fingerDown, fingerDrag, fingerMove, fingerTap, fingerUp, nextFrames, pointIn, untilStill } from './touch_support';
 
 test.beforeEach(async ({ page }) => skipTips(page));
 
@@ -65,6 +65,23 @@ for (const { name, divisionWidth } of kRulers) {
   });
 }
 
+for (const name of ['Concentration', 'Bottle Size', 'Bottle Count']) {
+  test(`${name}: a finger drag that starts on the value text moves the ruler and opens no picker, a tap opens it`, async ({ page }) => {
+    await startEauDeParfum(page);
+    const ruler = slider(page, name);
+    await ruler.scrollIntoViewIfNeeded();
+    const valueText = ruler.locator('..').locator('[data-ruler-value-text]');
+    const start = await restingValue(ruler);
+    const from = await pointIn(valueText, 0.5, 0.5);
+    await fingerDrag(page, from, { x: from.x - 48, y: from.y }, { moves: 12, rest: true });
+    expect(await restingValue(ruler)).toBeGreaterThan(start);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await fingerTap(page, await pointIn(valueText, 0.5, 0.5));
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'CONFIRM' })).toBeVisible();
+  });
+}
+
 test('a quick finger flick on a ruler moves the ruler, not the pages', async ({ page }) => {
   await startEauDeParfum(page);
   await continueToFormula(page);
@@ -91,6 +108,28 @@ test('the breakdown slider follows a slow and a quick finger drag', async ({ pag
   await fingerDrag(page, await pointIn(breakdown, 0.5, 0.3), await pointIn(breakdown, 0.5, 0.25), { moves: 3 });
   await expect(oil).toHaveText('25.0%');
   await settledOn(page, 1);
+});
+
+test('the steps beside the formula are not drawn while a finger drags its breakdown slider, and are drawn for the swipe after it', async ({ page }) => {
+  await startEauDeParfum(page);
+  await continueToFormula(page);
+  const breakdown = page.getByRole('group', { name: 'Formula' });
+  const besideDrawn = () =>
+    page.locator('[data-pager-page]:not([data-step-page])').evaluateAll((pages) => pages.map((element) => getComputedStyle(element).contentVisibility));
+  await expect.poll(besideDrawn).toEqual(['visible', 'visible']);
+
+  await fingerDown(page, await pointIn(breakdown, 0.5, 0.2));
+  for (const y of [0.22, 0.26, 0.3]) {
+    await fingerMove(page, await pointIn(breakdown, 0.5, y));
+    await nextFrames(page);
+  }
+  await expect(page.getByRole('button', { name: 'Fragrance Oil concentration' })).toHaveText('30.0%');
+  await expect.poll(besideDrawn).toEqual(['hidden', 'hidden']);
+  await fingerUp(page);
+
+  await swipePages(page, 0.8, 0.1);
+  await settledOn(page, 2);
+  await expect(stepPage(page, 2).getByText('INGREDIENT COST', { exact: true })).toBeVisible();
 });
 
 test('the value picker wheel turns under a finger', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawnFromBundledFont } from './font_support';
-import { settled } from './motion_support';
+import { settled, stylesAtRest } from './motion_support';
 import { skipTips, startBlend } from './steps_support';
 import { fingerDown, fingerTap, fingerUp, nextFrames, pointIn } from './touch_support';
 
@@ -186,19 +186,7 @@ test('every bundled face is loaded while home rests, so the blend screen a card 
 test('while home rests the blend screen is built out of sight, so the one a card opens inserts next to none of its styles', async ({ page }) => {
   // A new start on home, where no style of the blend screen is in yet.
   const card = await freshHomeWithBlend(page);
-  // Until the styles of the blend screen's drawers have come in and three idle times in a row
-  // find no more rules.
-  const rested = await page.evaluate(async () => {
-    const rules = () => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
-    const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
-    for (let last = -1, same = 0; ; ) {
-      await idle();
-      const now = rules();
-      same = now.length === last ? same + 1 : 0;
-      if (same === 3 && now.some((rule) => rule.cssText.includes('var(--drawer-covered-width'))) return now.length;
-      last = now.length;
-    }
-  });
+  const rested = await stylesAtRest(page);
   // What was built out of sight is gone, and nothing of it was in the document.
   await expect(page.locator('[data-step-page]')).toHaveCount(0);
   await fingerTap(page, await pointIn(card));

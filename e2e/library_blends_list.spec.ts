@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, deleteBlends, signInWithEmail, storeBlends, storedBlendIds, type Account, type StoredBlend } from './library_support';
+import { stylesAtRest } from './motion_support';
 import { skipTips } from './steps_support';
 import { fingerDrag, fingerTap, pointIn } from './touch_support';
 
@@ -234,4 +235,28 @@ test('a card out of sight waits with its graph unturned and no animation, and gr
   await graph.scrollIntoViewIfNeeded();
   await expect(graph).toHaveAttribute('data-intro', 'running');
   for (const part of await drawn()) expect(part.animations).toBe(1);
+});
+
+test('while home rests the full list is built out of sight from the page read ahead: neither that build nor MORE reads the first page again', async ({ page, request }) => {
+  const account = await createAccount(request);
+  await storeBlends(request, account, Array.from({ length: 9 }, (_, i): StoredBlend => ({ id: `b${i + 1}`, name: `Blend ${i + 1}`, savedAt: 1_700_000_900 - i * 10 })));
+  await skipTips(page);
+  await signInWithEmail(page, account);
+  // Home rests, with what it read in.
+  await stylesAtRest(page);
+  const firstPageReads: string[] = [];
+  page.on('request', (asked) => {
+    const body = asked.url().endsWith('/api/documents/query') ? (asked.postData() ?? '') : '';
+    if (body.includes('/blends') && !body.includes('start')) firstPageReads.push(body);
+  });
+  // A new start on home.
+  await page.goto('/');
+  const home = page.getByRole('region', { name: 'FRAGRANCE BLENDS' });
+  await expect(home.getByTestId('blend-card').first()).toBeVisible();
+  // The blend screen is built out of sight beside the list.
+  await stylesAtRest(page);
+  expect(firstPageReads).toHaveLength(1);
+  await fingerTap(page, await pointIn(home.getByText('MORE', { exact: true })));
+  await expect(cards(page).locator('.blend-card-name')).toHaveText(Array.from({ length: 8 }, (_, i) => `Blend ${i + 1}`));
+  expect(firstPageReads).toHaveLength(1);
 });

@@ -235,3 +235,21 @@ export async function finger(page: Page) {
     detach: () => cdp.detach(),
   };
 }
+
+/**
+ * Waits until the styles of the blend screen built out of sight on home have come in and three idle
+ * times in a row find no more rules; hands back how many rules the page then holds.
+ */
+export async function stylesAtRest(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const rules = () => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+    for (let last = -1, same = 0; ; ) {
+      await idle();
+      const now = rules();
+      same = now.length === last ? same + 1 : 0;
+      if (same === 3 && now.some((rule) => rule.cssText.includes('var(--drawer-covered-width'))) return now.length;
+      last = now.length;
+    }
+  });
+}

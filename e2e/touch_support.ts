@@ -91,6 +91,12 @@ export async function fingerDown(page: Page, point: Point): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: point.x, y: point.y }] });
 }
 
+/** Moves the finger put down by `fingerDown` to `point`, keeping it down. */
+export async function fingerMove(page: Page, point: Point): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: point.x, y: point.y }] });
+}
+
 /** Lifts the finger put down by `fingerDown`. */
 export async function fingerUp(page: Page): Promise<void> {
   const cdp = await session(page);

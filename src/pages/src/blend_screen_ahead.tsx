@@ -1,68 +1,21 @@
-// The blend screen built once out of sight while the home screen rests, so that the styles of its
-// first build are in, and its code has run, by the time a tap opens it: that first build took
-// about twice as long.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+// The blend screen built once out of sight while the home screen rests: a card's tap then finds its
+// styles made and its code run, and builds it in about half the time.
 import type { BlendModel } from '../../models/src/blend_model';
-import { rootNavigator } from '../../platform/navigator/navigator';
-import { useRoute } from '../../platform/navigator/navigator_host';
-import { whenIdle } from '../../utils/src/when_idle';
-import type { HiddenBlendScreenProps } from './blend_page_ahead';
-import { loadedAhead } from './first_screen';
+import { HiddenBuild, useBuildAhead } from './screen_ahead';
 
-/** Once per page: the styles stay in. */
-let builtAhead = false;
-
-interface Build {
-  Hidden: ComponentType<HiddenBlendScreenProps>;
-  blend: BlendModel;
-  container: HTMLElement;
-}
-
-/**
- * Builds the blend screen for a copy of `blend`, hidden, at an idle time once the first screen's
- * loads ahead are in and while the calling page rests on top; a page or dialog over it drops the
- * build (a tap goes first) until it rests again.
- */
+/** Builds the blend screen for a copy of `blend`, hidden, while the calling page rests on top. */
 export function BlendScreenAhead({ blend }: { blend: BlendModel }) {
-  const route = useRoute();
-  const [build, setBuild] = useState<Build | null>(null);
-  useEffect(() => {
-    if (builtAhead || !route) return;
-    let live = true;
-    let resting = false;
-    let cancelWait: (() => void) | null = null;
-    const start = () => {
-      cancelWait = whenIdle(() => {
-        void import('./blend_page_ahead').then(({ HiddenBlendScreen }) => {
-          if (live && resting && !builtAhead) setBuild({ Hidden: HiddenBlendScreen, blend: blend.copy(), container: document.createElement('div') });
-        });
-      });
-    };
-    const onChange = () => {
-      resting = rootNavigator.top === route && rootNavigator.exiting.length === 0;
-      if (resting && !cancelWait && !builtAhead) start();
-      if (!resting && cancelWait) {
-        cancelWait();
-        cancelWait = null;
-        setBuild(null);
-      }
-    };
-    void loadedAhead.then(() => {
-      if (!live) return;
-      rootNavigator.addListener(onChange);
-      onChange();
-    });
-    return () => {
-      live = false;
-      cancelWait?.();
-      rootNavigator.removeListener(onChange);
-    };
-  }, [route, blend]);
-  // Dropped at an idle time once built, out of the commit that built it.
-  const onBuilt = useCallback(() => {
-    builtAhead = true;
-    whenIdle(() => setBuild(null));
-  }, []);
-  useEffect(() => (build ? () => build.blend.dispose() : undefined), [build]);
-  return build && <build.Hidden blend={build.blend} container={build.container} onBuilt={onBuilt} />;
+  const build = useBuildAhead(
+    'blend',
+    async () => ({ BlendScreen: (await import('./blend_page')).BlendScreen, blend: blend.copy() }),
+    (made) => made.blend.dispose(),
+    [blend],
+  );
+  if (!build) return null;
+  const { BlendScreen, blend: copy } = build.made;
+  return (
+    <HiddenBuild container={build.container} styles={build.styles} onBuilt={build.onBuilt}>
+      <BlendScreen blend={copy} />
+    </HiddenBuild>
+  );
 }

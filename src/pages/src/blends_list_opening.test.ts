@@ -3,12 +3,24 @@ import type { BlendModel } from '../../models/src/blend_model';
 import type { InfiniteQuery } from '../../models/src/queries';
 import type { User } from '../../models/src/user';
 import { rootNavigator } from '../../platform/navigator/navigator';
-import { openBlendsList, prepareBlendsList, type BlendsListArguments } from './blends_list_opening';
+import { ChangeNotifier } from '../../utils/src/listenable';
+import { openBlendsList, prepareBlendsList, preparedBlendsList, type BlendsListArguments } from './blends_list_opening';
 
-interface FakeQuery {
-  uid: string;
-  error: unknown;
-  loadFirstPage: () => Promise<void>;
+/** A list query whose first page stays on its way until `arrive`. */
+class FakeQuery extends ChangeNotifier {
+  error: unknown = null;
+  isLoading = true;
+  readonly loadFirstPage = vi.fn(() => Promise.resolve());
+
+  constructor(readonly uid: string) {
+    super();
+  }
+
+  arrive(error: unknown = null): void {
+    this.error = error;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
 }
 
 /** A user whose list queries are recorded as they are made. */
@@ -16,7 +28,7 @@ function fakeUser(uid: string, made: FakeQuery[]): User {
   return {
     uid,
     blendsInfiniteQuery: () => {
-      const query: FakeQuery = { uid, error: null, loadFirstPage: vi.fn(() => Promise.resolve()) };
+      const query = new FakeQuery(uid);
       made.push(query);
       return query as unknown as InfiniteQuery<BlendModel>;
     },
@@ -80,5 +92,31 @@ describe('openBlendsList', () => {
     void openBlendsList(ann(made));
     await vi.runAllTimersAsync();
     expect(pushed.map((args) => args.query)).toEqual([made[0], made[1]]);
+  });
+});
+
+describe('preparedBlendsList', () => {
+  let drop = () => {};
+  afterEach(() => drop());
+
+  it.each<[string, (made: FakeQuery[]) => void, BlendsListArguments['uid'] | null]>([
+    ['once the page read ahead has come in', (made) => made[0].arrive(), 'ann'],
+    ['not when that page failed', (made) => made[0].arrive(new Error('offline')), null],
+  ])('hands back the list to open %s', async (_, settle, uid) => {
+    const made: FakeQuery[] = [];
+    drop = prepareBlendsList(fakeUser('ann', made));
+    let prepared: BlendsListArguments | null | undefined;
+    void preparedBlendsList(fakeUser('ann', made)).then((answer) => (prepared = answer));
+    await Promise.resolve();
+    expect(prepared).toBeUndefined();
+    settle(made);
+    await vi.waitFor(() => expect(prepared).not.toBeUndefined());
+    expect(prepared?.uid ?? null).toBe(uid);
+    if (uid) expect(prepared?.query).toBe(made[0]);
+  });
+
+  it('hands back nothing for a user whose list was not read ahead', async () => {
+    drop = prepareBlendsList(fakeUser('bob', []));
+    expect(await preparedBlendsList(fakeUser('ann', []))).toBeNull();
   });
 });

@@ -28,6 +28,26 @@ export function prepareBlendsList(user: User): () => void {
   };
 }
 
+/**
+ * What `openBlendsList` would open with for `user` once its first page has come in, or null when
+ * no list was asked for ahead (or its page failed).
+ */
+export async function preparedBlendsList(user: User): Promise<BlendsListArguments | null> {
+  const prepared = ahead;
+  if (prepared?.uid !== user.uid) return null;
+  const { query } = prepared;
+  await new Promise<void>((resolve) => {
+    const onChange = () => {
+      if (query.isLoading) return;
+      query.removeListener(onChange);
+      resolve();
+    };
+    query.addListener(onChange);
+    onChange();
+  });
+  return query.error === null ? prepared : null;
+}
+
 /** The query asked for ahead for `user`, once: none when it failed (a started query is not asked again). */
 function takeAhead(user: User): InfiniteQuery<BlendModel> | null {
   const taken = ahead;

@@ -36,7 +36,11 @@ export function BlendsListPage() {
   const state = useUserState();
   if (!(state instanceof SignedIn)) return <NotSignedInPage />;
   // A new account gets a list of its own.
-  return <BlendsList key={state.user.uid} user={state.user} />;
+  return <OpenedBlendsList key={state.user.uid} user={state.user} />;
+}
+
+function OpenedBlendsList({ user }: { user: User }) {
+  return <BlendsList user={user} opened={useRouteArguments<BlendsListArguments>()} />;
 }
 
 function useBlendDiscards(userBloc: UserBloc, user: User): BlendDiscards {
@@ -74,14 +78,14 @@ function NotSignedInPage() {
   );
 }
 
-function BlendsList({ user }: { user: User }) {
+/** The list of `user`'s blends, read through the query made when it was `opened`. */
+export function BlendsList({ user, opened }: { user: User; opened: BlendsListArguments | undefined }) {
   const userBloc = useUserBloc();
   const discards = useBlendDiscards(userBloc, user);
   const [showingSearch, setShowingSearch] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<FragranceOil | null>(null);
   const searchField = useRef<HTMLInputElement>(null);
-  const opened = useRouteArguments<BlendsListArguments>();
 
   const toggleShowingSearch = () => {
     const showing = !showingSearch;

@@ -15,10 +15,11 @@ import { SaldrinUnderline } from '../../widgets/src/layout_pieces';
 import { StreamSectionBuilder } from '../../widgets/src/stream_section_builder';
 import { useBlendMenuContext } from './blend_menu_context';
 import { usePushBlendPage } from './blend_page_push';
-import { openBlendsList } from './blends_list_opening';
+import { openBlendsList, preparedBlendsList } from './blends_list_opening';
 import { BlendScreenAhead } from './blend_screen_ahead';
 import { readBlendsListAhead } from './blends_list_read_ahead';
 import type { Insets } from './overview_geometry';
+import { HiddenBuild, useBuildAhead } from './screen_ahead';
 
 const kSectionItems = 5;
 const kCardMargin = '2px 8px 4px 8px';
@@ -77,11 +78,29 @@ function BlendsEmpty() {
   );
 }
 
-/** Reads the full list's first page ahead while this home screen rests on top. */
+/**
+ * Reads the full list's first page ahead while this home screen rests on top, and builds the list
+ * once out of sight with that page.
+ */
 function BlendsListAhead({ user }: { user: User }) {
   const route = useRoute();
   useEffect(() => (route ? readBlendsListAhead(user, route, kSectionItems, rootNavigator) : undefined), [user, route]);
-  return null;
+  const build = useBuildAhead(
+    'blends_list',
+    async () => {
+      const opened = await preparedBlendsList(user);
+      return opened && { BlendsList: (await import('./blends_list_page')).BlendsList, opened };
+    },
+    () => {},
+    [user],
+  );
+  if (!build) return null;
+  const { BlendsList, opened } = build.made;
+  return (
+    <HiddenBuild container={build.container} styles={build.styles} onBuilt={build.onBuilt}>
+      <BlendsList user={user} opened={opened} />
+    </HiddenBuild>
+  );
 }
 
 function BlendsSection({ user }: { user: User }) {

@@ -137,6 +137,17 @@ function cssColor(color: string | number): string {
   return typeof color === 'number' ? argbToCss(color) : color;
 }
 
+/**
+ * Keeps the pointer's events on the slider until it lifts. A touch is already held by the element it
+ * landed on: taking it over would move it there and back (lost and got capture, out and over, a
+ * restyle of what it hovers) in the first frame of the drag.
+ */
+function capturePointer(root: HTMLElement | null, event: globalThis.PointerEvent): void {
+  const target = event.target;
+  if (target instanceof Element && root?.contains(target) && target.hasPointerCapture?.(event.pointerId)) return;
+  root?.setPointerCapture?.(event.pointerId);
+}
+
 /** Width of the element, followed as it changes. */
 function useElementWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(0);
@@ -221,8 +232,15 @@ export function RulerSlider(props: RulerSliderProps) {
     return listenThrough(gate, source, follow);
   }, [state, props.value, gate]);
   // What shows the owner's value is written to the elements, after every render and on every change.
+  // The labels are found once a render; a change fades only those whose side of the pointer's
+  // clearance it changed, and reads no element.
   const latestShow = useRef(() => {});
   useLayoutEffect(() => {
+    const labels = [...(labelsBox.current?.children ?? [])].map((element) => ({
+      element: element as HTMLElement,
+      value: divisionValue(scale, Number((element as HTMLElement).dataset.division)),
+      visible: undefined as boolean | undefined,
+    }));
     latestShow.current = () => {
       const value = state.shownValue;
       const text = semanticFormatter(value);
@@ -232,10 +250,11 @@ export function RulerSlider(props: RulerSliderProps) {
       }
       setAttribute(slider.current, 'aria-valuenow', String(value));
       setAttribute(slider.current, 'aria-valuetext', text);
-      for (const label of labelsBox.current?.children ?? []) {
-        const element = label as HTMLElement;
-        const visible = isRulerLabelVisible(scale, divisionValue(scale, Number(element.dataset.division)), value);
-        fadeOpacity(element, visible ? 1 : 0, kLabelFadeMs);
+      for (const label of labels) {
+        const visible = isRulerLabelVisible(scale, label.value, value);
+        if (visible === label.visible) continue;
+        label.visible = visible;
+        fadeOpacity(label.element, visible ? 1 : 0, kLabelFadeMs);
       }
     };
     latestShow.current();
@@ -281,7 +300,7 @@ export function RulerSlider(props: RulerSliderProps) {
     if (!current.dragging) {
       if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return true;
       current.dragging = true;
-      root?.setPointerCapture?.(event.pointerId);
+      capturePointer(root, event);
     }
     current.tracker.add(x);
     state.engine.dragBy(current.lastX - x);
