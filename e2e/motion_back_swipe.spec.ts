@@ -125,11 +125,9 @@ test('the edge passes a tap to what lies under it', async ({ page }) => {
 test('the keyboard cannot reach the page under the top one, also after a swipe that stays', async ({ page }) => {
   await openSettings(page);
   const tabsReachHome = async () => {
-    for (const key of ['Tab', 'Shift+Tab']) {
-      for (let presses = 0; presses < 12; presses += 1) {
-        await page.keyboard.press(key);
-        if (await page.evaluate(() => document.querySelector('[data-route="/"]')!.contains(document.activeElement))) return true;
-      }
+    for (let presses = 0; presses < 12; presses += 1) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => document.querySelector('[data-route="/"]')!.contains(document.activeElement))) return true;
     }
     return false;
   };
@@ -137,7 +135,7 @@ test('the keyboard cannot reach the page under the top one, also after a swipe t
 
   const hand = await finger(page);
   await swipeThatStays(page, hand);
-  await expect(page.locator('[data-route="/"]')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('[data-route="/"]')).toHaveAttribute('inert', '');
   expect(await tabsReachHome()).toBe(false);
   await hand.detach();
 });

@@ -3,7 +3,7 @@
 // kept laid out and drawn beside it, out of sight, so that a swipe only moves them: they have no tips,
 // and their views render the changes they hear only once the app is quiet or they come into view.
 import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { passFocusBeyond } from '../../utils/src/focus_beyond';
+import { tabbable } from 'tabbable';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { claimPointer, isAnyPointerClaimed, isPointerClaimed, listenToClaims } from '../../utils/src/pointer_claims';
 import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
@@ -210,6 +210,21 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
   );
 }
 
+/**
+ * Moves the focus that came into `page`, a page out of sight, on to the first control in sight beyond
+ * it the way it was going (back when it came from after the page, or from outside the document with
+ * nothing in sight after the page), round to the other end if none.
+ */
+function passFocusBeyond(page: HTMLElement, from: EventTarget | null): void {
+  const inSight = tabbable(document.body).filter((element) => !element.closest(kPageOutOfSight));
+  const after = (element: Node) => Boolean(page.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const backwards = from instanceof Node ? after(from) : !inSight.some(after);
+  const next = backwards
+    ? (inSight.findLast((element) => !after(element)) ?? inSight.at(-1))
+    : (inSight.find(after) ?? inSight[0]);
+  next?.focus();
+}
+
 interface PagerPageProps {
   controller: BlendPagerController;
   index: number;
@@ -246,7 +261,7 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
       aria-hidden={!current}
       // Kept out of the focus order without `inert`, which would restyle the whole page at every
       // settle: the focus that lands on a page out of sight goes on past it.
-      onFocus={current ? undefined : (event) => passFocusBeyond(event.currentTarget, event.relatedTarget, kPageOutOfSight)}
+      onFocus={current ? undefined : (event) => passFocusBeyond(event.currentTarget, event.relatedTarget)}
       style={{
         position: 'absolute',
         top: 0,

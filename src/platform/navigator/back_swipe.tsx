@@ -51,16 +51,24 @@ interface Drag extends PointerTrack {
   width: number;
   moved: boolean;
   animations: Animation[];
+  /** Makes the page under inert again when the page on top stays. */
+  keepUnder: () => void;
 }
 
 /**
- * Draws the page under `entry` at once when it has just come to lie there, not when the transition
- * that brought it there ends, so that the swipe's first move does not draw all of it.
+ * Lets the page under `entry` take the focus again (it is inert while covered) as soon as a finger
+ * lands on the edge, so that the restyle falls in a frame of its own, before the swipe moves and
+ * not in the one that pops the page; hands back the undoing. A page that has just come to lie
+ * there is drawn at once, not when the transition that brought it there ends.
  */
-function drawUnder(below: RouteEntry<unknown> | undefined): void {
+function releaseUnder(below: RouteEntry<unknown> | undefined): () => void {
   const surface = surfaceOf(below);
   const layer = surface?.parentElement;
-  if (surface && layer) drawNow(layer, surface);
+  if (!surface || !layer) return () => undefined;
+  drawNow(layer, surface);
+  if (!layer.inert) return () => undefined;
+  layer.inert = false;
+  return () => (layer.inert = true);
 }
 
 /** Ends the waits of `elements` (a covered page's layer and surface) before they are shown again. */
@@ -112,8 +120,8 @@ export function BackSwipeEdge({ entry, navigator }: { entry: RouteEntry<unknown>
       width: layer?.clientWidth || window.innerWidth,
       moved: false,
       animations: [],
+      keepUnder: releaseUnder(entryBelow(navigator, entry)),
     };
-    drawUnder(entryBelow(navigator, entry));
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -134,6 +142,7 @@ export function BackSwipeEdge({ entry, navigator }: { entry: RouteEntry<unknown>
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = null;
     if (!current.moved) {
+      current.keepUnder();
       if (event.type === 'pointerup') tapUnder(event.currentTarget, event.clientX, event.clientY);
       return;
     }
@@ -156,6 +165,7 @@ export function BackSwipeEdge({ entry, navigator }: { entry: RouteEntry<unknown>
     }
     await settle(current.animations, false, Math.max(1, ms * fraction));
     current.animations.forEach((animation) => animation.cancel());
+    if (navigator.top === entry) current.keepUnder();
   };
 
   return (

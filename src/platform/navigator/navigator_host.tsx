@@ -4,7 +4,6 @@ import { createContext, memo, startTransition, useCallback, useContext, useEffec
 import { flushSync } from 'react-dom';
 import { BackSwipeEdge, BackSwipeEdgeClaim, isGestureDismissed, kRouteSurfaceAttribute, surfaceOf } from './back_swipe';
 import { whenNextPainted } from '../../utils/src/after_paint';
-import { passFocusBeyond } from '../../utils/src/focus_beyond';
 import { expectFlight, holdFlight, isFlightBound, onLanding, whenStaged } from './flight_stage';
 import { flightNames, routeLayerProps, showWithFlights, type FlightEnds } from './hero';
 import { rootNavigator, type BackHandler, type Navigator, type RouteEntry } from './navigator';
@@ -106,9 +105,6 @@ const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry<u
   return <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>;
 });
 
-/** A layer whose page is covered, staged or on its way out: the keyboard's focus passes over it. */
-const kLayerOutOfReach = '[data-route-id][aria-hidden]';
-
 const RouteLayer = memo(function RouteLayer({
   entry,
   index,
@@ -147,9 +143,9 @@ const RouteLayer = memo(function RouteLayer({
     // touch; a covered one is hidden once the page over it has come in, which also keeps the
     // keyboard's focus out of it. A leaving one takes no touch and gives up the focus. No other
     // page is made inert nor given a rule of its own while covered or staged: either would restyle
-    // all of it whenever it changes (a flight, every push and pop, a back-swipe's touch). A leaving
-    // dialog, whose content takes touches of its own, is made inert; a covered page that stays drawn
-    // passes the keyboard's focus on beyond it.
+    // all of it whenever it changes (a flight, every push and pop). A leaving dialog, whose content
+    // takes touches of its own, is made inert, and so is a covered page that stays drawn (the
+    // back-swipe lets it go as a finger lands on the edge).
     pointerEvents: leaving ? 'none' : undefined,
     visibility: hidden ? 'hidden' : 'visible',
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
@@ -172,9 +168,8 @@ const RouteLayer = memo(function RouteLayer({
     <div
       ref={box}
       style={layer}
-      inert={leaving && isDialog}
+      inert={(leaving && isDialog) || (covered && drawn)}
       aria-hidden={covered || leaving || staged || undefined}
-      onFocus={covered && drawn ? (event) => passFocusBeyond(event.currentTarget, event.relatedTarget, kLayerOutOfReach) : undefined}
       data-route={entry.settings.name ?? entry.kind}
       {...routeLayerProps(entry.id)}
     >
