@@ -257,6 +257,8 @@ test('while home rests the full list is built out of sight from the page read ah
   await stylesAtRest(page);
   expect(firstPageReads).toHaveLength(1);
   await fingerTap(page, await pointIn(home.getByText('MORE', { exact: true })));
-  await expect(cards(page).locator('.blend-card-name')).toHaveText(Array.from({ length: 8 }, (_, i) => `Blend ${i + 1}`));
+  // The first page; a tablet's list, whose end is in sight, reads the next one too.
+  const names = cards(page).locator('.blend-card-name');
+  await expect.poll(async () => (await names.allTextContents()).slice(0, 8)).toEqual(Array.from({ length: 8 }, (_, i) => `Blend ${i + 1}`));
   expect(firstPageReads).toHaveLength(1);
 });
