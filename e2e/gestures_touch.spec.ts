@@ -135,6 +135,41 @@ test('the steps beside the formula are not drawn while a finger drags its breakd
   await expect(stepPage(page, 2).getByText('INGREDIENT COST', { exact: true })).toBeVisible();
 });
 
+test('a finger drag of the breakdown slider moves only the formula entries whose places change', async ({ page }) => {
+  await startEauDeParfum(page);
+  await continueToFormula(page);
+  const entries = page.getByTestId('formula-entry');
+  const tops = () => entries.evaluateAll((elements) => elements.map((element) => (element.getClientRects().length ? element.getBoundingClientRect().top : null)));
+  await untilStill(page, async () => JSON.stringify(await tops()));
+  const before = await tops();
+  // every transform written to an entry from here on
+  await entries.evaluateAll((elements) => {
+    const writes = elements.map(() => 0);
+    elements.forEach((element, i) =>
+      Object.defineProperty(element.style, 'transform', {
+        get: () => element.style.getPropertyValue('transform'),
+        set: (value: string) => {
+          writes[i] += 1;
+          element.style.setProperty('transform', value);
+        },
+      }),
+    );
+    Object.assign(window, { entryWrites: writes });
+  });
+
+  const breakdown = page.getByRole('group', { name: 'Formula' });
+  // The oil's boundary stands at 20 % of the slider's height.
+  await fingerDrag(page, await pointIn(breakdown, 0.5, 0.2), await pointIn(breakdown, 0.5, 0.24), { moves: 8, rest: true });
+  await expect(page.getByRole('button', { name: 'Fragrance Oil concentration' })).toHaveText('24.0%');
+  await untilStill(page, async () => JSON.stringify(await tops()));
+  const after = await tops();
+  const writes = await page.evaluate(() => (window as unknown as { entryWrites: number[] }).entryWrites);
+  const shown = before.flatMap((top, i) => (top === null ? [] : [{ moved: top !== after[i], written: writes[i] > 0 }]));
+  expect(shown.filter(({ moved }) => !moved).length).toBeGreaterThan(0);
+  expect(shown.filter(({ moved }) => moved).length).toBeGreaterThan(0);
+  expect(shown.filter(({ moved, written }) => moved !== written)).toEqual([]);
+});
+
 test('a finger tap on a ruler leaves the steps beside it drawn, a finger drag of it does not draw them while it lasts', async ({ page }) => {
   await startEauDeParfum(page);
   await continueToFormula(page);
