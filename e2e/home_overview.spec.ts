@@ -189,13 +189,22 @@ test('while home rests the blend screen is built out of sight, so the one a card
   const rested = await stylesAtRest(page);
   // What was built out of sight is gone, and nothing of it was in the document.
   await expect(page.locator('[data-step-page]')).toHaveCount(0);
+  // The rules in as the commit that first shows the screen is done: what builds after it is
+  // left out however the frames fall.
+  await page.evaluate(() => {
+    const withScreen = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-step-page="0"]')) return;
+        observer.disconnect();
+        resolve([...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    Object.assign(window, { withScreen });
+  });
   await fingerTap(page, await pointIn(card));
-  const built = await page.waitForFunction(
-    () => document.querySelector('[data-step-page="0"]') && [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
-    undefined,
-    { polling: 'raf' },
-  );
-  expect((await built.jsonValue()) as number - rested).toBeLessThan(20);
+  const built = await page.evaluate(() => (window as unknown as { withScreen: Promise<number> }).withScreen);
+  expect(built - rested).toBeLessThan(20);
 });
 
 test('LEARN opens the learning screen, and the menu leads to the settings and back', async ({ page }) => {

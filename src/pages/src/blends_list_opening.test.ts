@@ -106,7 +106,7 @@ describe('preparedBlendsList', () => {
     const made: FakeQuery[] = [];
     drop = prepareBlendsList(fakeUser('ann', made));
     let prepared: BlendsListArguments | null | undefined;
-    void preparedBlendsList(fakeUser('ann', made)).then((answer) => (prepared = answer));
+    void preparedBlendsList(fakeUser('ann', made), new AbortController().signal).then((answer) => (prepared = answer));
     await Promise.resolve();
     expect(prepared).toBeUndefined();
     settle(made);
@@ -117,6 +117,23 @@ describe('preparedBlendsList', () => {
 
   it('hands back nothing for a user whose list was not read ahead', async () => {
     drop = prepareBlendsList(fakeUser('bob', []));
-    expect(await preparedBlendsList(fakeUser('ann', []))).toBeNull();
+    expect(await preparedBlendsList(fakeUser('ann', []), new AbortController().signal)).toBeNull();
+  });
+
+  it.each([
+    ['while it waits for the page', false],
+    ['before it is asked', true],
+  ])('hands back nothing and leaves no listener on the query when aborted %s', async (_, abortFirst) => {
+    const made: FakeQuery[] = [];
+    drop = prepareBlendsList(fakeUser('ann', made));
+    const making = new AbortController();
+    if (abortFirst) making.abort();
+    const prepared = preparedBlendsList(fakeUser('ann', made), making.signal);
+    making.abort();
+    expect(await prepared).toBeNull();
+    expect(made[0].hasListeners).toBe(false);
+    // The page coming in later changes nothing.
+    made[0].arrive();
+    expect(made[0].hasListeners).toBe(false);
   });
 });

@@ -30,22 +30,27 @@ export function prepareBlendsList(user: User): () => void {
 
 /**
  * What `openBlendsList` would open with for `user` once its first page has come in, or null when
- * no list was asked for ahead (or its page failed).
+ * no list was asked for ahead (or its page failed), or when `signal` ends the wait first.
  */
-export async function preparedBlendsList(user: User): Promise<BlendsListArguments | null> {
+export async function preparedBlendsList(user: User, signal: AbortSignal): Promise<BlendsListArguments | null> {
   const prepared = ahead;
-  if (prepared?.uid !== user.uid) return null;
+  if (prepared?.uid !== user.uid || signal.aborted) return null;
   const { query } = prepared;
-  await new Promise<void>((resolve) => {
-    const onChange = () => {
-      if (query.isLoading) return;
+  const arrived = await new Promise<boolean>((resolve) => {
+    const end = (came: boolean) => {
       query.removeListener(onChange);
-      resolve();
+      signal.removeEventListener('abort', onAbort);
+      resolve(came);
     };
+    const onChange = () => {
+      if (!query.isLoading) end(true);
+    };
+    const onAbort = () => end(false);
     query.addListener(onChange);
+    signal.addEventListener('abort', onAbort);
     onChange();
   });
-  return query.error === null ? prepared : null;
+  return arrived && query.error === null ? prepared : null;
 }
 
 /** The query asked for ahead for `user`, once: none when it failed (a started query is not asked again). */

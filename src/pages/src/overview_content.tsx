@@ -87,8 +87,8 @@ function BlendsListAhead({ user }: { user: User }) {
   useEffect(() => (route ? readBlendsListAhead(user, route, kSectionItems, rootNavigator) : undefined), [user, route]);
   const build = useBuildAhead(
     'blends_list',
-    async () => {
-      const opened = await preparedBlendsList(user);
+    async (signal) => {
+      const opened = await preparedBlendsList(user, signal);
       return opened && { BlendsList: (await import('./blends_list_page')).BlendsList, opened };
     },
     () => {},

@@ -43,9 +43,10 @@ export interface BuildAhead<T> {
  * loads ahead are in and while the calling page rests on top, and hands it back to be built hidden
  * until built; a page or dialog over the calling page drops the build (a tap goes first) until it
  * rests again. `make` hands back nothing while the screen cannot be built yet; `dispose` ends what
- * it made. A change of `keys` starts again.
+ * it made. A change of `keys` starts again. Covering the calling page, a change of `keys` and an
+ * unmount abort the `signal` handed to `make`, which ends what it waits for.
  */
-export function useBuildAhead<T>(name: string, make: () => Promise<T | null>, dispose: (made: T) => void, keys: readonly unknown[]): BuildAhead<T> | null {
+export function useBuildAhead<T>(name: string, make: (signal: AbortSignal) => Promise<T | null>, dispose: (made: T) => void, keys: readonly unknown[]): BuildAhead<T> | null {
   const route = useRoute();
   const [build, setBuild] = useState<BuildAhead<T> | null>(null);
   const latestDispose = useRef(dispose);
@@ -63,13 +64,18 @@ export function useBuildAhead<T>(name: string, make: () => Promise<T | null>, di
       whenIdle(() => setBuild(null));
     };
     const start = () => {
-      cancelWait = whenIdle(() => {
-        void make().then((made) => {
+      const making = new AbortController();
+      const cancelIdle = whenIdle(() => {
+        void make(making.signal).then((made) => {
           if (made === null) return;
           if (live && resting && !builtAhead.has(name)) setBuild({ made, container: document.createElement('div'), styles: new HeldStyles(), onBuilt });
           else latestDispose.current(made);
         });
       });
+      cancelWait = () => {
+        cancelIdle();
+        making.abort();
+      };
     };
     const onChange = () => {
       resting = rootNavigator.top === route && rootNavigator.exiting.length === 0;

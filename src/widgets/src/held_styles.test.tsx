@@ -15,14 +15,31 @@ const Blue = styled.div`
 // More distinct styles than one lot holds.
 const kMany = Array.from({ length: 150 }, (_, index) => styled.div({ zIndex: index + 1 }));
 
-function pageCache() {
-  const container = document.createElement('div');
-  return { cache: createCache({ key: 'page', container, speedy: false }), container };
+const Green = styled.div`
+  color: green;
+`;
+
+/** A page cache that keeps its style elements in `container`, and records those it made itself. */
+function pageCache(speedy = false) {
+  const container = document.body.appendChild(document.createElement('div'));
+  const cache = createCache({ key: 'page', container, speedy });
+  const own = new Set<Element>();
+  const insert = cache.sheet.insert.bind(cache.sheet);
+  cache.sheet.insert = (rule) => {
+    insert(rule);
+    own.add(cache.sheet.tags.at(-1)!);
+  };
+  return { cache, container, own };
 }
 
-/** The rules of the page's own sheet, and those of the style elements added after it. */
+/** The page's rules in document order. */
+function ruleOrder(page: ReturnType<typeof pageCache>): string[] {
+  return [...page.container.querySelectorAll('style')].flatMap((element) => [...element.sheet!.cssRules].map((rule) => rule.cssText));
+}
+
+/** The rules of the style elements the page's sheet made, and those of the lots released into it. */
 function rulesOf(page: ReturnType<typeof pageCache>) {
-  const own = new Set<Element>(page.cache.sheet.tags);
+  const { own } = page;
   const styles = [...page.container.querySelectorAll('style')];
   return {
     own: styles.filter((element) => own.has(element)).map((element) => element.textContent ?? ''),
@@ -45,6 +62,7 @@ describe('HeldStyles', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    document.body.replaceChildren();
   });
 
   it('keeps the styles of a held tree out of the page until released, then adds them once, at idle times', () => {
@@ -97,5 +115,22 @@ describe('HeldStyles', () => {
     expect(released.length).toBeGreaterThan(1);
     const zIndices = released.join('').match(/z-index:\d+/g);
     expect(zIndices).toEqual(kMany.map((_, index) => `z-index:${index + 1}`));
+  });
+
+  it.each([
+    ['a rule per style element', false],
+    ['rules added to one style element', true],
+  ])('keeps the order of insertion with %s: a rule the page inserts after the release follows the released ones', (_, speedy) => {
+    const page = pageCache(speedy);
+    render(withPage(page, <Blue />));
+    const held = buildHeld(page, <Red />);
+    held.release();
+    vi.runAllTimers();
+    render(withPage(page, <Green />));
+    const order = ruleOrder(page);
+    const at = (colour: string) => order.findIndex((rule) => rule.includes(`color: ${colour}`));
+    expect([at('blue'), at('red'), at('green')].every((index) => index >= 0)).toBe(true);
+    expect(at('blue')).toBeLessThan(at('red'));
+    expect(at('red')).toBeLessThan(at('green'));
   });
 });

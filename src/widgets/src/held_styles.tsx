@@ -2,7 +2,8 @@
 // every rule emotion adds to that one sheet has the browser work out the sheet's rules again and
 // restyle the page in sight in the next frame, so a build in slices made each frame after a slice
 // slow. Once held, they go in a few at a time at idle times, each lot in a style element of its own,
-// which restyles only what its own rules match (nothing, until the tree is built in sight).
+// which restyles only what its own rules match (nothing, until the tree is built in sight), taken
+// into the page's sheet in the order emotion keeps.
 import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { useMemo, type ReactNode } from 'react';
 import { whenIdle } from '../../utils/src/when_idle';
@@ -61,7 +62,9 @@ export class HeldStyles {
         const element = document.createElement('style');
         if (page.nonce) element.nonce = page.nonce;
         element.textContent = lot.join('');
-        page.sheet.container.appendChild(element);
+        // Taken into the page's sheet where its next rule would go: the rules it inserts later
+        // follow the lot (and win a tie), as they would have had the lot been inserted there.
+        page.sheet.hydrate([element]);
       }
       if (this.held.length > 0) whenIdle(next);
     };

@@ -279,3 +279,56 @@ describe('RulerSlider', () => {
     expect(changes).toEqual([]);
   });
 });
+
+// jsdom keeps no pointer capture: this keeps it as a browser does, a touch held at once by the
+// element it lands on, a mouse or pen by no element until one takes it.
+describe('RulerSlider pointer capture', () => {
+  const holders = new Map<number, Element>();
+  beforeEach(() => {
+    Object.assign(Element.prototype, {
+      setPointerCapture(this: Element, id: number) {
+        holders.set(id, this);
+      },
+      hasPointerCapture(this: Element, id: number) {
+        return holders.get(id) === this;
+      },
+      releasePointerCapture(this: Element, id: number) {
+        if (holders.get(id) === this) holders.delete(id);
+      },
+    });
+  });
+  afterEach(() => {
+    holders.clear();
+    const prototype = Element.prototype as Partial<Element>;
+    delete prototype.setPointerCapture;
+    delete prototype.hasPointerCapture;
+    delete prototype.releasePointerCapture;
+  });
+
+  it.each<{ pointerType: string; holder: 'target' | 'root' }>([
+    { pointerType: 'touch', holder: 'target' },
+    { pointerType: 'mouse', holder: 'root' },
+    { pointerType: 'pen', holder: 'root' },
+  ])('a $pointerType drag is held by the $holder and ends when lifted outside the ruler', ({ pointerType, holder }) => {
+    const { changes, step, root } = setup();
+    const target = screen.getByRole('slider');
+    const pointer = { pointerId: 7, pointerType };
+    const held = () => holders.get(pointer.pointerId);
+    if (pointerType === 'touch') holders.set(pointer.pointerId, target);
+    fireEvent.pointerDown(target, { ...pointer, clientX: 200 });
+    fireEvent.pointerMove(held() ?? target, { ...pointer, clientX: 190 });
+    fireEvent.pointerMove(held() ?? target, { ...pointer, clientX: 160 });
+    expect(held()).toBe(holder === 'root' ? root() : target);
+    step(16);
+    // lifted outside the ruler: to what holds the pointer, or else to what lies under it
+    fireEvent.pointerUp(held() ?? document.body, { ...pointer, clientX: kWidth + 40 });
+    holders.delete(pointer.pointerId);
+    step(1000);
+    expect(changes[changes.length - 1]).toBe(3);
+    // over: the next tap, one division right of the pointer, is the ruler's
+    fireEvent.pointerDown(root(), { ...touch, clientX: 195 + 16 });
+    fireEvent.pointerUp(root(), { ...touch, clientX: 195 + 16 });
+    step(250);
+    expect(changes[changes.length - 1]).toBe(4);
+  });
+});

@@ -1,0 +1,54 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+/** A stack whose top is set by hand. */
+const stack = vi.hoisted(() => ({ home: { name: 'home' }, navigator: null as unknown as { top: unknown; exiting: unknown[]; notifyListeners: () => void } }));
+vi.mock('../../platform/navigator/navigator', async () => {
+  const { ChangeNotifier } = await import('../../utils/src/listenable');
+  class FakeStack extends ChangeNotifier {
+    top: unknown = stack.home;
+    exiting: unknown[] = [];
+  }
+  stack.navigator = new FakeStack();
+  return { rootNavigator: stack.navigator };
+});
+vi.mock('../../platform/navigator/navigator_host', () => ({ useRoute: () => stack.home }));
+vi.mock('./first_screen', () => ({ loadedAhead: Promise.resolve() }));
+const { useBuildAhead } = await import('./screen_ahead');
+
+/** Calls the hook with a `make` that waits until its signal ends it; hands back the signals it was given. */
+function renderWaiting(name: string) {
+  const signals: AbortSignal[] = [];
+  const make = (signal: AbortSignal) => {
+    signals.push(signal);
+    return new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)));
+  };
+  function Home() {
+    useBuildAhead(name, make, () => {}, []);
+    return null;
+  }
+  return { signals, view: render(<Home />) };
+}
+
+describe('useBuildAhead', () => {
+  afterEach(() => {
+    stack.navigator.top = stack.home;
+  });
+
+  it.each<[string, (view: ReturnType<typeof render>) => void]>([
+    [
+      'a page covers home',
+      () => {
+        stack.navigator.top = { name: 'page' };
+        stack.navigator.notifyListeners();
+      },
+    ],
+    ['home is unmounted', (view) => view.unmount()],
+  ])('ends what the build waits for when %s', async (name, leave) => {
+    const { signals, view } = renderWaiting(name);
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0].aborted).toBe(false);
+    act(() => leave(view));
+    expect(signals[0].aborted).toBe(true);
+  });
+});
