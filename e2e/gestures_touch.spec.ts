@@ -15,6 +15,10 @@ async function swipePages(page: Page, from: number, to: number) {
   await fingerDrag(page, await pointIn(content, from, 0.72), await pointIn(content, to, 0.72), { moves: 8 });
 }
 
+/** How the pages out of sight beside the step in view are drawn. */
+const drawnBeside = (page: Page) =>
+  page.locator('[data-pager-page]:not([data-step-page])').evaluateAll((pages) => pages.map((element) => getComputedStyle(element).contentVisibility));
+
 /** Waits until nothing on the ruler moves any more and hands back its value. */
 async function restingValue(ruler: Locator): Promise<number> {
   await untilStill(ruler.page(), () =>
@@ -114,8 +118,7 @@ test('the steps beside the formula are not drawn while a finger drags its breakd
   await startEauDeParfum(page);
   await continueToFormula(page);
   const breakdown = page.getByRole('group', { name: 'Formula' });
-  const besideDrawn = () =>
-    page.locator('[data-pager-page]:not([data-step-page])').evaluateAll((pages) => pages.map((element) => getComputedStyle(element).contentVisibility));
+  const besideDrawn = () => drawnBeside(page);
   await expect.poll(besideDrawn).toEqual(['visible', 'visible']);
 
   await fingerDown(page, await pointIn(breakdown, 0.5, 0.2));
@@ -130,6 +133,76 @@ test('the steps beside the formula are not drawn while a finger drags its breakd
   await swipePages(page, 0.8, 0.1);
   await settledOn(page, 2);
   await expect(stepPage(page, 2).getByText('INGREDIENT COST', { exact: true })).toBeVisible();
+});
+
+test('a finger drag of the breakdown slider moves only the formula entries whose places change', async ({ page }) => {
+  await startEauDeParfum(page);
+  await continueToFormula(page);
+  const entries = page.getByTestId('formula-entry');
+  const tops = () => entries.evaluateAll((elements) => elements.map((element) => (element.getClientRects().length ? element.getBoundingClientRect().top : null)));
+  await untilStill(page, async () => JSON.stringify(await tops()));
+  const before = await tops();
+  // every transform written to an entry from here on
+  await entries.evaluateAll((elements) => {
+    const writes = elements.map(() => 0);
+    elements.forEach((element, i) =>
+      Object.defineProperty(element.style, 'transform', {
+        get: () => element.style.getPropertyValue('transform'),
+        set: (value: string) => {
+          writes[i] += 1;
+          element.style.setProperty('transform', value);
+        },
+      }),
+    );
+    Object.assign(window, { entryWrites: writes });
+  });
+
+  const breakdown = page.getByRole('group', { name: 'Formula' });
+  // The oil's boundary stands at 20 % of the slider's height.
+  await fingerDrag(page, await pointIn(breakdown, 0.5, 0.2), await pointIn(breakdown, 0.5, 0.24), { moves: 8, rest: true });
+  await expect(page.getByRole('button', { name: 'Fragrance Oil concentration' })).toHaveText('24.0%');
+  await untilStill(page, async () => JSON.stringify(await tops()));
+  const after = await tops();
+  const writes = await page.evaluate(() => (window as unknown as { entryWrites: number[] }).entryWrites);
+  const shown = before.flatMap((top, i) => (top === null ? [] : [{ moved: top !== after[i], written: writes[i] > 0 }]));
+  expect(shown.filter(({ moved }) => !moved).length).toBeGreaterThan(0);
+  expect(shown.filter(({ moved }) => moved).length).toBeGreaterThan(0);
+  expect(shown.filter(({ moved, written }) => moved !== written)).toEqual([]);
+});
+
+test('a finger tap on a ruler leaves the steps beside it drawn, a finger drag of it does not draw them while it lasts', async ({ page }) => {
+  await startEauDeParfum(page);
+  await continueToFormula(page);
+  await swipePages(page, 0.1, 0.8);
+  await settledOn(page, 0);
+  await expect.poll(() => drawnBeside(page)).toEqual(['visible', 'visible']);
+  // every content-visibility the pages are given from here on
+  await page.evaluate(() => {
+    const given: string[] = [];
+    Object.assign(window, { givenVisibility: given });
+    const observer = new MutationObserver((records) => {
+      for (const record of records) given.push((record.target as HTMLElement).style.contentVisibility);
+    });
+    for (const element of document.querySelectorAll('[data-pager-page]')) observer.observe(element, { attributeFilter: ['style'] });
+  });
+  const given = () => page.evaluate(() => (window as unknown as { givenVisibility: string[] }).givenVisibility.filter(Boolean));
+
+  const ruler = slider(page, 'Concentration strip');
+  const start = await restingValue(ruler);
+  await fingerTap(page, await pointIn(ruler, 0.8, 0.5));
+  await expect.poll(() => restingValue(ruler)).toBeGreaterThan(start);
+  expect(await given()).toEqual([]);
+
+  const centre = await pointIn(ruler, 0.5, 0.5);
+  await fingerDown(page, centre);
+  for (const dx of [-12, -24, -36]) {
+    await fingerMove(page, { x: centre.x + dx, y: centre.y });
+    await nextFrames(page);
+  }
+  await expect.poll(() => drawnBeside(page)).toEqual(['hidden', 'hidden']);
+  await fingerUp(page);
+  await expect.poll(() => drawnBeside(page)).toEqual(['visible', 'visible']);
+  await settledOn(page, 0);
 });
 
 test('the value picker wheel turns under a finger', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { memo, useEffect } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
-import { claimPointer } from '../../utils/src/pointer_claims';
+import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
 import { ValueNotifier } from '../../utils/src/listenable';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SteppedFrameClock } from '../../widgets/src/ruler_slider_engine';
@@ -109,20 +109,31 @@ describe('BlendPagerView', () => {
     expect(found.coordinator!.registered).toEqual(['tip 3']);
   });
 
-  it('leaves the pages out of sight undrawn while a control on the page at rest owns a drag, until an idle time after it or a move of the pages', async () => {
+  it('leaves the pages out of sight undrawn while a control on the page at rest drags, until an idle time after it or a move of the pages, and drawn for a tap', async () => {
     const { undrawn, idle, clock, controller } = setup(1);
     idle();
     idle();
     const lift = (pointerId: number) => act(() => void window.dispatchEvent(Object.assign(new Event('pointerup'), { pointerId })));
+    const drag = (pointerId: number) =>
+      act(() => {
+        claimPointer(pointerId);
+        startClaimedDrag(pointerId);
+      });
 
-    act(() => claimPointer(3));
+    // a control claims the pointer as it goes down; the finger lifts without a move
+    act(() => claimPointer(2));
+    expect(undrawn()).toEqual([]);
+    lift(2);
+    expect(undrawn()).toEqual([]);
+
+    drag(3);
     expect(undrawn()).toEqual(['page 0: 0', 'page 2: 0']);
     lift(3);
     expect(undrawn()).toEqual(['page 0: 0', 'page 2: 0']);
     idle();
     expect(undrawn()).toEqual([]);
 
-    act(() => claimPointer(4));
+    drag(4);
     expect(undrawn()).toEqual(['page 0: 0', 'page 2: 0']);
     act(() => {
       controller.dragStart();

@@ -5,7 +5,7 @@
 import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { tabbable } from 'tabbable';
 import { useListenableSelector } from '../../utils/src/hooks';
-import { claimPointer, isAnyPointerClaimed, isPointerClaimed, listenToClaims } from '../../utils/src/pointer_claims';
+import { claimPointer, isAnyClaimedDragStarted, isPointerClaimed, listenToClaimedDrags } from '../../utils/src/pointer_claims';
 import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import { whenIdle } from '../../utils/src/when_idle';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
@@ -104,9 +104,10 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     return () => controller.removeListener(place);
   }, [controller]);
 
-  // While a control on the page at rest owns a drag, the pages out of sight are not drawn: every frame
-  // in which the control changes its page would composite them again. They are drawn again at an idle
-  // time after the drag, or at once when the pages move.
+  // While a control on the page at rest drags, the pages out of sight are not drawn: every frame in
+  // which the control changes its page would composite them again. A tap leaves them drawn, so that a
+  // swipe or a step's move just after it draws no whole page. They are drawn again at an idle time
+  // after the drag, or at once when the pages move.
   useEffect(() => {
     let cancelShow = () => {};
     const setDrawn = (drawn: boolean) => {
@@ -118,10 +119,10 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     };
     const follow = () => {
       cancelShow();
-      if (isAnyPointerClaimed() && !pointer.current?.dragging && !controller.isScrolling) setDrawn(false);
+      if (isAnyClaimedDragStarted() && !controller.isScrolling) setDrawn(false);
       else cancelShow = whenIdle(() => setDrawn(true));
     };
-    const stopClaims = listenToClaims(follow);
+    const stopClaims = listenToClaimedDrags(follow);
     const stopScroll = controller.onScroll((event) => {
       if (event !== 'start') return;
       cancelShow();

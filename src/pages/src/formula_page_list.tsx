@@ -29,6 +29,11 @@ interface FormulaListProps {
 
 const kGlide = 'transform 200ms';
 
+// What the list wrote last to its entries and its total, kept here rather than read back from their
+// styles (which the browser gives back in a form of its own).
+const writtenEntries = new WeakMap<HTMLElement, { top: number; transition: string }>();
+const writtenTotals = new WeakMap<HTMLElement, { x: number; y: number }>();
+
 /** An ingredient's recommended range after its share, or nothing without one. */
 const rangeText = (ingredient: Ingredient) => (ingredient.hasMinMax ? ` (${ingredient.min}% - ${ingredient.max}%)` : '');
 
@@ -200,20 +205,23 @@ export const FormulaList = memo(function FormulaList({ blend, abbr, colorBuilder
       const layout = layoutFormulaList(measured, sizes.box, { width: sizes.totalWidth }, kTotalHeight);
       const transition = dragging.value ? 'none' : kGlide;
       formula.forEach(([ingredient], i) => {
-        const style = elements.get(entryKey(ingredient))?.style;
+        const element = elements.get(entryKey(ingredient));
+        const top = layout.tops[i];
+        const last = element && writtenEntries.get(element);
+        if (!element || last?.top === top) return;
+        if (last?.transition !== transition) element.style.transition = transition;
         // a flat move: an entry is drawn with the list rather than as a layer of its own, since its
         // texts change with every move of a drag anyway (a glide still runs on the compositor)
-        const transform = `translate(0, ${layout.tops[i]}px)`;
-        if (!style || style.transform === transform) return;
-        if (style.transition !== transition) style.transition = transition;
-        style.transform = transform;
+        element.style.transform = `translate(0, ${top}px)`;
+        writtenEntries.set(element, { top, transition });
       });
-      const total = totalBox.current?.style;
-      const left = `${layout.total.x}px`;
-      const top = `${layout.total.y}px`;
-      if (total && (total.left !== left || total.top !== top)) {
-        total.left = left;
-        total.top = top;
+      const total = totalBox.current;
+      const { x, y } = layout.total;
+      const last = total && writtenTotals.get(total);
+      if (total && (last?.x !== x || last.y !== y)) {
+        total.style.left = `${x}px`;
+        total.style.top = `${y}px`;
+        writtenTotals.set(total, { x, y });
       }
     };
     place();

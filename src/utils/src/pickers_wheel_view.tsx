@@ -3,7 +3,7 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useNotifier } from './hooks';
 import { ChangeNotifier } from './listenable';
-import { claimPointer } from './pointer_claims';
+import { claimPointer, startClaimedDrag } from './pointer_claims';
 import {
   clampWheelOffset,
   kFlingTimeConstant,
@@ -235,7 +235,9 @@ export function Wheel({
     state.moved += Math.abs(dy);
     state.samples.push({ time: event.timeStamp, y: event.clientY });
     if (state.samples.length > 20) state.samples.shift();
-    if (state.moved > kTapSlop) controller.dragBy(-dy);
+    if (state.moved <= kTapSlop) return;
+    startClaimedDrag(event.pointerId);
+    controller.dragBy(-dy);
   };
 
   const endDrag = (event: PointerEvent, released: boolean) => {

@@ -5,22 +5,28 @@
 // A control that claims a pointer with a move handler hears its moves first and alone: they are
 // handed to it before they travel through the page, so a drag costs no walk through the views
 // around the control, which leave the pointer alone anyway.
+//
+// A claim made as the pointer goes down (a tap may still follow) is told apart from a drag that has
+// started: views that stop drawing during a drag follow the latter alone.
 /** Takes a move of the claimed pointer; false when the control no longer follows the pointer. */
 type MoveHandler = (event: PointerEvent) => boolean;
 
-const claimed = new Map<number, { pointerType: string; onMove?: MoveHandler }>();
-const claimListeners = new Set<() => void>();
+const claimed = new Map<number, { pointerType: string; onMove?: MoveHandler; dragging: boolean }>();
+const dragListeners = new Set<() => void>();
 let listening = false;
 
-function claimsChanged(): void {
-  for (const listener of [...claimListeners]) listener();
+function dragsChanged(): void {
+  for (const listener of [...dragListeners]) listener();
 }
 
 function listen(): void {
   if (listening || typeof window === 'undefined') return;
   listening = true;
   const release = (event: PointerEvent) => {
-    if (claimed.delete(event.pointerId)) claimsChanged();
+    const claim = claimed.get(event.pointerId);
+    if (!claim) return;
+    claimed.delete(event.pointerId);
+    if (claim.dragging) dragsChanged();
   };
   // Heard after the controls' own handlers, so a claim still holds while they see the lift.
   window.addEventListener('pointerup', release);
@@ -53,9 +59,16 @@ function listen(): void {
  */
 export function claimPointer(pointerId: number, moves?: { pointerType: string; onMove: MoveHandler }): void {
   listen();
-  const known = claimed.has(pointerId);
-  claimed.set(pointerId, { pointerType: moves?.pointerType ?? '', onMove: moves?.onMove });
-  if (!known) claimsChanged();
+  const dragging = claimed.get(pointerId)?.dragging ?? false;
+  claimed.set(pointerId, { pointerType: moves?.pointerType ?? '', onMove: moves?.onMove, dragging });
+}
+
+/** The claimed pointer has moved past its control's slop: the control's drag has started. */
+export function startClaimedDrag(pointerId: number): void {
+  const claim = claimed.get(pointerId);
+  if (!claim || claim.dragging) return;
+  claim.dragging = true;
+  dragsChanged();
 }
 
 /** True when a control has claimed the pointer's drag. */
@@ -63,13 +76,14 @@ export function isPointerClaimed(pointerId: number): boolean {
   return claimed.has(pointerId);
 }
 
-/** True while a control owns some pointer's drag. */
-export function isAnyPointerClaimed(): boolean {
-  return claimed.size > 0;
+/** True while the drag of some claimed pointer has started and the pointer is still down. */
+export function isAnyClaimedDragStarted(): boolean {
+  for (const claim of claimed.values()) if (claim.dragging) return true;
+  return false;
 }
 
-/** Calls `listener` whenever a pointer is claimed or its claim ends; returns its removal. */
-export function listenToClaims(listener: () => void): () => void {
-  claimListeners.add(listener);
-  return () => claimListeners.delete(listener);
+/** Calls `listener` whenever a claimed drag starts or ends; returns its removal. */
+export function listenToClaimedDrags(listener: () => void): () => void {
+  dragListeners.add(listener);
+  return () => dragListeners.delete(listener);
 }

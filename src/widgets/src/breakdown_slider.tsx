@@ -4,7 +4,7 @@ import { useHaptics } from '../../platform/haptics';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import type { ValueListenable } from '../../utils/src/listenable';
-import { claimPointer } from '../../utils/src/pointer_claims';
+import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { roundHalfAwayFromZero } from '../../utils/src/rounding';
 import { FrameCommit } from './frame_commit';
@@ -253,6 +253,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
           return true;
         },
       });
+      startClaimedDrag(event.pointerId);
       current.drag = startBreakdownDrag(latest.current.entries, key, shareBounds?.(key));
       commit.begin();
       setDragged(key);

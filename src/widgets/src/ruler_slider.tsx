@@ -23,7 +23,7 @@ import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
 import type { ValueListenable } from '../../utils/src/listenable';
-import { claimPointer } from '../../utils/src/pointer_claims';
+import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { writeText } from './listenable_text';
 import { fadeOpacity } from './style_fades';
@@ -300,6 +300,7 @@ export function RulerSlider(props: RulerSliderProps) {
     if (!current.dragging) {
       if (Math.abs(x - current.startX) <= (kDragSlop[event.pointerType] ?? 8)) return true;
       current.dragging = true;
+      startClaimedDrag(event.pointerId);
       capturePointer(root, event);
     }
     current.tracker.add(x);
