@@ -193,6 +193,38 @@ describe('BlendPagerView', () => {
   });
 });
 
+describe('BlendPagerView swipe', () => {
+  it('hands the moves of a swipe past its slop to the pager alone, and cancels the touch moves of its finger', () => {
+    const controller = new BlendPagerController(1, 4, new SteppedFrameClock());
+    const around = vi.fn();
+    const view = render(
+      <div onPointerMove={around}>
+        <BlendPagerView controller={controller} swipeEnabled buildPage={(index) => <span>page {index}</span>} />
+      </div>,
+    );
+    act(() => controller.setViewportWidth(390));
+    const target = view.getByText('page 1');
+    const pointer = (clientX: number) => ({ pointerId: 9, pointerType: 'touch', clientX, clientY: 300 });
+    const touchMove = () => {
+      const event = new TouchEvent('touchmove', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    fireEvent.pointerDown(target, pointer(300));
+    expect(touchMove()).toBe(false);
+    fireEvent.pointerMove(target, pointer(280));
+    expect(around).toHaveBeenCalledOnce();
+    fireEvent.pointerMove(target, pointer(200));
+    fireEvent.pointerMove(target, pointer(105));
+    expect(around).toHaveBeenCalledOnce();
+    // from where the swipe started, past the slop
+    expect(controller.page).toBeCloseTo(1 + 175 / 390);
+    expect(touchMove()).toBe(true);
+    fireEvent.pointerUp(target, pointer(105));
+    expect(touchMove()).toBe(false);
+  });
+});
+
 // A colour of its own for each page, so that a page's rule is told apart in the document.
 const kColours = ['rgb(1, 0, 0)', 'rgb(2, 0, 0)', 'rgb(3, 0, 0)', 'rgb(4, 0, 0)'];
 const Coloured = styled.div<{ index: number }>(({ index }) => ({ color: kColours[index] }));

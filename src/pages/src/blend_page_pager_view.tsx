@@ -157,6 +157,12 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     pointer.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, dragging: false, tracker };
   };
 
+  const follow = (current: PointerTrack, x: number) => {
+    current.tracker.add(x);
+    controller.dragUpdate(x - current.lastX);
+    current.lastX = x;
+  };
+
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = pointer.current;
     if (!current || event.pointerId !== current.id) return;
@@ -170,15 +176,23 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
       if (dx <= kDragSlop) return;
       current.dragging = true;
       current.lastX = event.clientX;
-      claimPointer(event.pointerId);
+      // The swipe's further moves come to the pager alone, without a dispatch through React's root;
+      // a finger's touch moves still reach the viewport, whose listener keeps the browser from scrolling.
+      claimPointer(event.pointerId, {
+        pointerType: event.pointerType,
+        touchesThrough: true,
+        onMove: (move) => {
+          if (pointer.current !== current) return false;
+          follow(current, move.clientX);
+          return true;
+        },
+      });
       // A mouse swipe would otherwise select the text it passes over.
       window.getSelection()?.removeAllRanges();
       capturePointer(event.currentTarget, event.nativeEvent);
       controller.dragStart();
     }
-    current.tracker.add(event.clientX);
-    controller.dragUpdate(event.clientX - current.lastX);
-    current.lastX = event.clientX;
+    follow(current, event.clientX);
   };
 
   const endPointer = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
