@@ -4,7 +4,7 @@ import { useHaptics } from '../../platform/haptics';
 import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import type { ValueListenable } from '../../utils/src/listenable';
-import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
+import { capturePointer, claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { roundHalfAwayFromZero } from '../../utils/src/rounding';
 import { FrameCommit } from './frame_commit';
@@ -243,7 +243,7 @@ export function BreakdownSlider<K>(props: BreakdownSliderProps<K>) {
         gesture.current = null;
         return;
       }
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      capturePointer(event.currentTarget, event.nativeEvent);
       // From here on the pointer's moves come to the slider alone (see `claimPointer`).
       claimPointer(event.pointerId, {
         pointerType: event.pointerType,
