@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { memo, useEffect } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
@@ -8,6 +8,7 @@ import { SteppedFrameClock } from '../../widgets/src/ruler_slider_engine';
 import { Tutorial, TutorialCoordinator, useTutorialCoordinator, type TutorialCoordinatorState } from '../../widgets/src/tutorial';
 import { BlendPagerController } from './blend_page_pager';
 import { BlendPagerView } from './blend_page_pager_view';
+import { keepPointerCapture } from '../../widgets/src/pointer_capture_test_support';
 
 const found: { coordinator: TutorialCoordinatorState | null } = { coordinator: null };
 function Probe() {
@@ -58,7 +59,7 @@ function setup(initialPage: number, counter = new ValueNotifier(0)) {
   };
   const undrawn = () =>
     [...view.container.querySelectorAll<HTMLElement>('[data-pager-page]')].filter((page) => page.style.contentVisibility === 'hidden').map((page) => page.textContent);
-  return { built, shown, heard, drawn, undrawn, idle, moveTo, renders, counter, clock, controller };
+  return { view, built, shown, heard, drawn, undrawn, idle, moveTo, renders, counter, clock, controller };
 }
 
 class SilentObserver {
@@ -182,5 +183,32 @@ describe('BlendPagerView', () => {
     expect(built()).toEqual(['page 0: 5', 'page 1: 6', 'page 2: 6']);
     act(() => controller.dragEnd(0));
     await act(async () => clock.advance(400));
+  });
+});
+
+describe('BlendPagerView pointer capture', () => {
+  const holders = keepPointerCapture();
+
+  it.each<{ pointerType: string; holder: 'target' | 'pager' }>([
+    { pointerType: 'touch', holder: 'target' },
+    { pointerType: 'mouse', holder: 'pager' },
+    { pointerType: 'pen', holder: 'pager' },
+  ])('a $pointerType swipe is held by the $holder and settles when lifted outside the pager', async ({ pointerType, holder }) => {
+    const { view, clock, controller } = setup(1);
+    const target = [...view.container.querySelectorAll('span')].find((span) => span.textContent === 'page 1: 0')!;
+    const pager = view.container.firstElementChild!;
+    const pointer = (clientX: number) => ({ pointerId: 5, pointerType, clientX, clientY: 300 });
+    const held = () => holders.get(5);
+    if (pointerType === 'touch') holders.set(5, target);
+    fireEvent.pointerDown(target, pointer(300));
+    fireEvent.pointerMove(held() ?? target, pointer(280));
+    fireEvent.pointerMove(held() ?? target, pointer(60));
+    expect(held()).toBe(holder === 'pager' ? pager : target);
+    expect(controller.page).toBeGreaterThan(1.5);
+    fireEvent.pointerUp(held() ?? document.body, { ...pointer(60), clientY: 900 });
+    holders.delete(5);
+    await act(async () => clock.advance(400));
+    expect(controller.page).toBe(2);
+    expect(controller.isScrolling).toBe(false);
   });
 });

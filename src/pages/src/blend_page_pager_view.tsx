@@ -5,7 +5,7 @@
 import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { tabbable } from 'tabbable';
 import { useListenableSelector } from '../../utils/src/hooks';
-import { claimPointer, isAnyClaimedDragStarted, isPointerClaimed, listenToClaimedDrags } from '../../utils/src/pointer_claims';
+import { capturePointer, claimPointer, isAnyClaimedDragStarted, isPointerClaimed, listenToClaimedDrags } from '../../utils/src/pointer_claims';
 import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import { whenIdle } from '../../utils/src/when_idle';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
@@ -171,7 +171,7 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
       claimPointer(event.pointerId);
       // A mouse swipe would otherwise select the text it passes over.
       window.getSelection()?.removeAllRanges();
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      capturePointer(event.currentTarget, event.nativeEvent);
       controller.dragStart();
     }
     current.tracker.add(event.clientX);

@@ -87,3 +87,14 @@ export function listenToClaimedDrags(listener: () => void): () => void {
   dragListeners.add(listener);
   return () => dragListeners.delete(listener);
 }
+
+/**
+ * Keeps the pointer's events on `root` until it lifts. A touch is already held by the element it
+ * landed on: taking it over would move it there and back (lost and got capture, out and over, a
+ * restyle of what it hovers) in the first frame of the drag.
+ */
+export function capturePointer(root: Element | null, event: PointerEvent): void {
+  const target = event.target;
+  if (target instanceof Element && root?.contains(target) && target.hasPointerCapture?.(event.pointerId)) return;
+  root?.setPointerCapture?.(event.pointerId);
+}

@@ -7,6 +7,7 @@ import { RulerSlider, type RulerSliderProps } from './ruler_slider';
 import { SteppedFrameClock } from './ruler_slider_engine';
 import { wholeStepScale } from './ruler_slider_geometry';
 import { RulerSliderController } from './ruler_slider_state';
+import { keepPointerCapture } from './pointer_capture_test_support';
 
 const picker = vi.hoisted(() => ({ answer: Promise.resolve<number | undefined>(undefined) }));
 vi.mock('../../utils/src/pickers_value', () => ({ showValuePicker: vi.fn(() => picker.answer) }));
@@ -280,30 +281,8 @@ describe('RulerSlider', () => {
   });
 });
 
-// jsdom keeps no pointer capture: this keeps it as a browser does, a touch held at once by the
-// element it lands on, a mouse or pen by no element until one takes it.
 describe('RulerSlider pointer capture', () => {
-  const holders = new Map<number, Element>();
-  beforeEach(() => {
-    Object.assign(Element.prototype, {
-      setPointerCapture(this: Element, id: number) {
-        holders.set(id, this);
-      },
-      hasPointerCapture(this: Element, id: number) {
-        return holders.get(id) === this;
-      },
-      releasePointerCapture(this: Element, id: number) {
-        if (holders.get(id) === this) holders.delete(id);
-      },
-    });
-  });
-  afterEach(() => {
-    holders.clear();
-    const prototype = Element.prototype as Partial<Element>;
-    delete prototype.setPointerCapture;
-    delete prototype.hasPointerCapture;
-    delete prototype.releasePointerCapture;
-  });
+  const holders = keepPointerCapture();
 
   it.each<{ pointerType: string; holder: 'target' | 'root' }>([
     { pointerType: 'touch', holder: 'target' },

@@ -23,7 +23,7 @@ import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
 import type { ValueListenable } from '../../utils/src/listenable';
-import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
+import { capturePointer, claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { writeText } from './listenable_text';
 import { fadeOpacity } from './style_fades';
@@ -135,17 +135,6 @@ function writeTextFit(element: HTMLElement, fit: ValueTextFit | null): void {
 
 function cssColor(color: string | number): string {
   return typeof color === 'number' ? argbToCss(color) : color;
-}
-
-/**
- * Keeps the pointer's events on the slider until it lifts. A touch is already held by the element it
- * landed on: taking it over would move it there and back (lost and got capture, out and over, a
- * restyle of what it hovers) in the first frame of the drag.
- */
-function capturePointer(root: HTMLElement | null, event: globalThis.PointerEvent): void {
-  const target = event.target;
-  if (target instanceof Element && root?.contains(target) && target.hasPointerCapture?.(event.pointerId)) return;
-  root?.setPointerCapture?.(event.pointerId);
 }
 
 /** Width of the element, followed as it changes. */
