@@ -86,11 +86,9 @@ describe('BlendPagerView', () => {
     expect(built()).toEqual(['page 1: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 1']);
 
-    // built at one idle time, their styles in at the next, drawn at the one after
+    // built at one idle time, drawn at the next
     idle();
     expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
-    expect(drawn()).toEqual(['page 1: 0']);
-    idle();
     expect(drawn()).toEqual(['page 1: 0']);
     idle();
     expect(drawn()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
@@ -117,7 +115,6 @@ describe('BlendPagerView', () => {
 
   it('leaves the pages out of sight undrawn while a control on the page at rest drags, until an idle time after it or a move of the pages, and drawn for a tap', async () => {
     const { undrawn, idle, clock, controller } = setup(1);
-    idle();
     idle();
     idle();
     const lift = (pointerId: number) => act(() => void window.dispatchEvent(Object.assign(new Event('pointerup'), { pointerId })));
@@ -155,7 +152,6 @@ describe('BlendPagerView', () => {
 
   it('renders a change in a page out of view only once the changes have stopped and no finger is down, or as the page comes into view', async () => {
     const { built, idle, renders, counter, clock, controller } = setup(1);
-    idle();
     idle();
     idle();
     const rendersOf = () => [0, 1, 2].map((index) => renders.get(index));
@@ -254,9 +250,7 @@ describe('BlendPagerView styles of a page built out of view', () => {
     idle();
     expect([has(0), has(2), drawn(2)]).toEqual([false, false, false]);
     idle();
-    expect([has(0), has(2), drawn(2)]).toEqual([true, true, false]);
-    idle();
-    expect([drawn(0), drawn(2)]).toEqual([true, true]);
+    expect([has(0), has(2), drawn(0), drawn(2)]).toEqual([true, true, true, true]);
   });
 
   it('puts them in at once as the page comes into view', () => {

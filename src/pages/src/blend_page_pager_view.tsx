@@ -265,11 +265,19 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
   // rules again in the next frame.
   const [styles] = useState(() => (inView ? null : new HeldStyles()));
   const [stylesIn, setStylesIn] = useState(styles === null);
-  const onBuilt = useCallback(() => styles?.release(() => setStylesIn(true)), [styles]);
+  const [revealed, setRevealed] = useState(inView);
+  // shown as its last styles go in, unless the pages move
+  const onBuilt = useCallback(
+    () =>
+      styles?.release(() => {
+        setStylesIn(true);
+        if (!controller.isScrolling) setRevealed(true);
+      }),
+    [styles, controller],
+  );
   useLayoutEffect(() => {
     if (inView) styles?.flush();
   }, [styles, inView]);
-  const [revealed, setRevealed] = useState(inView);
   useEffect(() => {
     if (revealed || !stylesIn) return;
     let cancel = () => {};
