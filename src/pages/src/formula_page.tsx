@@ -7,7 +7,7 @@ import { FragranceOil, type Ingredient } from '../../models/src/ingredients';
 import { Percentage, VolumeUnit } from '../../models/src/units';
 import { Brand } from '../../theme/brand';
 import { formatNumber } from '../../utils/src/format_number';
-import { SelectedValue, ValueNotifier, type ValueListenable } from '../../utils/src/listenable';
+import { ValueNotifier, type ValueListenable } from '../../utils/src/listenable';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { BreakdownSlider } from '../../widgets/src/breakdown_slider';
 import type { BreakdownEntry, ShareBounds } from '../../widgets/src/breakdown_slider_geometry';
@@ -35,9 +35,6 @@ function resolveKey(blend: BlendModel, key: Ingredient): Ingredient {
 /** The slider's sections: every ingredient with a share, in formula order, in percent. */
 const sectionsOf = (blend: BlendModel): BreakdownEntry<Ingredient>[] =>
   [...blend.formula].filter(([, share]) => share.hundredths > 0).map(([key, share]) => [key, share.hundredths / 100]);
-
-const sameSections = (a: readonly BreakdownEntry<Ingredient>[], b: readonly BreakdownEntry<Ingredient>[]) =>
-  a.length === b.length && a.every(([key, share], i) => share === b[i][1] && key.equals(b[i][0]));
 
 /**
  * The slider follows each change at once, as the finger moves it; the oil band behind it and the
@@ -123,9 +120,21 @@ function OilBand({ height, dragging }: { height: number; dragging: ValueListenab
   );
 }
 
-/** The slider follows the formula's shares by itself: a drag renders nothing here. */
+/**
+ * The slider follows the formula's shares by itself: a drag renders nothing here. The sections are
+ * made as the slider hears a change, which out of sight it hears only later.
+ */
 function FormulaBreakdownSlider({ blend, onDragChanged }: { blend: BlendModel; onDragChanged: (dragging: boolean) => void }) {
-  const values = useMemo(() => new SelectedValue(blend, sectionsOf, sameSections), [blend]);
+  const values = useMemo<ValueListenable<BreakdownEntry<Ingredient>[]>>(
+    () => ({
+      get value() {
+        return sectionsOf(blend);
+      },
+      addListener: (listener) => blend.addListener(listener),
+      removeListener: (listener) => blend.removeListener(listener),
+    }),
+    [blend],
+  );
   const bounds = (key: Ingredient): ShareBounds => {
     const range = dragRange(shareSlot(blend, resolveKey(blend, key)));
     return range ? { min: range.lo / 100, max: range.hi / 100 } : kCrossed;

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HapticsProvider, RecordingHaptics } from '../../platform/haptics';
 import { BreakdownSlider, type BreakdownSliderProps } from './breakdown_slider';
 import { SteppedFrameClock } from './ruler_slider_engine';
-import { ValueNotifier } from '../../utils/src/listenable';
+import { ChangeNotifier, ValueNotifier } from '../../utils/src/listenable';
+import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import type { BreakdownEntry, ShareBounds } from './breakdown_slider_geometry';
 import { keepPointerCapture } from './pointer_capture_test_support';
 
@@ -216,6 +217,39 @@ describe('BreakdownSlider', () => {
     expect(flexOf(1)).toBe('18');
     expect(container.querySelectorAll('[data-handle]')).toHaveLength(2);
     expect(ownerRenders).toBe(1);
+  });
+});
+
+describe('BreakdownSlider out of sight', () => {
+  it('reads the shares of a change only once its gate passes the change on', () => {
+    let shares: BreakdownEntry<string>[] = [['oil', 20], ['filler', 80]];
+    const source = new ChangeNotifier();
+    let reads = 0;
+    const values = {
+      get value() {
+        reads += 1;
+        return shares;
+      },
+      addListener: (listener: () => void) => source.addListener(listener),
+      removeListener: (listener: () => void) => source.removeListener(listener),
+    };
+    const gate = new ViewGate(false);
+    const { container } = render(
+      <ViewGateContext.Provider value={gate}>
+        <BreakdownSlider values={values} keyResolver={(_, key) => key} labelBuilder={String} onChanged={() => {}} />
+      </ViewGateContext.Provider>,
+    );
+    const flexOf = (i: number) => (container.querySelector(`[data-section="${i}"]`) as HTMLElement).style.flexGrow;
+    const before = reads;
+    act(() => {
+      shares = [['oil', 30], ['filler', 70]];
+      source.notifyListeners();
+    });
+    expect(reads).toBe(before);
+    expect(flexOf(0)).toBe('38');
+    act(() => gate.setInView(true));
+    expect(flexOf(0)).toBe('58');
+    gate.dispose();
   });
 });
 
