@@ -2,7 +2,7 @@
 // pointer events. The neighbours of the page at rest are built ahead, when the browser is idle, and
 // kept laid out and drawn beside it, out of sight, so that a swipe only moves them: they have no tips,
 // and their views render the changes they hear only once the app is quiet or they come into view.
-import { Activity, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Activity, startTransition, useCallback, useEffect, useInsertionEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { tabbable } from 'tabbable';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { capturePointer, claimPointer, isAnyClaimedDragStarted, isPointerClaimed, listenToClaimedDrags } from '../../utils/src/pointer_claims';
@@ -275,7 +275,8 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
       }),
     [styles, controller],
   );
-  useLayoutEffect(() => {
+  // in before the page's own layout effects measure it
+  useInsertionEffect(() => {
     if (inView) styles?.flush();
   }, [styles, inView]);
   useEffect(() => {

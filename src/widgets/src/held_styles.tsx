@@ -68,13 +68,18 @@ export class HeldStyles {
     this.cancelLot = whenIdle(next);
   }
 
-  /** Adds every rule still held at once (the tree is about to be seen). */
+  /**
+   * Adds every rule still held at once (the tree is about to be seen); a release's `onReleased`
+   * hears of it at an idle time, so a flush may run where no render may be asked for.
+   */
   flush(): void {
     this.released = true;
     this.cancelLot?.();
     this.cancelLot = null;
     this.insertLot(Infinity);
-    this.finish();
+    const onReleased = this.onReleased;
+    this.onReleased = undefined;
+    if (onReleased) whenIdle(onReleased);
   }
 
   private insertLot(size: number): void {
