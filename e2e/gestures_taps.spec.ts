@@ -57,3 +57,31 @@ test('on a touch screen a product kind wears no hover shade, which the pointer a
   await expect.poll(() => button.evaluate((element) => element.matches(':hover'))).toBe(true);
   expect(await button.evaluate((element) => [matchMedia('(hover: none)').matches, getComputedStyle(element).filter])).toEqual([true, 'none']);
 });
+
+/** What the compositor animates by itself, without the page's thread drawing every frame. */
+const kCompositedProperties = ['opacity', 'transform', 'translate', 'rotate', 'scale', 'filter'];
+
+/** Starts gathering the properties of the transitions that begin on the page and that only its own thread can draw. */
+async function gatherPageDrawnTransitions(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate((composited) => {
+    const found = new Set<string>();
+    (window as unknown as { pageDrawnTransitions: Set<string> }).pageDrawnTransitions = found;
+    document.addEventListener('transitionrun', (event) => {
+      if (!composited.includes(event.propertyName)) found.add(event.propertyName);
+    }, true);
+  }, kCompositedProperties);
+  return () => page.evaluate(() => [...(window as unknown as { pageDrawnTransitions: Set<string> }).pageDrawnTransitions]);
+}
+
+test('the taps of a new blend by finger start no transition that the page itself must draw in every frame', async ({ page }) => {
+  await startEauDeParfum(page);
+  const gathered = await gatherPageDrawnTransitions(page);
+  await fingerTap(page, await pointIn(stepPage(page, 0).getByRole('button', { name: 'CONTINUE' })));
+  const create = page.getByRole('dialog').getByRole('button', { name: 'CREATE' });
+  await expect(create).toBeVisible();
+  await fingerTap(page, await pointIn(create));
+  await settledOn(page, 1);
+  await fingerTap(page, await pointIn(stepPage(page, 1).getByRole('button', { name: 'BACK' })));
+  await settledOn(page, 0);
+  expect(await gathered()).toEqual([]);
+});

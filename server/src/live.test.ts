@@ -59,3 +59,48 @@ it('gives listeners whole snapshots from answers that carry only changes', async
   expect(await next(4)).toEqual([['b', 'b', 'changed'], ['c', 'c', 'c notes'], ['d', 'd', 'new']]);
   subscription.cancel();
 });
+
+it('stops answering a listen once it is replaced, dropped, or its connection signs in again', async () => {
+  const json = { 'content-type': 'application/json' };
+  const { token, user } = await (await fetch(server.url + API.signInAnonymously, { method: 'POST', headers: json, body: '{}' })).json();
+  const collection = (name: string) => `users/${user.uid}/${name}`;
+  let writes = 0;
+  const write = (name: string) => fetch(server.url + API.commit, {
+    method: 'POST', headers: { ...json, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ writes: [{ op: 'set', path: `${collection(name)}/d`, data: { name: `${name} ${++writes}` } }] }),
+  });
+  const socket = new WebSocket(server.url.replace('http', 'ws') + API.live);
+  await new Promise((resolve) => socket.on('open', resolve));
+  const answers: [number, string[]][] = [];
+  socket.on('message', (raw) => {
+    const message = JSON.parse(raw.toString()) as Extract<ServerMessage, { type: 'query' }>;
+    answers.push([message.id, message.docs.map((doc) => doc.data?.name as string)]);
+  });
+  const answer = async (count: number) => {
+    for (let i = 0; i < 500 && answers.length < count; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    return answers[count - 1];
+  };
+  const send = (message: object) => socket.send(JSON.stringify(message));
+  const listen = (id: number, name: string) => send({ type: 'listen', id, query: { collection: collection(name) } });
+  send({ type: 'auth', token });
+  listen(1, 'old');
+  listen(2, 'marker');
+  await answer(2);
+  // Answers come in order: one for a listen no longer held would come before the marker's.
+  listen(1, 'new');
+  expect(await answer(3)).toEqual([1, []]);
+  await write('old');
+  await write('marker');
+  expect(await answer(4)).toEqual([2, ['marker 2']]);
+  send({ type: 'unlisten', id: 1 });
+  await write('new');
+  await write('marker');
+  expect(await answer(5)).toEqual([2, ['marker 4']]);
+  send({ type: 'auth', token });
+  listen(3, 'other');
+  expect(await answer(6)).toEqual([3, []]);
+  await write('marker');
+  await write('other');
+  expect(await answer(7)).toEqual([3, ['other 6']]);
+  socket.close();
+});

@@ -16,6 +16,8 @@ import { digest } from './tokens';
 type Target = { doc: string } | { query: WireQuery };
 
 interface Listen {
+  client: Client;
+  id: number;
   target: Target;
   /** A digest of the last answer sent, so an unchanged result is not sent again. */
   last: string | null;
@@ -36,6 +38,8 @@ const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+/** The path whose changes a listen hears of: its document, or its query's collection. */
+const watchedPath = (target: Target) => ('doc' in target ? target.doc : target.query.collection);
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -53,6 +57,30 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const clients = new Set<Client>();
   const connectionsPerIp = new Map<string, number>();
+  /** The listens by their watched path, so that a commit visits only the listens it touches. */
+  const listensByPath = new Map<string, Set<Listen>>();
+
+  function addListen(listen: Listen) {
+    listen.client.listens.set(listen.id, listen);
+    const path = watchedPath(listen.target);
+    let listens = listensByPath.get(path);
+    if (!listens) listensByPath.set(path, (listens = new Set()));
+    listens.add(listen);
+  }
+
+  function dropListen(client: Client, id: number) {
+    const listen = client.listens.get(id);
+    if (!listen) return;
+    client.listens.delete(id);
+    const path = watchedPath(listen.target);
+    const listens = listensByPath.get(path);
+    listens?.delete(listen);
+    if (listens?.size === 0) listensByPath.delete(path);
+  }
+
+  const dropListens = (client: Client) => {
+    for (const id of [...client.listens.keys()]) dropListen(client, id);
+  };
 
   const refuseUpgrade = (socket: Duplex, status: string) => {
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -90,6 +118,7 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
     });
     socket.on('close', () => {
       clients.delete(client);
+      dropListens(client);
       const left = (connectionsPerIp.get(ip) ?? 1) - 1;
       if (left > 0) connectionsPerIp.set(ip, left);
       else connectionsPerIp.delete(ip);
@@ -119,7 +148,7 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
     if (!isMap(message)) throw new ProtocolError(1008, 'A message must be a JSON object');
     if (message.type === 'auth') {
       client.tokenDigest = typeof message.token === 'string' ? digest(message.token) : null;
-      client.listens.clear();
+      dropListens(client);
       return;
     }
     const id = message.id;
@@ -129,13 +158,14 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
         case 'listen': {
           if (client.listens.size >= MAX_LISTENS) throw badRequest('Too many listens on one connection');
           const target: Target = 'doc' in message ? { doc: checkDoc(message.doc) } : { query: checkQuery(message.query) };
-          const listen: Listen = { target, last: null, sent: new Map() };
-          client.listens.set(id as number, listen);
-          deliver(client, id as number, listen);
+          dropListen(client, id as number);
+          const listen: Listen = { client, id: id as number, target, last: null, sent: new Map() };
+          addListen(listen);
+          deliver(listen);
           return;
         }
         case 'unlisten':
-          client.listens.delete(id as number);
+          dropListen(client, id as number);
           return;
         default:
           throw badRequest(`Unknown message type ${JSON.stringify(message.type)?.slice(0, 100)}`);
@@ -153,11 +183,12 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
   function fail(client: Client, id: number, error: unknown) {
     if (!(error instanceof ApiError)) config.log(`Internal error on a live listen: ${(error as Error)?.stack ?? String(error)}`);
     const known = error instanceof ApiError ? error : new ApiError(500, 'internal', 'Internal error');
-    client.listens.delete(id);
+    dropListen(client, id);
     send(client, { type: 'error', id, error: { code: known.code, message: known.message } });
   }
 
-  function deliver(client: Client, id: number, listen: Listen) {
+  function deliver(listen: Listen) {
+    const { client, id } = listen;
     try {
       const access = accounts.accessOfDigest(client.tokenDigest);
       if ('doc' in listen.target) {
@@ -184,14 +215,14 @@ export function attachLive(server: Server, documents: DocumentStore, accounts: A
   }
 
   const stopListening = documents.onChange((paths) => {
-    const changed = new Set(paths);
-    const parents = new Set(paths.map(parentOf));
-    for (const client of clients) {
-      for (const [id, listen] of [...client.listens]) {
-        const touched = 'doc' in listen.target ? changed.has(listen.target.doc) : parents.has(listen.target.query.collection);
-        if (touched) deliver(client, id, listen);
-      }
+    const touched = new Set<Listen>();
+    for (const path of paths) {
+      // A document's own listens, and the queries on its collection.
+      for (const listen of listensByPath.get(path) ?? []) touched.add(listen);
+      for (const listen of listensByPath.get(parentOf(path)) ?? []) touched.add(listen);
     }
+    // A delivery that fails drops its listen.
+    for (const listen of touched) if (listen.client.listens.get(listen.id) === listen) deliver(listen);
   });
 
   return () => {

@@ -16,6 +16,18 @@ function typographyOf(textTheme: TextTheme): ThemeOptions['typography'] {
 
 const kGreySwatch = Object.fromEntries(Object.entries(kGrey).map(([shade, argb]) => [shade, css(argb)]));
 
+/**
+ * A raised button's shadow changes at once as it is pressed or lifted: a shadow's transition is drawn
+ * by the page's thread in every frame it runs, which a tap's own events and frames then wait behind.
+ */
+const buttonRoot = ({ theme }: { theme: Theme }) => ({
+  minWidth: 72,
+  minHeight: 36,
+  padding: '0 16px',
+  borderRadius: 0,
+  transition: theme.transitions.create(['background-color', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
+});
+
 function baseOptions(): ThemeOptions {
   return {
     shape: { borderRadius: 0 },
@@ -53,7 +65,7 @@ function baseOptions(): ThemeOptions {
       },
       MuiButton: {
         styleOverrides: {
-          root: { minWidth: 72, minHeight: 36, padding: '0 16px', borderRadius: 0 },
+          root: buttonRoot,
           text: { color: '#000000' },
           outlined: { color: '#000000', borderColor: 'rgba(0, 0, 0, 0.12)' },
         },
@@ -107,7 +119,7 @@ export function darkTheme(): Theme {
       ...base.components,
       MuiButton: {
         styleOverrides: {
-          root: { minWidth: 72, minHeight: 36, padding: '0 16px', borderRadius: 0 },
+          root: buttonRoot,
           contained: { backgroundColor: css(0xff686364), color: '#ffffff' },
           text: { color: '#ffffff' },
         },

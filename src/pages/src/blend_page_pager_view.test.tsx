@@ -1,4 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import styled from '@emotion/styled';
 import { memo, useEffect } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
@@ -8,6 +11,7 @@ import { SteppedFrameClock } from '../../widgets/src/ruler_slider_engine';
 import { Tutorial, TutorialCoordinator, useTutorialCoordinator, type TutorialCoordinatorState } from '../../widgets/src/tutorial';
 import { BlendPagerController } from './blend_page_pager';
 import { BlendPagerView } from './blend_page_pager_view';
+import { keepPointerCapture } from '../../widgets/src/pointer_capture_test_support';
 
 const found: { coordinator: TutorialCoordinatorState | null } = { coordinator: null };
 function Probe() {
@@ -58,7 +62,7 @@ function setup(initialPage: number, counter = new ValueNotifier(0)) {
   };
   const undrawn = () =>
     [...view.container.querySelectorAll<HTMLElement>('[data-pager-page]')].filter((page) => page.style.contentVisibility === 'hidden').map((page) => page.textContent);
-  return { built, shown, heard, drawn, undrawn, idle, moveTo, renders, counter, clock, controller };
+  return { view, built, shown, heard, drawn, undrawn, idle, moveTo, renders, counter, clock, controller };
 }
 
 class SilentObserver {
@@ -82,9 +86,11 @@ describe('BlendPagerView', () => {
     expect(built()).toEqual(['page 1: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 1']);
 
-    // built at one idle time, drawn at the next
+    // built at one idle time, their styles in at the next, drawn at the one after
     idle();
     expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
+    expect(drawn()).toEqual(['page 1: 0']);
+    idle();
     expect(drawn()).toEqual(['page 1: 0']);
     idle();
     expect(drawn()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
@@ -111,6 +117,7 @@ describe('BlendPagerView', () => {
 
   it('leaves the pages out of sight undrawn while a control on the page at rest drags, until an idle time after it or a move of the pages, and drawn for a tap', async () => {
     const { undrawn, idle, clock, controller } = setup(1);
+    idle();
     idle();
     idle();
     const lift = (pointerId: number) => act(() => void window.dispatchEvent(Object.assign(new Event('pointerup'), { pointerId })));
@@ -150,6 +157,7 @@ describe('BlendPagerView', () => {
     const { built, idle, renders, counter, clock, controller } = setup(1);
     idle();
     idle();
+    idle();
     const rendersOf = () => [0, 1, 2].map((index) => renders.get(index));
     const before = rendersOf();
 
@@ -182,5 +190,111 @@ describe('BlendPagerView', () => {
     expect(built()).toEqual(['page 0: 5', 'page 1: 6', 'page 2: 6']);
     act(() => controller.dragEnd(0));
     await act(async () => clock.advance(400));
+  });
+});
+
+describe('BlendPagerView swipe', () => {
+  it('hands the moves of a swipe past its slop to the pager alone, and cancels the touch moves of its finger', () => {
+    const controller = new BlendPagerController(1, 4, new SteppedFrameClock());
+    const around = vi.fn();
+    const view = render(
+      <div onPointerMove={around}>
+        <BlendPagerView controller={controller} swipeEnabled buildPage={(index) => <span>page {index}</span>} />
+      </div>,
+    );
+    act(() => controller.setViewportWidth(390));
+    const target = view.getByText('page 1');
+    const pointer = (clientX: number) => ({ pointerId: 9, pointerType: 'touch', clientX, clientY: 300 });
+    const touchMove = () => {
+      const event = new TouchEvent('touchmove', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    fireEvent.pointerDown(target, pointer(300));
+    expect(touchMove()).toBe(false);
+    fireEvent.pointerMove(target, pointer(280));
+    expect(around).toHaveBeenCalledOnce();
+    fireEvent.pointerMove(target, pointer(200));
+    fireEvent.pointerMove(target, pointer(105));
+    expect(around).toHaveBeenCalledOnce();
+    // from where the swipe started, past the slop
+    expect(controller.page).toBeCloseTo(1 + 175 / 390);
+    expect(touchMove()).toBe(true);
+    fireEvent.pointerUp(target, pointer(105));
+    expect(touchMove()).toBe(false);
+  });
+});
+
+// A colour of its own for each page, so that a page's rule is told apart in the document.
+const kColours = ['rgb(1, 0, 0)', 'rgb(2, 0, 0)', 'rgb(3, 0, 0)', 'rgb(4, 0, 0)'];
+const Coloured = styled.div<{ index: number }>(({ index }) => ({ color: kColours[index] }));
+
+describe('BlendPagerView styles of a page built out of view', () => {
+  function setupColoured() {
+    const clock = new SteppedFrameClock();
+    const controller = new BlendPagerController(1, 4, clock);
+    // a cache of its own, whose rules go into `sheet`
+    const sheet = document.body.appendChild(document.createElement('div'));
+    const view = render(
+      <CacheProvider value={createCache({ key: 'paged', container: sheet })}>
+        <BlendPagerView controller={controller} swipeEnabled buildPage={(index) => <Coloured index={index}>page {index}</Coloured>} />
+      </CacheProvider>,
+    );
+    act(() => controller.setViewportWidth(390));
+    const rules = () => [...sheet.querySelectorAll('style')].map((element) => element.textContent).join('');
+    const has = (index: number) => rules().includes(`color:${kColours[index]}`);
+    const drawn = (index: number) => view.getByText(`page ${index}`).style.display !== 'none';
+    const idle = () => act(() => vi.advanceTimersToNextTimer());
+    return { controller, clock, has, drawn, idle };
+  }
+
+  it('holds them back while it builds and puts them in before it is drawn', () => {
+    const { has, drawn, idle } = setupColoured();
+    expect(has(1)).toBe(true);
+    idle();
+    expect([has(0), has(2), drawn(2)]).toEqual([false, false, false]);
+    idle();
+    expect([has(0), has(2), drawn(2)]).toEqual([true, true, false]);
+    idle();
+    expect([drawn(0), drawn(2)]).toEqual([true, true]);
+  });
+
+  it('puts them in at once as the page comes into view', () => {
+    const { controller, has, drawn, idle } = setupColoured();
+    idle();
+    expect(has(2)).toBe(false);
+    act(() => {
+      controller.dragStart();
+      controller.dragUpdate(-40);
+    });
+    expect([has(2), drawn(2)]).toEqual([true, true]);
+    expect(has(0)).toBe(false);
+  });
+});
+
+describe('BlendPagerView pointer capture', () => {
+  const holders = keepPointerCapture();
+
+  it.each<{ pointerType: string; holder: 'target' | 'pager' }>([
+    { pointerType: 'touch', holder: 'target' },
+    { pointerType: 'mouse', holder: 'pager' },
+    { pointerType: 'pen', holder: 'pager' },
+  ])('a $pointerType swipe is held by the $holder and settles when lifted outside the pager', async ({ pointerType, holder }) => {
+    const { view, clock, controller } = setup(1);
+    const target = [...view.container.querySelectorAll('span')].find((span) => span.textContent === 'page 1: 0')!;
+    const pager = view.container.firstElementChild!;
+    const pointer = (clientX: number) => ({ pointerId: 5, pointerType, clientX, clientY: 300 });
+    const held = () => holders.get(5);
+    if (pointerType === 'touch') holders.set(5, target);
+    fireEvent.pointerDown(target, pointer(300));
+    fireEvent.pointerMove(held() ?? target, pointer(280));
+    fireEvent.pointerMove(held() ?? target, pointer(60));
+    expect(held()).toBe(holder === 'pager' ? pager : target);
+    expect(controller.page).toBeGreaterThan(1.5);
+    fireEvent.pointerUp(held() ?? document.body, { ...pointer(60), clientY: 900 });
+    holders.delete(5);
+    await act(async () => clock.advance(400));
+    expect(controller.page).toBe(2);
+    expect(controller.isScrolling).toBe(false);
   });
 });

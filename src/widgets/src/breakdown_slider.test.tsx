@@ -6,6 +6,7 @@ import { BreakdownSlider, type BreakdownSliderProps } from './breakdown_slider';
 import { SteppedFrameClock } from './ruler_slider_engine';
 import { ValueNotifier } from '../../utils/src/listenable';
 import type { BreakdownEntry, ShareBounds } from './breakdown_slider_geometry';
+import { keepPointerCapture } from './pointer_capture_test_support';
 
 const kHeight = 500;
 const at = (percent: number) => ({ pointerId: 1, pointerType: 'touch', clientY: (percent / 100) * kHeight });
@@ -215,5 +216,31 @@ describe('BreakdownSlider', () => {
     expect(flexOf(1)).toBe('18');
     expect(container.querySelectorAll('[data-handle]')).toHaveLength(2);
     expect(ownerRenders).toBe(1);
+  });
+});
+
+describe('BreakdownSlider pointer capture', () => {
+  const holders = keepPointerCapture();
+
+  it.each<{ pointerType: string; holder: 'target' | 'root' }>([
+    { pointerType: 'touch', holder: 'target' },
+    { pointerType: 'mouse', holder: 'root' },
+    { pointerType: 'pen', holder: 'root' },
+  ])('a $pointerType drag is held by the $holder and ends when lifted outside the bar', ({ pointerType, holder }) => {
+    const { calls, clock, bar, view } = setup([['oil', 30], ['filler', 70]]);
+    const target = view.container.querySelector<HTMLElement>('[data-section="0"]')!;
+    const pointer = (percent: number) => ({ ...at(percent), pointerType });
+    const held = () => holders.get(1);
+    if (pointerType === 'touch') holders.set(1, target);
+    fireEvent.pointerDown(target, pointer(30));
+    fireEvent.pointerMove(held() ?? target, pointer(40));
+    act(() => clock.frame());
+    expect(held()).toBe(holder === 'root' ? bar() : target);
+    expect(calls).toEqual([['oil', 40]]);
+    fireEvent.pointerUp(held() ?? document.body, { ...pointer(40), clientX: 400 });
+    holders.delete(1);
+    fireEvent.pointerMove(target, pointer(50));
+    act(() => clock.frame());
+    expect(calls).toEqual([['oil', 40]]);
   });
 });

@@ -7,6 +7,7 @@ import { RulerSlider, type RulerSliderProps } from './ruler_slider';
 import { SteppedFrameClock } from './ruler_slider_engine';
 import { wholeStepScale } from './ruler_slider_geometry';
 import { RulerSliderController } from './ruler_slider_state';
+import { keepPointerCapture } from './pointer_capture_test_support';
 
 const picker = vi.hoisted(() => ({ answer: Promise.resolve<number | undefined>(undefined) }));
 vi.mock('../../utils/src/pickers_value', () => ({ showValuePicker: vi.fn(() => picker.answer) }));
@@ -84,13 +85,15 @@ describe('RulerSlider', () => {
   });
 
   it('follows a drag and settles on the nearest step once the finger lifts', () => {
-    const { changes, step, root, haptics } = setup();
+    const { clock, changes, step, root, haptics } = setup();
     fireEvent.pointerDown(root(), { ...touch, clientX: 200 });
     fireEvent.pointerMove(root(), { ...touch, clientX: 190 });
     fireEvent.pointerMove(root(), { ...touch, clientX: 160 });
-    // the owner hears the value at the next frame
+    // the moves reach the scale at the next frame, and the owner hears the value in that same frame
     expect(changes).toEqual([]);
-    step(16);
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '0.1%');
+    act(() => clock.frame());
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '2.6%');
     expect(changes).toHaveLength(1);
     expect(changes[0]).toBeCloseTo(2.6, 9);
     fireEvent.pointerUp(root(), { ...touch, clientX: 160 });
@@ -280,30 +283,8 @@ describe('RulerSlider', () => {
   });
 });
 
-// jsdom keeps no pointer capture: this keeps it as a browser does, a touch held at once by the
-// element it lands on, a mouse or pen by no element until one takes it.
 describe('RulerSlider pointer capture', () => {
-  const holders = new Map<number, Element>();
-  beforeEach(() => {
-    Object.assign(Element.prototype, {
-      setPointerCapture(this: Element, id: number) {
-        holders.set(id, this);
-      },
-      hasPointerCapture(this: Element, id: number) {
-        return holders.get(id) === this;
-      },
-      releasePointerCapture(this: Element, id: number) {
-        if (holders.get(id) === this) holders.delete(id);
-      },
-    });
-  });
-  afterEach(() => {
-    holders.clear();
-    const prototype = Element.prototype as Partial<Element>;
-    delete prototype.setPointerCapture;
-    delete prototype.hasPointerCapture;
-    delete prototype.releasePointerCapture;
-  });
+  const holders = keepPointerCapture();
 
   it.each<{ pointerType: string; holder: 'target' | 'root' }>([
     { pointerType: 'touch', holder: 'target' },

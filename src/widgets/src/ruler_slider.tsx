@@ -23,7 +23,7 @@ import { argbToCss } from '../../theme/colors';
 import { blackTextTheme } from '../../theme/typography';
 import { formatNumber } from '../../utils/src/format_number';
 import type { ValueListenable } from '../../utils/src/listenable';
-import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
+import { capturePointer, claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
 import { listenThrough, useViewGate } from '../../utils/src/view_gate';
 import { writeText } from './listenable_text';
 import { fadeOpacity } from './style_fades';
@@ -137,17 +137,6 @@ function cssColor(color: string | number): string {
   return typeof color === 'number' ? argbToCss(color) : color;
 }
 
-/**
- * Keeps the pointer's events on the slider until it lifts. A touch is already held by the element it
- * landed on: taking it over would move it there and back (lost and got capture, out and over, a
- * restyle of what it hovers) in the first frame of the drag.
- */
-function capturePointer(root: HTMLElement | null, event: globalThis.PointerEvent): void {
-  const target = event.target;
-  if (target instanceof Element && root?.contains(target) && target.hasPointerCapture?.(event.pointerId)) return;
-  root?.setPointerCapture?.(event.pointerId);
-}
-
 /** Width of the element, followed as it changes. */
 function useElementWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(0);
@@ -209,6 +198,18 @@ export function RulerSlider(props: RulerSliderProps) {
   const [state] = useState(() => new RulerSliderState(scale, valueOf(props.value), callbacks, haptics, frameClock));
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const pointer = useRef<Pointer | null>(null);
+  // The finger's moves since the last frame, applied to the scale at the frame's start with what
+  // the owner shows of them: what the browser does for the moves (a hover check under a mouse
+  // resting elsewhere) then finds the page as the last frame left it, not restyled half-way.
+  const pendingDrag = useRef<{ delta: number; cancel: () => void } | null>(null);
+  const applyDrag = useCallback(() => {
+    const pending = pendingDrag.current;
+    if (!pending) return;
+    pendingDrag.current = null;
+    pending.cancel();
+    state.engine.dragBy(pending.delta);
+    commit.deliver();
+  }, [state, commit]);
   const suppressClick = useRef(false);
   const width = useElementWidth(root);
   const strip = useRef<HTMLDivElement>(null);
@@ -266,6 +267,8 @@ export function RulerSlider(props: RulerSliderProps) {
     return () => {
       controller?.detach(state);
       state.deactivate();
+      pendingDrag.current?.cancel();
+      pendingDrag.current = null;
       commit.cancel();
       // a drag the slider leaves in the middle is over: its pointer's moves are no longer its own
       pointer.current = null;
@@ -304,8 +307,10 @@ export function RulerSlider(props: RulerSliderProps) {
       capturePointer(root, event);
     }
     current.tracker.add(x);
-    state.engine.dragBy(current.lastX - x);
+    const delta = current.lastX - x;
     current.lastX = x;
+    if (pendingDrag.current) pendingDrag.current.delta += delta;
+    else pendingDrag.current = { delta, cancel: frameClock.requestFrame(applyDrag) };
     return true;
   };
 
@@ -314,6 +319,7 @@ export function RulerSlider(props: RulerSliderProps) {
     if (!current || event.pointerId !== current.id) return;
     pointer.current = null;
     if (current.dragging) {
+      applyDrag();
       suppressClick.current = true;
       state.engine.release(cancelled ? 0 : -current.tracker.velocity());
       return;
