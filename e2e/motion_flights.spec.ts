@@ -44,6 +44,35 @@ test('the LEARN diamond flies into the learning header and back', async ({ page 
   expect(problems).toEqual([]);
 });
 
+type WithLearnFlight = { __learnFlight?: Record<string, unknown> };
+
+test('LEARN tapped by finger leaves no focus on home, and the learning screen\'s barrier neither fades out of sight before its flight nor during it', async ({ page }) => {
+  // What the page under the flight looks like as its view transition starts, and once it is ready.
+  await page.addInitScript(() => {
+    const start = document.startViewTransition.bind(document);
+    const barrierFades = () => document.querySelector('[data-route="/learn"] [data-route-barrier]')?.getAnimations().length ?? -1;
+    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+      const seen: Record<string, unknown> = { fadesAtStart: barrierFades() };
+      (window as WithLearnFlight).__learnFlight = seen;
+      const transition = start(update);
+      void transition.ready.then(() => {
+        seen.fadesWhenReady = barrierFades();
+        seen.focusOnHome = document.querySelector('[data-route="/"]')!.contains(document.activeElement);
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  await page.goto('/');
+  await expect(home(page).locator(learnImage).locator('img')).toHaveJSProperty('complete', true);
+  await settled(page);
+  await fingerTap(page, await pointIn(home(page).getByRole('button', { name: 'LEARN', exact: true })));
+  const seen = () => page.evaluate(() => (window as WithLearnFlight).__learnFlight);
+  await expect.poll(async () => (await seen())?.focusOnHome).toBeDefined();
+  expect(await seen()).toEqual({ fadesAtStart: 0, fadesWhenReady: 0, focusOnHome: false });
+  await settled(page);
+  await expect(page.locator('[data-route="/learn"]').getByRole('button', { name: 'WHAT IS A FRAGRANCE?' })).toBeVisible();
+});
+
 /** A small patch of `box` around the point at `u`, `v` of its width and height. */
 const patchOf = (box: Box, u: number, v: number): Box => ({ x: box.x + u * box.width - 3, y: box.y + v * box.height - 3, width: 6, height: 6 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { continueToFormula, startEauDeParfum, stepPage } from './inputs_support';
 import { dragBreakdown, dragRuler, skipTips, startBlend } from './steps_support';
 
 test.beforeEach(async ({ page }) => skipTips(page));
@@ -88,5 +89,28 @@ test('an essential-oil blend of three oils starts at equal shares', async ({ pag
   await page.getByRole('dialog').getByRole('button', { name: 'CREATE' }).click();
   for (const oil of ['Fragrance Oil', 'Rose', 'Cedar', 'Vetiver']) {
     await expect(page.getByRole('button', { name: `${oil} concentration` })).toHaveText('25.0%');
+  }
+});
+
+test("the formula's scale has a tick at every percent of its height, longer at every fifth and tenth", async ({ page }) => {
+  await startEauDeParfum(page);
+  await continueToFormula(page);
+  const scale = stepPage(page, 1).getByRole('group', { name: 'Formula' }).locator('svg').first();
+  const { top, height, ticks } = await scale.evaluate((svg) => {
+    const box = svg.getBoundingClientRect();
+    return {
+      top: box.top,
+      height: box.height,
+      ticks: [...svg.querySelectorAll('line')].map((line) => {
+        const tick = line.getBoundingClientRect();
+        return { y: tick.top + tick.height / 2, length: tick.width };
+      }),
+    };
+  });
+  expect(height).toBeGreaterThan(200);
+  expect(ticks).toHaveLength(101);
+  for (const [percent, length] of [[0, 20], [1, 8], [5, 14], [37, 8], [50, 20], [95, 14], [100, 20]]) {
+    expect(ticks[percent].y - top).toBeCloseTo((height * percent) / 100, 0);
+    expect(ticks[percent].length).toBeCloseTo(length, 0);
   }
 });

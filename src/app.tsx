@@ -13,7 +13,6 @@ import type { Settings } from './settings/settings';
 import { AppTheme, kSaldrinAppTheme } from './theme/app_theme';
 import { argbToCss, kPalette } from './theme/colors';
 import { saldrinPageTransition } from './theme/page_transitions';
-import { loadBundledFaces } from './theme/fonts';
 import { lightTheme } from './theme/themes';
 import { eachWhenIdle } from './utils/src/when_idle';
 import { DeviceTypeProvider } from './widgets/src/device_type';
@@ -22,6 +21,7 @@ import { installPressRipples } from './widgets/src/press_ripple';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
 import { firstScreenShown, markLoadedAhead } from './pages/src/first_screen';
+import { loadLearnContentPage } from './pages/src/learn_loads';
 import { MainPage } from './pages/src/main_page';
 
 export const kAppTitle = kAppName;
@@ -55,7 +55,7 @@ function lazyScreen(load: () => Promise<ComponentType>): (() => ReactNode) & { p
 const BlendPage = lazyScreen(async () => (await import('./pages/src/blend_page')).BlendPage);
 const BlendsListPage = lazyScreen(async () => (await import('./pages/src/blends_list_page')).BlendsListPage);
 const EventsListPage = lazyScreen(async () => (await import('./pages/src/events_list_page')).EventsListPage);
-const LearnContentPage = lazyScreen(async () => (await import('./pages/src/learn_content_page')).LearnContentPage);
+const LearnContentPage = lazyScreen(loadLearnContentPage);
 const LearnPage = lazyScreen(async () => (await import('./pages/src/learn_page')).LearnPage);
 const SettingsPage = lazyScreen(async () => (await import('./pages/src/settings_page')).SettingsPage);
 
@@ -71,10 +71,10 @@ export const kRoutes: RouteTable = {
 };
 
 /**
- * The screens a tap on the first screen opens, and the font faces they set, loaded once it is whole
- * and the browser is idle, so the tap need not wait for them.
+ * The screens a tap on the first screen opens, loaded once it is whole and the browser is idle, so
+ * the tap need not wait for them.
  */
-const kLoadsAhead = [...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload), loadBundledFaces, async () => markLoadedAhead()];
+const kLoadsAhead = [...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload), async () => markLoadedAhead()];
 
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {

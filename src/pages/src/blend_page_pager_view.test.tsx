@@ -1,4 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import styled from '@emotion/styled';
 import { memo, useEffect } from 'react';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { claimPointer, startClaimedDrag } from '../../utils/src/pointer_claims';
@@ -83,9 +86,11 @@ describe('BlendPagerView', () => {
     expect(built()).toEqual(['page 1: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 1']);
 
-    // built at one idle time, drawn at the next
+    // built at one idle time, their styles in at the next, drawn at the one after
     idle();
     expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
+    expect(drawn()).toEqual(['page 1: 0']);
+    idle();
     expect(drawn()).toEqual(['page 1: 0']);
     idle();
     expect(drawn()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
@@ -112,6 +117,7 @@ describe('BlendPagerView', () => {
 
   it('leaves the pages out of sight undrawn while a control on the page at rest drags, until an idle time after it or a move of the pages, and drawn for a tap', async () => {
     const { undrawn, idle, clock, controller } = setup(1);
+    idle();
     idle();
     idle();
     const lift = (pointerId: number) => act(() => void window.dispatchEvent(Object.assign(new Event('pointerup'), { pointerId })));
@@ -151,6 +157,7 @@ describe('BlendPagerView', () => {
     const { built, idle, renders, counter, clock, controller } = setup(1);
     idle();
     idle();
+    idle();
     const rendersOf = () => [0, 1, 2].map((index) => renders.get(index));
     const before = rendersOf();
 
@@ -183,6 +190,85 @@ describe('BlendPagerView', () => {
     expect(built()).toEqual(['page 0: 5', 'page 1: 6', 'page 2: 6']);
     act(() => controller.dragEnd(0));
     await act(async () => clock.advance(400));
+  });
+});
+
+describe('BlendPagerView swipe', () => {
+  it('hands the moves of a swipe past its slop to the pager alone, and cancels the touch moves of its finger', () => {
+    const controller = new BlendPagerController(1, 4, new SteppedFrameClock());
+    const around = vi.fn();
+    const view = render(
+      <div onPointerMove={around}>
+        <BlendPagerView controller={controller} swipeEnabled buildPage={(index) => <span>page {index}</span>} />
+      </div>,
+    );
+    act(() => controller.setViewportWidth(390));
+    const target = view.getByText('page 1');
+    const pointer = (clientX: number) => ({ pointerId: 9, pointerType: 'touch', clientX, clientY: 300 });
+    const touchMove = () => {
+      const event = new TouchEvent('touchmove', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    fireEvent.pointerDown(target, pointer(300));
+    expect(touchMove()).toBe(false);
+    fireEvent.pointerMove(target, pointer(280));
+    expect(around).toHaveBeenCalledOnce();
+    fireEvent.pointerMove(target, pointer(200));
+    fireEvent.pointerMove(target, pointer(105));
+    expect(around).toHaveBeenCalledOnce();
+    // from where the swipe started, past the slop
+    expect(controller.page).toBeCloseTo(1 + 175 / 390);
+    expect(touchMove()).toBe(true);
+    fireEvent.pointerUp(target, pointer(105));
+    expect(touchMove()).toBe(false);
+  });
+});
+
+// A colour of its own for each page, so that a page's rule is told apart in the document.
+const kColours = ['rgb(1, 0, 0)', 'rgb(2, 0, 0)', 'rgb(3, 0, 0)', 'rgb(4, 0, 0)'];
+const Coloured = styled.div<{ index: number }>(({ index }) => ({ color: kColours[index] }));
+
+describe('BlendPagerView styles of a page built out of view', () => {
+  function setupColoured() {
+    const clock = new SteppedFrameClock();
+    const controller = new BlendPagerController(1, 4, clock);
+    // a cache of its own, whose rules go into `sheet`
+    const sheet = document.body.appendChild(document.createElement('div'));
+    const view = render(
+      <CacheProvider value={createCache({ key: 'paged', container: sheet })}>
+        <BlendPagerView controller={controller} swipeEnabled buildPage={(index) => <Coloured index={index}>page {index}</Coloured>} />
+      </CacheProvider>,
+    );
+    act(() => controller.setViewportWidth(390));
+    const rules = () => [...sheet.querySelectorAll('style')].map((element) => element.textContent).join('');
+    const has = (index: number) => rules().includes(`color:${kColours[index]}`);
+    const drawn = (index: number) => view.getByText(`page ${index}`).style.display !== 'none';
+    const idle = () => act(() => vi.advanceTimersToNextTimer());
+    return { controller, clock, has, drawn, idle };
+  }
+
+  it('holds them back while it builds and puts them in before it is drawn', () => {
+    const { has, drawn, idle } = setupColoured();
+    expect(has(1)).toBe(true);
+    idle();
+    expect([has(0), has(2), drawn(2)]).toEqual([false, false, false]);
+    idle();
+    expect([has(0), has(2), drawn(2)]).toEqual([true, true, false]);
+    idle();
+    expect([drawn(0), drawn(2)]).toEqual([true, true]);
+  });
+
+  it('puts them in at once as the page comes into view', () => {
+    const { controller, has, drawn, idle } = setupColoured();
+    idle();
+    expect(has(2)).toBe(false);
+    act(() => {
+      controller.dragStart();
+      controller.dragUpdate(-40);
+    });
+    expect([has(2), drawn(2)]).toEqual([true, true]);
+    expect(has(0)).toBe(false);
   });
 });
 

@@ -2,14 +2,16 @@
 // pointer events. The neighbours of the page at rest are built ahead, when the browser is idle, and
 // kept laid out and drawn beside it, out of sight, so that a swipe only moves them: they have no tips,
 // and their views render the changes they hear only once the app is quiet or they come into view.
-import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Activity, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { tabbable } from 'tabbable';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { capturePointer, claimPointer, isAnyClaimedDragStarted, isPointerClaimed, listenToClaimedDrags } from '../../utils/src/pointer_claims';
 import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import { whenIdle } from '../../utils/src/when_idle';
+import { HeldStyles, HoldStyles } from '../../widgets/src/held_styles';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
 import type { BlendPagerController } from './blend_page_pager';
+import { BuiltMark } from './screen_ahead';
 
 const kDragSlop = 8;
 /** How far from the page at rest a page once built stays built. */
@@ -155,6 +157,12 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
     pointer.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, dragging: false, tracker };
   };
 
+  const follow = (current: PointerTrack, x: number) => {
+    current.tracker.add(x);
+    controller.dragUpdate(x - current.lastX);
+    current.lastX = x;
+  };
+
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = pointer.current;
     if (!current || event.pointerId !== current.id) return;
@@ -168,15 +176,23 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
       if (dx <= kDragSlop) return;
       current.dragging = true;
       current.lastX = event.clientX;
-      claimPointer(event.pointerId);
+      // The swipe's further moves come to the pager alone, without a dispatch through React's root;
+      // a finger's touch moves still reach the viewport, whose listener keeps the browser from scrolling.
+      claimPointer(event.pointerId, {
+        pointerType: event.pointerType,
+        touchesThrough: true,
+        onMove: (move) => {
+          if (pointer.current !== current) return false;
+          follow(current, move.clientX);
+          return true;
+        },
+      });
       // A mouse swipe would otherwise select the text it passes over.
       window.getSelection()?.removeAllRanges();
       capturePointer(event.currentTarget, event.nativeEvent);
       controller.dragStart();
     }
-    current.tracker.add(event.clientX);
-    controller.dragUpdate(event.clientX - current.lastX);
-    current.lastX = event.clientX;
+    follow(current, event.clientX);
   };
 
   const endPointer = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -235,18 +251,27 @@ interface PagerPageProps {
 }
 
 /**
- * One page at its place on the track. A page built out of view is first built hidden and shown (laid
- * out and drawn, out of sight) at a later idle time while the pager rests, so neither step falls in
- * the frames of a move. Out of view its views hold their renders; pages other than the one the pager
- * rests on are hidden from assistive technology and take no focus.
+ * One page at its place on the track. A page built out of view is first built hidden, with its
+ * styles held back, and shown (laid out and drawn, out of sight) at an idle time after its styles
+ * are in, while the pager rests, so none of these steps falls in the frames of a move. Out of view
+ * its views hold their renders; pages other than the one the pager rests on are hidden from
+ * assistive technology and take no focus.
  */
 function PagerPage({ controller, index, inView, current, children }: PagerPageProps) {
   const [gate] = useState(() => new ViewGate(inView));
   useLayoutEffect(() => gate.setInView(inView), [gate, inView]);
   useEffect(() => () => gate.dispose(), [gate]);
+  // Built in slices, each slice's new rules in the page's one sheet had the browser work out all its
+  // rules again in the next frame.
+  const [styles] = useState(() => (inView ? null : new HeldStyles()));
+  const [stylesIn, setStylesIn] = useState(styles === null);
+  const onBuilt = useCallback(() => styles?.release(() => setStylesIn(true)), [styles]);
+  useLayoutEffect(() => {
+    if (inView) styles?.flush();
+  }, [styles, inView]);
   const [revealed, setRevealed] = useState(inView);
   useEffect(() => {
-    if (revealed) return;
+    if (revealed || !stylesIn) return;
     let cancel = () => {};
     const reveal = () => {
       if (controller.isScrolling) cancel = whenIdle(reveal);
@@ -254,7 +279,7 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
     };
     cancel = whenIdle(reveal);
     return () => cancel();
-  }, [controller, revealed]);
+  }, [controller, revealed, stylesIn]);
   return (
     <div
       data-step-page={inView ? index : undefined}
@@ -276,7 +301,16 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
       }}
     >
       <ViewGateContext.Provider value={gate}>
-        <Activity mode={revealed || inView ? 'visible' : 'hidden'}>{children}</Activity>
+        <Activity mode={revealed || inView ? 'visible' : 'hidden'}>
+          {styles ? (
+            <>
+              <HoldStyles styles={styles}>{children}</HoldStyles>
+              <BuiltMark onBuilt={onBuilt} />
+            </>
+          ) : (
+            children
+          )}
+        </Activity>
       </ViewGateContext.Provider>
     </div>
   );

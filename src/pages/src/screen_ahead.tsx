@@ -15,7 +15,7 @@ import { loadedAhead } from './first_screen';
 const builtAhead = new Set<string>();
 
 /** Calls `onBuilt` as the tree it ends is committed: insertion effects run in hidden trees too. */
-function BuiltMark({ onBuilt }: { onBuilt: () => void }) {
+export function BuiltMark({ onBuilt }: { onBuilt: () => void }) {
   useInsertionEffect(() => onBuilt(), [onBuilt]);
   return null;
 }

@@ -151,10 +151,13 @@ const RouteLayer = memo(function RouteLayer({
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
   const animation = useSurfaceAnimation(entry, cover, leaving, staged);
+  // A page that a flight brings in is mounted staged, and its barrier stands at once: fading in
+  // out of sight, the fade was lost and ended in the flight's first frames; fading in with the
+  // flight, the barrier was restyled in every frame of it.
+  const [flownIn] = useState(staged);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const focused = document.activeElement;
-    if (leaving && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
+    if (leaving) blurWithin(box.current);
   }, [leaving]);
   const [edgeClaims, setEdgeClaims] = useState(0);
   const claimEdge = useCallback(() => {
@@ -184,7 +187,7 @@ const RouteLayer = memo(function RouteLayer({
             position: 'absolute',
             inset: 0,
             background: entry.barrierColor,
-            animation: routeAnimation('fade', entry.transitionMs, leaving ? 'out' : 'in'),
+            animation: leaving || !flownIn ? routeAnimation('fade', entry.transitionMs, leaving ? 'out' : 'in') : undefined,
           }}
         />
       )}
@@ -254,13 +257,27 @@ function showFlying(container: HTMLElement | null, flight: Flight, to: RouteEntr
   const firstPictured = pages.findIndex(({ entry, animation }) => entry === to && animation !== undefined);
   const pictured = firstPictured < 0 ? [] : pages.slice(firstPictured);
   for (const { entry, phase } of pictured) playedByFlight.set(entry, phase);
+  const pushed = flight.ends.incomingTags !== undefined;
   return showWithFlights(
     container,
     flight.ends,
     flight.names,
-    update,
+    () => {
+      if (pushed) blurWithin(container?.querySelector(`[data-route-id="${flight.ends.fromId}"]`));
+      update();
+    },
     pictured.map(({ entry, animation }) => ({ surface: surfaceOf(entry), animation })),
   );
+}
+
+/**
+ * Takes the keyboard's focus off `layer`: the control pressed to open a page flying in stays
+ * focused on the page under it otherwise, where a key would press it again and the next tap
+ * would first blur it (a restyle of that page in the tap's task).
+ */
+function blurWithin(layer: Element | null | undefined): void {
+  const focused = document.activeElement;
+  if (layer && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
 }
 
 /** A change of the top entry in which views fly: its ends and the names of the flying views. */

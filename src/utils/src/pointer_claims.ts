@@ -11,7 +11,7 @@
 /** Takes a move of the claimed pointer; false when the control no longer follows the pointer. */
 type MoveHandler = (event: PointerEvent) => boolean;
 
-const claimed = new Map<number, { pointerType: string; onMove?: MoveHandler; dragging: boolean }>();
+const claimed = new Map<number, { pointerType: string; onMove?: MoveHandler; touchesThrough: boolean; dragging: boolean }>();
 const dragListeners = new Set<() => void>();
 let listening = false;
 
@@ -41,12 +41,13 @@ function listen(): void {
     },
     { capture: true },
   );
-  // The touch events of a finger whose moves a control takes are the control's too.
+  // The touch events of a finger whose moves a control takes are the control's too, unless it wants
+  // them to go on through the page.
   window.addEventListener(
     'touchmove',
     (event) => {
       for (const claim of claimed.values()) {
-        if (claim.pointerType === 'touch' && claim.onMove) return event.stopPropagation();
+        if (claim.pointerType === 'touch' && claim.onMove && !claim.touchesThrough) return event.stopPropagation();
       }
     },
     { capture: true, passive: true },
@@ -55,12 +56,13 @@ function listen(): void {
 
 /**
  * The calling control owns this pointer's drag until the pointer lifts; with `moves`, every move of
- * the pointer goes to its `onMove` alone, before any view hears of it.
+ * the pointer goes to its `onMove` alone, before any view hears of it, and so do a finger's touch
+ * moves, unless `touchesThrough` lets them go on through the page.
  */
-export function claimPointer(pointerId: number, moves?: { pointerType: string; onMove: MoveHandler }): void {
+export function claimPointer(pointerId: number, moves?: { pointerType: string; onMove: MoveHandler; touchesThrough?: boolean }): void {
   listen();
   const dragging = claimed.get(pointerId)?.dragging ?? false;
-  claimed.set(pointerId, { pointerType: moves?.pointerType ?? '', onMove: moves?.onMove, dragging });
+  claimed.set(pointerId, { pointerType: moves?.pointerType ?? '', onMove: moves?.onMove, touchesThrough: moves?.touchesThrough ?? false, dragging });
 }
 
 /** The claimed pointer has moved past its control's slop: the control's drag has started. */

@@ -373,6 +373,9 @@ const Handle = memo(function Handle() {
   );
 });
 
+/** The scale's width: its longest tick's end. */
+const kScaleWidth = 24;
+
 /** One tick a percent: longer at every fifth and tenth, the top one the strongest; drawn once. */
 const Scale = memo(function Scale() {
   const ticks = [];
@@ -381,12 +384,16 @@ const Scale = memo(function Scale() {
     const five = p % 5 === 0;
     const length = ten || five ? (ten ? 20 : 14) : 8;
     const width = p === 0 ? 1 : ten ? 0.81 : five ? 0.51 : 0.5;
-    ticks.push(<line key={p} x1={4} x2={4 + length} y1={`${p}%`} y2={`${p}%`} strokeWidth={width} />);
+    ticks.push(<line key={p} x1={4} x2={4 + length} y1={p} y2={p} strokeWidth={width} vectorEffect="non-scaling-stroke" />);
   }
-  // positioned, it is painted as a layer of its own, kept while the sections beside it move
+  // Positioned, it is painted as a layer of its own, kept while the sections beside it move. Its
+  // ticks stand at percents of a stretched view box rather than of its height: a layout that sizes
+  // it (a press's ripple on the page) then lays out no tick again.
   return (
     <svg
-      style={{ position: 'absolute', top: 0, left: 8, width: 'calc(100% - 8px)', height: '100%', overflow: 'visible' }}
+      viewBox={`0 0 ${kScaleWidth} 100`}
+      preserveAspectRatio="none"
+      style={{ position: 'absolute', top: 0, left: 8, width: kScaleWidth, height: '100%', overflow: 'visible' }}
       stroke={kMarksColor}
       aria-hidden="true"
     >

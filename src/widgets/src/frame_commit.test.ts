@@ -34,4 +34,14 @@ describe('FrameCommit', () => {
     commit.flush();
     expect(sent).toEqual([3.01, 3.04]);
   });
+
+  it('hands on a value waiting for its frame at once when asked, and the frame then sends nothing', () => {
+    const { clock, sent, commit } = fixture();
+    commit.deliver();
+    commit.push(5.01);
+    commit.deliver();
+    expect(sent).toEqual([5.01]);
+    clock.frame();
+    expect(sent).toEqual([5.01]);
+  });
 });

@@ -32,10 +32,15 @@ export class FrameCommit {
     this.latest = value;
     this.cancelFrame ??= this.clock.requestFrame(() => {
       this.cancelFrame = undefined;
-      const value = this.latest;
-      if (value === undefined) return;
-      if (this.committed === undefined || this.textOf(value) !== this.textOf(this.committed)) this.send(value);
+      this.sendLatest();
     });
+  }
+
+  /** Hands on a value waiting for the next frame at once: its pusher runs in the frame at hand. */
+  deliver(): void {
+    if (!this.cancelFrame) return;
+    this.cancel();
+    this.sendLatest();
   }
 
   /** The motion is over: the latest value goes on now, exactly. */
@@ -49,6 +54,12 @@ export class FrameCommit {
   cancel(): void {
     this.cancelFrame?.();
     this.cancelFrame = undefined;
+  }
+
+  private sendLatest(): void {
+    const value = this.latest;
+    if (value === undefined) return;
+    if (this.committed === undefined || this.textOf(value) !== this.textOf(this.committed)) this.send(value);
   }
 
   private send(value: number): void {

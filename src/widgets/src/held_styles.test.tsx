@@ -133,4 +133,34 @@ describe('HeldStyles', () => {
     expect(at('blue')).toBeLessThan(at('red'));
     expect(at('red')).toBeLessThan(at('green'));
   });
+
+  it('tells when the last lot is in, and from then on inserts what the tree makes into the page at once', () => {
+    const page = pageCache();
+    const held = new HeldStyles();
+    const view = render(withPage(page, <HoldStyles styles={held}>{kMany.map((Styled, index) => <Styled key={index} />)}</HoldStyles>));
+    const onReleased = vi.fn();
+    held.release(onReleased);
+    vi.advanceTimersToNextTimer();
+    expect(onReleased).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(onReleased).toHaveBeenCalledOnce();
+    view.rerender(withPage(page, <HoldStyles styles={held}><Green /></HoldStyles>));
+    expect(rulesOf(page).own.join('')).toContain('color:green');
+  });
+
+  it.each([
+    ['before the release', false],
+    ['while lots wait for idle times', true],
+  ])('puts every held rule in at once when flushed %s', (_, releasedFirst) => {
+    const page = pageCache();
+    const held = buildHeld(page, kMany.map((Styled, index) => <Styled key={index} />));
+    const onReleased = vi.fn();
+    if (releasedFirst) held.release(onReleased);
+    held.flush();
+    expect(rulesOf(page).released.join('').match(/z-index:\d+/g)).toHaveLength(kMany.length);
+    if (!releasedFirst) held.release(onReleased);
+    vi.runAllTimers();
+    expect(onReleased).toHaveBeenCalledOnce();
+    expect(rulesOf(page).released.join('').match(/z-index:\d+/g)).toHaveLength(kMany.length);
+  });
 });

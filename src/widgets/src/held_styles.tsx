@@ -22,8 +22,13 @@ export class HeldStyles {
   private readonly held: HeldRules[] = [];
   private page: EmotionCache | null = null;
   private released = false;
+  private cancelLot: (() => void) | null = null;
+  private onReleased: (() => void) | undefined;
 
-  /** A cache that makes the styles of `page` but keeps them here instead of inserting them. */
+  /**
+   * A cache that makes the styles of `page` but keeps them here instead of inserting them; once
+   * all that it held is in, it inserts into the page as the page does.
+   */
   cacheOver(page: EmotionCache): EmotionCache {
     this.page = page;
     // The page's insertions show through: what it has is not made again.
@@ -34,7 +39,7 @@ export class HeldStyles {
       inserted,
       insert: (selector, serialized, sheet, shouldCache) => {
         // A global style (shouldCache false) goes to its own sheet, which it empties as it goes.
-        if (!shouldCache) return page.insert(selector, serialized, sheet, shouldCache);
+        if (!shouldCache || (this.released && this.held.length === 0)) return page.insert(selector, serialized, sheet, shouldCache);
         this.held.push({ name: serialized.name, rules: [] });
         page.insert(selector, serialized, collector, false);
         inserted[serialized.name] = true;
@@ -44,31 +49,57 @@ export class HeldStyles {
 
   /**
    * Adds the held rules that the page still lacks to it, a few at a time at idle times, and marks
-   * them inserted there; rules the page has made meanwhile are left out.
+   * them inserted there; rules the page has made meanwhile are left out. `onReleased` hears when
+   * the last of them is in (at an idle time when a flush has put them in already).
    */
-  release(): void {
-    const page = this.page;
-    if (!page || this.released) return;
+  release(onReleased?: () => void): void {
+    if (this.released) {
+      if (onReleased && !this.cancelLot) whenIdle(onReleased);
+      return;
+    }
     this.released = true;
+    this.onReleased = onReleased;
     const next = () => {
-      const lot: string[] = [];
-      while (this.held.length > 0 && lot.length < kRulesPerLot) {
-        const { name, rules } = this.held.shift()!;
-        if (page.inserted[name] !== undefined) continue;
-        page.inserted[name] = true;
-        lot.push(...rules);
-      }
-      if (lot.length > 0) {
-        const element = document.createElement('style');
-        if (page.nonce) element.nonce = page.nonce;
-        element.textContent = lot.join('');
-        // Taken into the page's sheet where its next rule would go: the rules it inserts later
-        // follow the lot (and win a tie), as they would have had the lot been inserted there.
-        page.sheet.hydrate([element]);
-      }
-      if (this.held.length > 0) whenIdle(next);
+      this.cancelLot = null;
+      this.insertLot(kRulesPerLot);
+      if (this.held.length > 0) this.cancelLot = whenIdle(next);
+      else this.finish();
     };
-    whenIdle(next);
+    this.cancelLot = whenIdle(next);
+  }
+
+  /** Adds every rule still held at once (the tree is about to be seen). */
+  flush(): void {
+    this.released = true;
+    this.cancelLot?.();
+    this.cancelLot = null;
+    this.insertLot(Infinity);
+    this.finish();
+  }
+
+  private insertLot(size: number): void {
+    const page = this.page;
+    if (!page) return;
+    const lot: string[] = [];
+    while (this.held.length > 0 && lot.length < size) {
+      const { name, rules } = this.held.shift()!;
+      if (page.inserted[name] !== undefined) continue;
+      page.inserted[name] = true;
+      lot.push(...rules);
+    }
+    if (lot.length === 0) return;
+    const element = document.createElement('style');
+    if (page.nonce) element.nonce = page.nonce;
+    element.textContent = lot.join('');
+    // Taken into the page's sheet where its next rule would go: the rules it inserts later
+    // follow the lot (and win a tie), as they would have had the lot been inserted there.
+    page.sheet.hydrate([element]);
+  }
+
+  private finish(): void {
+    const onReleased = this.onReleased;
+    this.onReleased = undefined;
+    onReleased?.();
   }
 }
 

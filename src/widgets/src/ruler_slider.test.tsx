@@ -85,13 +85,15 @@ describe('RulerSlider', () => {
   });
 
   it('follows a drag and settles on the nearest step once the finger lifts', () => {
-    const { changes, step, root, haptics } = setup();
+    const { clock, changes, step, root, haptics } = setup();
     fireEvent.pointerDown(root(), { ...touch, clientX: 200 });
     fireEvent.pointerMove(root(), { ...touch, clientX: 190 });
     fireEvent.pointerMove(root(), { ...touch, clientX: 160 });
-    // the owner hears the value at the next frame
+    // the moves reach the scale at the next frame, and the owner hears the value in that same frame
     expect(changes).toEqual([]);
-    step(16);
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '0.1%');
+    act(() => clock.frame());
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuetext', '2.6%');
     expect(changes).toHaveLength(1);
     expect(changes[0]).toBeCloseTo(2.6, 9);
     fireEvent.pointerUp(root(), { ...touch, clientX: 160 });

@@ -198,6 +198,18 @@ export function RulerSlider(props: RulerSliderProps) {
   const [state] = useState(() => new RulerSliderState(scale, valueOf(props.value), callbacks, haptics, frameClock));
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const pointer = useRef<Pointer | null>(null);
+  // The finger's moves since the last frame, applied to the scale at the frame's start with what
+  // the owner shows of them: what the browser does for the moves (a hover check under a mouse
+  // resting elsewhere) then finds the page as the last frame left it, not restyled half-way.
+  const pendingDrag = useRef<{ delta: number; cancel: () => void } | null>(null);
+  const applyDrag = useCallback(() => {
+    const pending = pendingDrag.current;
+    if (!pending) return;
+    pendingDrag.current = null;
+    pending.cancel();
+    state.engine.dragBy(pending.delta);
+    commit.deliver();
+  }, [state, commit]);
   const suppressClick = useRef(false);
   const width = useElementWidth(root);
   const strip = useRef<HTMLDivElement>(null);
@@ -255,6 +267,8 @@ export function RulerSlider(props: RulerSliderProps) {
     return () => {
       controller?.detach(state);
       state.deactivate();
+      pendingDrag.current?.cancel();
+      pendingDrag.current = null;
       commit.cancel();
       // a drag the slider leaves in the middle is over: its pointer's moves are no longer its own
       pointer.current = null;
@@ -293,8 +307,10 @@ export function RulerSlider(props: RulerSliderProps) {
       capturePointer(root, event);
     }
     current.tracker.add(x);
-    state.engine.dragBy(current.lastX - x);
+    const delta = current.lastX - x;
     current.lastX = x;
+    if (pendingDrag.current) pendingDrag.current.delta += delta;
+    else pendingDrag.current = { delta, cancel: frameClock.requestFrame(applyDrag) };
     return true;
   };
 
@@ -303,6 +319,7 @@ export function RulerSlider(props: RulerSliderProps) {
     if (!current || event.pointerId !== current.id) return;
     pointer.current = null;
     if (current.dragging) {
+      applyDrag();
       suppressClick.current = true;
       state.engine.release(cancelled ? 0 : -current.tracker.velocity());
       return;
