@@ -64,6 +64,23 @@ test('an article shows its markdown with a placed picture from the file store', 
   await page.screenshot({ path: test.info().outputPath('article.png') });
 });
 
+/** Whether the page has fetched the chunk whose file name starts with `name`. */
+const fetched = (page: Page, name: string) =>
+  page.evaluate((start) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname.startsWith(`/assets/${start}-`)), name);
+
+test('home loads the learning screen ahead without its articles, which the learning screen loads once it rests', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => fetched(page, 'learn_page')).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(await fetched(page, 'learn_content_page')).toBe(false);
+  expect(await fetched(page, 'markdown_trees')).toBe(false);
+
+  await page.getByRole('button', { name: 'LEARN' }).click();
+  await expect(page.getByTestId('learn-page').getByRole('button', { name: 'Start the course' })).toBeEnabled();
+  await expect.poll(() => fetched(page, 'learn_content_page')).toBe(true);
+  expect(await fetched(page, 'markdown_trees')).toBe(true);
+});
+
 test("an article's texts are parsed off the page's thread, in a worker that runs", async ({ page }) => {
   await page.goto('/learn');
   await page.getByText('WHAT IS A FRAGRANCE?').click();

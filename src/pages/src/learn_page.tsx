@@ -4,22 +4,21 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { LearnTitle } from '../../models/src/learn';
+import { LearnTitle, type LearnContentArguments } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useFlightHold, useFlightLanded } from '../../platform/navigator/navigator_host';
 import { blackTextTheme, whiteTextTheme } from '../../theme/typography';
 import { showResponsivePage } from '../../utils/src/dialogs';
 import { useMemoStream } from '../../utils/src/memo';
-import { whenIdle } from '../../utils/src/when_idle';
+import { eachWhenIdle } from '../../utils/src/when_idle';
 import { SaldrinNumber } from '../../widgets/src/layout_pieces';
 import { useDeviceType } from '../../widgets/src/device_type';
-import { startMarkdownParser } from '../../widgets/src/markdown_trees';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
-import { LearnContentPage } from './learn_content_page';
 import { kLearnImageHero, kLearnLabelHero, learnTitleHero, learnTitleTextHero } from './learn_heroes';
 import { LearnLabel } from './learn_label';
+import { loadLearnContentPage, startMarkdownParser } from './learn_loads';
 import picture from '../../assets/learn_picture.svg';
 
 const kExpandedHeight = 240;
@@ -32,6 +31,10 @@ const kTileDark = '#2b2e34';
 const kNeutralTint = '#808080';
 const black = blackTextTheme();
 const white = whiteTextTheme();
+
+function openContent(args: LearnContentArguments): void {
+  void loadLearnContentPage().then((page) => page.open(args));
+}
 
 /** The picture with its two accent bars; the bars run past it to the screen's edges. */
 function HeaderBackground() {
@@ -79,7 +82,7 @@ function Header({ f }: { f: number }) {
 export function LearnTitleTile({ title, titles }: { title: LearnTitle; titles: readonly LearnTitle[] }) {
   return (
     <ButtonBase
-      onClick={() => void LearnContentPage.open({ title, titles, index: 0 })}
+      onClick={() => openContent({ title, titles, index: 0 })}
       sx={{ display: 'block', width: '100%', textAlign: 'start', background: kTileDark, p: '8px 16px' }}
       {...heroProps(learnTitleHero(title.index ?? 0), 'fills')}
     >
@@ -94,7 +97,7 @@ export function LearnHeaderTile({ title, index, titles }: { title: LearnTitle; i
   return (
     <div>
       <ButtonBase
-        onClick={() => void LearnContentPage.open({ title, titles, index })}
+        onClick={() => openContent({ title, titles, index })}
         sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', p: '4px 16px 4px 12px' }}
       >
         <SaldrinNumber number={index + 1} />
@@ -122,8 +125,9 @@ export function LearnPage() {
   const titles = useMemoStream(() => LearnTitle.allStream()).data;
   useFlightHold(titles === undefined);
   const landed = useFlightLanded();
-  // The articles' texts are parsed in a worker, started once the screen rests.
-  useEffect(() => (landed ? whenIdle(startMarkdownParser) : undefined), [landed]);
+  // The articles' texts are parsed in a worker, started once the screen rests; the article's screen
+  // is loaded after it.
+  useEffect(() => (landed ? eachWhenIdle([startMarkdownParser, loadLearnContentPage]) : undefined), [landed]);
   const [offset, setOffset] = useState(0);
   const deviceType = useDeviceType();
   const first = titles?.[0];
@@ -149,7 +153,7 @@ export function LearnPage() {
         <ButtonBase
           aria-label="Start the course"
           disabled={!first}
-          onClick={() => first && void LearnContentPage.open({ title: first, titles: titles ?? [], index: 0 })}
+          onClick={() => first && openContent({ title: first, titles: titles ?? [], index: 0 })}
           sx={{
             position: 'absolute',
             zIndex: 3,
