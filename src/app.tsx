@@ -21,7 +21,6 @@ import { installPressRipples } from './widgets/src/press_ripple';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
 import { firstScreenShown, markLoadedAhead } from './pages/src/first_screen';
-import { loadLearnContentPage } from './pages/src/learn_loads';
 import { MainPage } from './pages/src/main_page';
 
 export const kAppTitle = kAppName;
@@ -55,7 +54,7 @@ function lazyScreen(load: () => Promise<ComponentType>): (() => ReactNode) & { p
 const BlendPage = lazyScreen(async () => (await import('./pages/src/blend_page')).BlendPage);
 const BlendsListPage = lazyScreen(async () => (await import('./pages/src/blends_list_page')).BlendsListPage);
 const EventsListPage = lazyScreen(async () => (await import('./pages/src/events_list_page')).EventsListPage);
-const LearnContentPage = lazyScreen(loadLearnContentPage);
+const LearnContentPage = lazyScreen(async () => (await import('./pages/src/learn_content_page')).LearnContentPage);
 const LearnPage = lazyScreen(async () => (await import('./pages/src/learn_page')).LearnPage);
 const SettingsPage = lazyScreen(async () => (await import('./pages/src/settings_page')).SettingsPage);
 

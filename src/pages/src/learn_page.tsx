@@ -18,7 +18,6 @@ import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { kLearnImageHero, kLearnLabelHero, learnTitleHero, learnTitleTextHero } from './learn_heroes';
 import { LearnLabel } from './learn_label';
-import { loadLearnContentPage, startMarkdownParser } from './learn_loads';
 import picture from '../../assets/learn_picture.svg';
 
 const kExpandedHeight = 240;
@@ -31,6 +30,12 @@ const kTileDark = '#2b2e34';
 const kNeutralTint = '#808080';
 const black = blackTextTheme();
 const white = whiteTextTheme();
+
+// The article's screen and the markdown parser, in chunks of their own that this screen loads once it
+// rests: loaded with it ahead of a tap on home, their evaluation was a long task there.
+const loadLearnContentPage = async () => (await import('./learn_content_page')).LearnContentPage;
+
+const startMarkdownParser = async () => (await import('../../widgets/src/markdown_trees')).startMarkdownParser();
 
 function openContent(args: LearnContentArguments): void {
   void loadLearnContentPage().then((page) => page.open(args));
