@@ -66,6 +66,29 @@ test('a tip shows over its control with the veil; a touch on the control closes 
   expect(await shownTutorials(page)).toEqual(['MAIN PRODUCT CONCENTRATION']);
 });
 
+test('on a device slow enough to close the steps in one frame, the tips still show once they have closed', async ({ page }) => {
+  // From the press on START FORMULATION, every frame takes 300 ms: longer than the drawer's whole
+  // close, which then goes from open to closed in one frame.
+  await page.addInitScript(() => {
+    window.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).closest('button')?.textContent !== 'START FORMULATION') return;
+        let frames = 0;
+        const slowFrame = () => {
+          const until = performance.now() + 300;
+          while (performance.now() < until);
+          if (++frames < 8) requestAnimationFrame(slowFrame);
+        };
+        requestAnimationFrame(slowFrame);
+      },
+      { capture: true },
+    );
+  });
+  await startEauDeParfum(page, kChoosingMs);
+  await expect(page.getByText('Slide sideways to change values')).toBeVisible({ timeout: 5000 });
+});
+
 test('the formula step shows its tips by order; the bubble at the right keeps its OK at the end', async ({ page }, testInfo) => {
   await startEauDeParfum(page, kChoosingMs);
   await expect(page.getByText('Slide sideways to change values')).toBeVisible({ timeout: 5000 });

@@ -204,7 +204,7 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
     const paint = () => {
       const { primary, secondary } = blendColorsAt(pager.page, colors);
       const background = argbToCss(primary);
-      const navigationBar = argbToCss(navigationBarColor(secondary, state.drawerFraction.value));
+      const navigationBar = argbToCss(navigationBarColor(secondary, state.openFraction));
       const content = contentRef.current;
       if (content && (content !== written.content || background !== written.background)) {
         content.style.background = written.background = background;

@@ -30,8 +30,16 @@ export class BlendPageState {
     return this.pager.currentStep;
   }
 
+  /**
+   * How far a drawer is open: 0 once it has finished closing, though a close drawn in one frame (a
+   * slow device) left an open fraction standing.
+   */
+  get openFraction(): number {
+    return this.drawerShown.value ? this.drawerFraction.value : 0;
+  }
+
   get isDrawerOpen(): boolean {
-    return this.drawerFraction.value > 0.5;
+    return this.openFraction > 0.5;
   }
 
   /** The drawer frame, once it is laid out. */
@@ -57,7 +65,7 @@ export class BlendPageState {
   /** What the system back action does now; the drawer frame says whether the notes are showing. */
   backAction(deviceType: DeviceType): BlendBackAction {
     return blendBackAction({
-      drawerFraction: this.drawerFraction.value,
+      drawerFraction: this.openFraction,
       currentStep: this.currentStep,
       deviceType,
       notesShowing: this._drawer?.isEndOpen ?? false,
