@@ -51,7 +51,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   const log = new LogFlush(db);
   const documents = new DocumentStore(db, log, config.limits, config.clock);
-  const checkpoints = checkpointInBackground(db, () => documents.holdCommits(), config.log);
+  const checkpoints = checkpointInBackground(db, config.log);
   documents.onChange(() => checkpoints.afterCommit());
   seedOnce(db, documents, config.seedDir, filesDir);
   const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);

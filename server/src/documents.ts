@@ -48,7 +48,6 @@ export class DocumentStore {
   private readonly _addUsage;
   private readonly _errorReports;
   private _waiting: { body: () => string[]; resolve: () => void; reject: (error: unknown) => void }[] = [];
-  private _held = false;
 
   constructor(
     private readonly _db: Db,
@@ -208,17 +207,7 @@ export class DocumentStore {
     });
   }
 
-  /** Keeps commits from starting until the returned function is called; they wait meanwhile. */
-  holdCommits(): () => void {
-    this._held = true;
-    return () => {
-      this._held = false;
-      if (this._waiting.length > 0) setImmediate(() => this._commitWaiting());
-    };
-  }
-
   private _commitWaiting(): void {
-    if (this._held || this._waiting.length === 0) return;
     const group = this._waiting;
     this._waiting = [];
     const outcomes: ({ paths: string[] } | { error: unknown })[] = [];
