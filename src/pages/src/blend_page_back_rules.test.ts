@@ -62,4 +62,14 @@ describe('BlendPageState.backAction', () => {
     state.openDrawer('start');
     expect(state.backAction(tablet)).toBe('previousStep');
   });
+
+  it('takes a phone drawer that has finished closing as closed, though its last open fraction stands', () => {
+    const { state } = screenOn(2);
+    state.reportOpenFraction(0.9);
+    expect([state.isDrawerOpen, state.backAction(phone)]).toEqual([true, 'closeDrawer']);
+    // closed in one frame: no fraction was reported on the way
+    state.reportDrawerChanged(false);
+    expect([state.isDrawerOpen, state.openFraction, state.backAction(phone)]).toEqual([false, 0, 'previousStep']);
+  });
 });
+

@@ -241,7 +241,7 @@ describe('BlendPagerView styles of a page built out of view', () => {
     const has = (index: number) => rules().includes(`color:${kColours[index]}`);
     const drawn = (index: number) => view.getByText(`page ${index}`).style.display !== 'none';
     const idle = () => act(() => vi.advanceTimersToNextTimer());
-    return { controller, clock, has, drawn, idle };
+    return { view, controller, clock, has, drawn, idle };
   }
 
   it('holds them back while it builds and puts them in before it is drawn', () => {
@@ -251,6 +251,15 @@ describe('BlendPagerView styles of a page built out of view', () => {
     expect([has(0), has(2), drawn(2)]).toEqual([false, false, false]);
     idle();
     expect([has(0), has(2), drawn(0), drawn(2)]).toEqual([true, true, true, true]);
+  });
+
+  it('puts nothing in once the pager is gone', () => {
+    const { view, has, idle } = setupColoured();
+    idle();
+    expect([has(0), has(2)]).toEqual([false, false]);
+    view.unmount();
+    act(() => vi.runAllTimers());
+    expect([has(0), has(2)]).toEqual([false, false]);
   });
 
   it('puts them in at once as the page comes into view', () => {

@@ -266,6 +266,10 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
   const [styles] = useState(() => (inView ? null : new HeldStyles()));
   const [stylesIn, setStylesIn] = useState(styles === null);
   const [revealed, setRevealed] = useState(inView);
+  useEffect(() => {
+    styles?.resume();
+    return () => styles?.pause();
+  }, [styles]);
   // shown as its last styles go in, unless the pages move
   const onBuilt = useCallback(
     () =>

@@ -193,11 +193,17 @@ function setFlightCss(text: string): void {
  * over `pages`, which move on their pictures. Resolves when the flight has ended (at once when
  * nothing flies).
  */
-export function showWithFlights(container: HTMLElement | null, ends: FlightEnds, names: readonly string[], update: () => void, pages: readonly FlightPage[] = []): Promise<void> {
+export function showWithFlights(
+  container: HTMLElement | null,
+  ends: FlightEnds,
+  names: readonly string[],
+  update: (flying: boolean) => void,
+  pages: readonly FlightPage[] = [],
+): Promise<void> {
   const sources = container && names.length > 0 ? heroesOf(container, ends.fromId) : new Map<string, HTMLElement>();
   const flying = names.filter((name) => sources.has(name));
   if (!container || flying.length === 0) {
-    update();
+    update(false);
     return Promise.resolve();
   }
   ensureFlightCss();
@@ -207,7 +213,7 @@ export function showWithFlights(container: HTMLElement | null, ends: FlightEnds,
   const targets: HTMLElement[] = [];
   const transition = (document as ViewTransitionDocument).startViewTransition!(() => {
     for (const name of flying) sources.get(name)!.style.viewTransitionName = '';
-    update();
+    update(true);
     let css = pagesCss(pages);
     pages.forEach(({ surface }, index) => {
       if (!surface) return;

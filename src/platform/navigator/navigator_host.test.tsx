@@ -143,4 +143,41 @@ describe('NavigatorHost flights', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['stands at once when the flight into it runs', 'flies', ''],
+    ['fades in as it lands when the view it flies from has gone', 'source gone', 'nav-fade-in'],
+    ['fades in as it lands when a newer change shows it', 'newer change', 'nav-fade-in'],
+  ] as const)('the barrier of a dialog pushed with a flight %s', async (_, path, barrierAnimation) => {
+    vi.useFakeTimers();
+    const withTransitions = document as unknown as { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
+    try {
+      let hideSource = () => {};
+      function Home() {
+        const [shown, setShown] = useState(true);
+        hideSource = () => setShown(false);
+        return shown ? <p {...heroProps('PICTURE')}>home</p> : <p>home</p>;
+      }
+      const nav = new Navigator();
+      nav.start({ routes: { '/': { build: () => <Home /> } }, history: null });
+      const { container } = render(<NavigatorHost navigator={nav} />);
+      withTransitions.startViewTransition = (update) => {
+        update();
+        return { finished: Promise.resolve() };
+      };
+      const start = vi.spyOn(withTransitions, 'startViewTransition');
+      act(() => void nav.push({ kind: 'dialog', heroTags: ['PICTURE'], settings: { name: '/dialog' }, build: () => <p {...heroProps('PICTURE')}>dialog</p> }));
+      if (path === 'source gone') act(() => hideSource());
+      if (path === 'newer change') act(() => void nav.push({ settings: { name: '/next' }, build: () => <p>next</p> }));
+      // staged once the press has painted, then flown once staged
+      await act(async () => vi.advanceTimersByTimeAsync(100));
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      expect(start).toHaveBeenCalledTimes(path === 'flies' ? 1 : 0);
+      const barrier = container.querySelector<HTMLElement>('[data-route="/dialog"] [data-route-barrier]')!;
+      expect(barrier.style.animation.split(' ')[0]).toBe(barrierAnimation);
+    } finally {
+      delete withTransitions.startViewTransition;
+      vi.useRealTimers();
+    }
+  });
 });

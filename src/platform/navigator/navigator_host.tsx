@@ -71,6 +71,9 @@ export function useFlightLanded(): boolean {
   return landed;
 }
 
+/** The entries pushed in a flight that ran: their barrier stands at once. */
+const flownIn = new WeakSet<RouteEntry<unknown>>();
+
 /** The entries whose coming in (or back) a flight has played, by that phase. */
 const playedByFlight = new WeakMap<RouteEntry<unknown>, RoutePhase>();
 
@@ -151,10 +154,10 @@ const RouteLayer = memo(function RouteLayer({
     transition: covered ? `visibility 0s linear ${entry.transitionMs}ms` : undefined,
   };
   const animation = useSurfaceAnimation(entry, cover, leaving, staged);
-  // A page that a flight brings in is mounted staged, and its barrier stands at once: fading in
-  // out of sight, the fade was lost and ended in the flight's first frames; fading in with the
-  // flight, the barrier was restyled in every frame of it.
-  const [flownIn] = useState(staged);
+  // The barrier of a page a flight brings in stands at once: fading in out of sight while staged,
+  // the fade was lost and ended in the flight's first frames; fading in with the flight, it was
+  // restyled in every frame of it. A staged page that lands without a flight fades in as it lands.
+  const barrierStands = staged || flownIn.has(entry);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (leaving) blurWithin(box.current);
@@ -187,7 +190,7 @@ const RouteLayer = memo(function RouteLayer({
             position: 'absolute',
             inset: 0,
             background: entry.barrierColor,
-            animation: leaving || !flownIn ? routeAnimation('fade', entry.transitionMs, leaving ? 'out' : 'in') : undefined,
+            animation: leaving || !barrierStands ? routeAnimation('fade', entry.transitionMs, leaving ? 'out' : 'in') : undefined,
           }}
         />
       )}
@@ -262,7 +265,8 @@ function showFlying(container: HTMLElement | null, flight: Flight, to: RouteEntr
     container,
     flight.ends,
     flight.names,
-    () => {
+    (flying) => {
+      if (pushed && flying) flownIn.add(to);
       if (pushed) blurWithin(container?.querySelector(`[data-route-id="${flight.ends.fromId}"]`));
       update();
     },

@@ -163,4 +163,34 @@ describe('HeldStyles', () => {
     expect(onReleased).toHaveBeenCalledOnce();
     expect(rulesOf(page).released.join('').match(/z-index:\d+/g)).toHaveLength(kMany.length);
   });
+
+  it('tells every release waiting for the lots, once each', () => {
+    const page = pageCache();
+    const held = buildHeld(page, kMany.map((Styled, index) => <Styled key={index} />));
+    const first = vi.fn();
+    const second = vi.fn();
+    held.release(first);
+    vi.advanceTimersToNextTimer();
+    held.release(second);
+    vi.runAllTimers();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['while lots wait for idle times', (held: HeldStyles, onReleased: () => void) => held.release(onReleased)],
+    ['after a flush, before the release hears of it', (held: HeldStyles, onReleased: () => void) => (held.release(onReleased), held.flush())],
+  ])('does nothing more once paused %s, and takes it up on resume', (_, start) => {
+    const page = pageCache();
+    const held = buildHeld(page, kMany.map((Styled, index) => <Styled key={index} />));
+    const onReleased = vi.fn();
+    start(held, onReleased);
+    const before = rulesOf(page).released.length;
+    held.pause();
+    vi.runAllTimers();
+    expect([rulesOf(page).released.length, onReleased.mock.calls.length]).toEqual([before, 0]);
+    held.resume();
+    vi.runAllTimers();
+    expect(rulesOf(page).released.join('').match(/z-index:\d+/g)).toHaveLength(kMany.length);
+    expect(onReleased).toHaveBeenCalledOnce();
+  });
 });

@@ -22,8 +22,10 @@ export class HeldStyles {
   private readonly held: HeldRules[] = [];
   private page: EmotionCache | null = null;
   private released = false;
-  private cancelLot: (() => void) | null = null;
-  private onReleased: (() => void) | undefined;
+  private paused = false;
+  /** The one idle task waiting: the next lot, or telling those waiting that all is in. */
+  private cancelIdle: (() => void) | null = null;
+  private readonly waiting: (() => void)[] = [];
 
   /**
    * A cache that makes the styles of `page` but keeps them here instead of inserting them; once
@@ -50,22 +52,13 @@ export class HeldStyles {
   /**
    * Adds the held rules that the page still lacks to it, a few at a time at idle times, and marks
    * them inserted there; rules the page has made meanwhile are left out. `onReleased` hears when
-   * the last of them is in (at an idle time when a flush has put them in already).
+   * the last of them is in (at an idle time when they are in already), as does that of every
+   * release before.
    */
   release(onReleased?: () => void): void {
-    if (this.released) {
-      if (onReleased && !this.cancelLot) whenIdle(onReleased);
-      return;
-    }
+    if (onReleased) this.waiting.push(onReleased);
     this.released = true;
-    this.onReleased = onReleased;
-    const next = () => {
-      this.cancelLot = null;
-      this.insertLot(kRulesPerLot);
-      if (this.held.length > 0) this.cancelLot = whenIdle(next);
-      else this.finish();
-    };
-    this.cancelLot = whenIdle(next);
+    this.scheduleIdle();
   }
 
   /**
@@ -74,12 +67,34 @@ export class HeldStyles {
    */
   flush(): void {
     this.released = true;
-    this.cancelLot?.();
-    this.cancelLot = null;
+    this.cancelIdle?.();
+    this.cancelIdle = null;
     this.insertLot(Infinity);
-    const onReleased = this.onReleased;
-    this.onReleased = undefined;
-    if (onReleased) whenIdle(onReleased);
+    this.scheduleIdle();
+  }
+
+  /** Cancels the idle work waiting, lots and news alike, while the tree is unmounted. */
+  pause(): void {
+    this.paused = true;
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+  }
+
+  /** Takes up what `pause` cancelled (the tree mounted again). */
+  resume(): void {
+    this.paused = false;
+    this.scheduleIdle();
+  }
+
+  private scheduleIdle(): void {
+    if (!this.released || this.paused || this.cancelIdle) return;
+    if (this.held.length === 0 && this.waiting.length === 0) return;
+    this.cancelIdle = whenIdle(() => {
+      this.cancelIdle = null;
+      this.insertLot(kRulesPerLot);
+      if (this.held.length > 0) this.scheduleIdle();
+      else for (const onReleased of this.waiting.splice(0)) onReleased();
+    });
   }
 
   private insertLot(size: number): void {
@@ -99,12 +114,6 @@ export class HeldStyles {
     // Taken into the page's sheet where its next rule would go: the rules it inserts later
     // follow the lot (and win a tie), as they would have had the lot been inserted there.
     page.sheet.hydrate([element]);
-  }
-
-  private finish(): void {
-    const onReleased = this.onReleased;
-    this.onReleased = undefined;
-    onReleased?.();
   }
 }
 
