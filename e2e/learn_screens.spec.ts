@@ -209,3 +209,22 @@ test('an article screen that fails to load says so', async ({ page }) => {
   await expect(page.getByText('The article could not be loaded. Check your connection and try again.')).toBeVisible();
   await expect(page.getByTestId('learn-content-page')).toHaveCount(0);
 });
+
+test('a title opened by keyboard takes the focus into its article, and gives it back to the title when it closes', async ({ page }) => {
+  await page.goto('/learn');
+  const learn = page.getByTestId('learn-page');
+  const tile = learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' });
+  const article = page.getByTestId('learn-content-page');
+  const focusIn = (testId: string) => page.evaluate((id) => !!document.activeElement?.closest(`[data-route]`)?.querySelector(`[data-testid="${id}"]`), testId);
+  for (const close of ['Escape', 'Back'] as const) {
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(article.getByRole('cell', { name: 'Eau de Parfum' })).toBeVisible();
+    await expect.poll(() => focusIn('learn-content-page')).toBe(true);
+    await expect.poll(() => focusIn('learn-page')).toBe(false);
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await article.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(article).toHaveCount(0);
+    await expect(tile).toBeFocused();
+  }
+});

@@ -108,6 +108,34 @@ const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry<u
   return <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>;
 });
 
+/**
+ * Moves the keyboard's focus into a page once it has come in (unless a view of it took it), and
+ * when it leaves back to the control that had it before, if that is still in the document. A
+ * page of the stack the app starts with takes no focus.
+ */
+function useRouteFocus(
+  entry: RouteEntry<unknown>,
+  box: RefObject<HTMLDivElement | null>,
+  surface: RefObject<HTMLDivElement | null>,
+  staged: boolean,
+  leaving: boolean,
+): void {
+  const [opener] = useState(() => (entry.standsAtOnce ? null : document.activeElement));
+  const entered = useRef(false);
+  useLayoutEffect(() => {
+    if (staged || leaving || entered.current || entry.standsAtOnce) return;
+    entered.current = true;
+    if (!box.current?.contains(document.activeElement)) surface.current?.focus({ preventScroll: true });
+  }, [entry, box, surface, staged, leaving]);
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const focused = document.activeElement;
+    const hadFocus = focused === document.body || (focused !== null && box.current?.contains(focused));
+    blurWithin(box.current);
+    if (hadFocus && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [leaving, box, opener]);
+}
+
 const RouteLayer = memo(function RouteLayer({
   entry,
   index,
@@ -159,9 +187,8 @@ const RouteLayer = memo(function RouteLayer({
   // restyled in every frame of it. A staged page that lands without a flight fades in as it lands.
   const barrierStands = staged || flownIn.has(entry);
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (leaving) blurWithin(box.current);
-  }, [leaving]);
+  const surface = useRef<HTMLDivElement>(null);
+  useRouteFocus(entry, box, surface, staged, leaving);
   const [edgeClaims, setEdgeClaims] = useState(0);
   const claimEdge = useCallback(() => {
     setEdgeClaims((count) => count + 1);
@@ -195,10 +222,13 @@ const RouteLayer = memo(function RouteLayer({
         />
       )}
       <div
+        ref={surface}
+        tabIndex={-1}
         {...{ [kRouteSurfaceAttribute]: '' }}
         style={{
           position: 'absolute',
           inset: 0,
+          outline: 'none',
           display: 'flex',
           flexDirection: 'column',
           pointerEvents: isDialog ? 'none' : undefined,
