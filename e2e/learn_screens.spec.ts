@@ -71,7 +71,11 @@ const fetched = (page: Page, name: string) =>
 test('home loads the learning screen ahead without its articles, which the learning screen loads once it rests', async ({ page }) => {
   await page.goto('/');
   await expect.poll(() => fetched(page, 'learn_page')).toBe(true);
-  await page.waitForLoadState('networkidle');
+  // Once the learning screen's chunk has been evaluated, every chunk it imports has been fetched.
+  await page.evaluate(async () => {
+    const chunk = performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname.startsWith('/assets/learn_page-'))!;
+    await import(/* @vite-ignore */ chunk.name);
+  });
   expect(await fetched(page, 'learn_content_page')).toBe(false);
   expect(await fetched(page, 'markdown_trees')).toBe(false);
 
@@ -145,4 +149,63 @@ test('the scroll to a header tries again when what stands above it grows late', 
   await expect(section).toBeVisible();
   const list = article.getByLabel('Article');
   await expect.poll(async () => (await section.boundingBox())!.y - (await list.boundingBox())!.y).toBeCloseTo(56 + 16, 0);
+});
+
+/** Holds the article screen's chunk until the returned release is called (with `fail`, it fails to load). */
+async function holdArticleChunk(page: Page): Promise<(fail?: boolean) => Promise<void>> {
+  let release: (fail: boolean) => void = () => {};
+  const released = new Promise<boolean>((resolve) => (release = resolve));
+  await page.route('**/assets/learn_content_page-*.js', async (route) => ((await released) ? route.abort() : route.continue()));
+  return async (fail = false) => {
+    release(fail);
+    // Settled once the chunk has been evaluated (or failed), and a frame later.
+    await page.evaluate(async () => {
+      const chunk = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].find((link) => link.href.includes('/learn_content_page-'));
+      const url = chunk?.href ?? performance.getEntriesByType('resource').find((entry) => entry.name.includes('/learn_content_page-'))?.name;
+      if (url) await import(/* @vite-ignore */ url).catch(() => undefined);
+      await new Promise(requestAnimationFrame);
+    });
+  };
+}
+
+test('a tap on a title while its screen loads opens one article, and none once the learning screen has gone', async ({ page }) => {
+  const release = await holdArticleChunk(page);
+  await page.goto('/learn');
+  const learn = page.getByTestId('learn-page');
+  const tile = learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' });
+  await expect(tile).toBeVisible();
+  await tile.click();
+  await tile.click();
+  await release();
+  const article = page.getByTestId('learn-content-page');
+  await expect(article.getByRole('cell', { name: 'Eau de Parfum' })).toBeVisible();
+  await expect(article).toHaveCount(1);
+  await article.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(article).toHaveCount(0);
+  await expect(learn.getByRole('button', { name: 'Start the course' })).toBeEnabled();
+});
+
+test('going back while the article screen loads leaves home in sight', async ({ page }) => {
+  const release = await holdArticleChunk(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LEARN' }).click();
+  const learn = page.getByTestId('learn-page');
+  await learn.getByRole('button', { name: 'WHAT IS A FRAGRANCE?' }).click();
+  await learn.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(learn).toHaveCount(0);
+  await release();
+  // An article opened over home by then would stand in the way of the learning screen opened again.
+  await page.getByRole('button', { name: 'LEARN' }).click();
+  await expect(learn.getByRole('button', { name: 'Start the course' })).toBeEnabled();
+  await expect(page.getByTestId('learn-content-page')).toHaveCount(0);
+});
+
+test('an article screen that fails to load says so', async ({ page }) => {
+  const release = await holdArticleChunk(page);
+  await page.goto('/learn');
+  const tile = page.getByTestId('learn-page').getByRole('button', { name: 'WHAT IS A FRAGRANCE?' });
+  await tile.click();
+  await release(true);
+  await expect(page.getByText('The article could not be loaded. Check your connection and try again.')).toBeVisible();
+  await expect(page.getByTestId('learn-content-page')).toHaveCount(0);
 });

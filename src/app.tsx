@@ -1,7 +1,7 @@
 // The root view: what every screen finds above it, and the table of named routes.
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { UserBloc } from './models/src/user_bloc';
 import { UserBlocProvider, useUserStateListener } from './models/src/user_bloc_provider';
 import { UserError } from './models/src/user_state';
@@ -21,40 +21,15 @@ import { installPressRipples } from './widgets/src/press_ripple';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
 import { firstScreenShown, markLoadedAhead } from './pages/src/first_screen';
+import { LearnContentScreen } from './pages/src/learn_content_screen';
+import { lazyScreen } from './pages/src/lazy_screen';
 import { MainPage } from './pages/src/main_page';
 
 export const kAppTitle = kAppName;
 
-/**
- * A screen with its own chunk, loaded by `preload` or else the first time its route is shown. Once
- * the chunk is in, the route is built with the screen itself: through `lazy` its first build would
- * still suspend for a moment, show nothing and reveal the screen only after React's pause for
- * revealed fallbacks.
- */
-function lazyScreen(load: () => Promise<ComponentType>): (() => ReactNode) & { preload: () => Promise<ComponentType> } {
-  let loading: Promise<ComponentType> | undefined;
-  let Loaded: ComponentType | undefined;
-  const preload = () =>
-    (loading ??= load().then((screen) => {
-      Loaded = screen;
-      return screen;
-    }));
-  const Screen = lazy(async () => ({ default: await preload() }));
-  const build = () =>
-    Loaded ? (
-      <Loaded />
-    ) : (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
-  return Object.assign(build, { preload });
-}
-
 const BlendPage = lazyScreen(async () => (await import('./pages/src/blend_page')).BlendPage);
 const BlendsListPage = lazyScreen(async () => (await import('./pages/src/blends_list_page')).BlendsListPage);
 const EventsListPage = lazyScreen(async () => (await import('./pages/src/events_list_page')).EventsListPage);
-const LearnContentPage = lazyScreen(async () => (await import('./pages/src/learn_content_page')).LearnContentPage);
 const LearnPage = lazyScreen(async () => (await import('./pages/src/learn_page')).LearnPage);
 const SettingsPage = lazyScreen(async () => (await import('./pages/src/settings_page')).SettingsPage);
 
@@ -64,7 +39,7 @@ export const kRoutes: RouteTable = {
   '/blend': { build: BlendPage, requiresArgument: true, buildsAfterPress: true },
   '/settings': { build: SettingsPage },
   '/learn': { build: LearnPage },
-  '/learn/content': { build: LearnContentPage, requiresArgument: true },
+  '/learn/content': { build: LearnContentScreen, requiresArgument: true },
   '/blends_list': { build: BlendsListPage, buildsAfterPress: true },
   '/events_list': { build: EventsListPage },
 };

@@ -14,7 +14,6 @@ import { ApiError, denied, notFound } from './errors';
 import { Faults } from './faults';
 import { sendBody } from './encoding';
 import { logLine, readJson, requestUrl, safePathname } from './http_body';
-import { LogFlush } from './log_flush';
 import { attachLive } from './live';
 import { createMailer } from './mail';
 import { filePath } from './paths';
@@ -49,9 +48,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
-  const log = new LogFlush(db);
-  const documents = new DocumentStore(db, log, config.limits, config.clock);
-  const checkpoints = checkpointInBackground(db, () => documents.holdCommits(), config.log);
+  const documents = new DocumentStore(db, config.limits, config.clock);
+  const checkpoints = checkpointInBackground(db, config.log);
   documents.onChange(() => checkpoints.afterCommit());
   seedOnce(db, documents, config.seedDir, filesDir);
   const mailer = createMailer(path.join(config.dataDir, 'outbox'), config.smtp, config.log);
@@ -191,7 +189,6 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await checkpoints.stop();
-      await log.close();
       db.close();
     },
   };

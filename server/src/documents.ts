@@ -2,7 +2,6 @@
 import type { WireData, WireQuery, WireValue } from '../../src/platform/backend/local/protocol';
 import type { Db } from './database';
 import type { Limits } from './config';
-import type { LogFlush } from './log_flush';
 import { ApiError, badRequest, denied } from './errors';
 import { collectionPath, documentPath } from './paths';
 import { canList, canRead, canWrite, type Access } from './rules';
@@ -48,11 +47,9 @@ export class DocumentStore {
   private readonly _addUsage;
   private readonly _errorReports;
   private _waiting: { body: () => string[]; resolve: () => void; reject: (error: unknown) => void }[] = [];
-  private _held = false;
 
   constructor(
     private readonly _db: Db,
-    private readonly _log: LogFlush,
     private readonly _limits: Limits,
     clock: () => number = Date.now,
   ) {
@@ -198,8 +195,7 @@ export class DocumentStore {
 
   /**
    * Commits that arrive together share one transaction, each in a savepoint of its own that fails
-   * alone, so the disk is flushed once for all of them; each is answered, and announced, after that
-   * flush, which runs off the serving thread.
+   * alone, so the disk is flushed once for all of them; each is answered after that flush.
    */
   private _commitTogether(body: () => string[]): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -208,22 +204,12 @@ export class DocumentStore {
     });
   }
 
-  /** Keeps commits from starting until the returned function is called; they wait meanwhile. */
-  holdCommits(): () => void {
-    this._held = true;
-    return () => {
-      this._held = false;
-      if (this._waiting.length > 0) setImmediate(() => this._commitWaiting());
-    };
-  }
-
   private _commitWaiting(): void {
-    if (this._held || this._waiting.length === 0) return;
     const group = this._waiting;
     this._waiting = [];
     const outcomes: ({ paths: string[] } | { error: unknown })[] = [];
     try {
-      this._log.unflushed(() => this._db.transaction(() => {
+      this._db.transaction(() => {
         for (const commit of group) {
           try {
             outcomes.push({ paths: this._db.transaction(commit.body)() });
@@ -231,21 +217,17 @@ export class DocumentStore {
             outcomes.push({ error });
           }
         }
-      })());
+      })();
     } catch (error) {
       for (const commit of group) commit.reject(error);
       return;
     }
-    this._log.flush().then(() => {
-      group.forEach((commit, i) => {
-        const outcome = outcomes[i];
-        if ('error' in outcome) commit.reject(outcome.error);
-        else commit.resolve();
-      });
-      this._announce(outcomes.flatMap((outcome) => ('paths' in outcome ? outcome.paths : [])));
-    }, (error: unknown) => {
-      for (const commit of group) commit.reject(error);
+    group.forEach((commit, i) => {
+      const outcome = outcomes[i];
+      if ('error' in outcome) commit.reject(outcome.error);
+      else commit.resolve();
     });
+    this._announce(outcomes.flatMap((outcome) => ('paths' in outcome ? outcome.paths : [])));
   }
 
   private _announce(paths: string[]): void {

@@ -1,4 +1,5 @@
 // Live query answers after the first carry only the documents that changed; the client fills in the rest.
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { API, type ServerMessage } from '../../src/platform/backend/local/protocol';
@@ -102,5 +103,65 @@ it('stops answering a listen once it is replaced, dropped, or its connection sig
   await write('marker');
   await write('other');
   expect(await answer(7)).toEqual([3, ['other 6']]);
+  socket.close();
+});
+
+it('tells a commit only to the listens on its document and on its own collection', async () => {
+  const json = { 'content-type': 'application/json' };
+  const signIn = async () => (await fetch(server.url + API.signInAnonymously, { method: 'POST', headers: json, body: '{}' })).json();
+  const [me, other] = [await signIn(), await signIn()];
+  const mine = `users/${me.user.uid}`;
+  const theirs = `users/${other.user.uid}`;
+  let writes = 0;
+  const write = (who: { token: string }, path: string) => fetch(server.url + API.commit, {
+    method: 'POST', headers: { ...json, authorization: `Bearer ${who.token}` },
+    body: JSON.stringify({ writes: [{ op: 'set', path, data: { count: ++writes } }] }),
+  });
+  // Changes my documents without a commit, so that any listen of mine a commit reaches answers.
+  const store = new Database(`${server.dataDir}/store.sqlite`);
+  store.pragma('busy_timeout = 5000');
+  const changeUnheard = () => store.prepare("UPDATE documents SET data = json_set(data, '$.unheard', ?) WHERE path LIKE ?").run(++writes, `${mine}/%`);
+
+  const socket = new WebSocket(server.url.replace('http', 'ws') + API.live);
+  await new Promise((resolve) => socket.on('open', resolve));
+  const answers: [number, string | string[]][] = [];
+  socket.on('message', (raw) => {
+    const message = JSON.parse(raw.toString()) as ServerMessage;
+    if (message.type === 'error') answers.push([message.id, message.error.code]);
+    else if (message.type === 'doc') answers.push([message.id, message.exists ? 'found' : 'missing']);
+    else answers.push([message.id, message.docs.flatMap((doc) => (doc.data ? [doc.id] : []))]);
+  });
+  const MARKER = 9;
+  // Answers come in order: any answer to a commit comes before the marker's that follows it.
+  const untilMarker = async () => {
+    for (let i = 0; i < 500 && !answers.some(([id]) => id === MARKER); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    const at = answers.findIndex(([id]) => id === MARKER);
+    expect(at).toBeGreaterThanOrEqual(0);
+    return answers.splice(0, at + 1).slice(0, -1);
+  };
+  const send = (message: object) => socket.send(JSON.stringify(message));
+  send({ type: 'auth', token: me.token });
+  send({ type: 'listen', id: 1, doc: `${mine}/blends/b1` });
+  send({ type: 'listen', id: 2, query: { collection: `${mine}/blends/b1/notes` } });
+  send({ type: 'listen', id: 3, query: { collection: `${mine}/blends` } });
+  send({ type: 'listen', id: 4, query: { collection: `${theirs}/blends` } });
+  send({ type: 'listen', id: MARKER, query: { collection: `${mine}/marker` } });
+  expect(await untilMarker()).toEqual([[1, 'missing'], [2, []], [3, []], [4, 'permission-denied']]);
+
+  const commits: [who: typeof me, path: string, heard: [number, string | string[]][]][] = [
+    [me, `${mine}/blends/b1`, [[1, 'found'], [3, ['b1']]]],
+    [me, `${mine}/blends/b2`, [[3, ['b1', 'b2']]]],
+    [me, `${mine}/blends/b1/notes/n1`, [[2, ['n1']]]],
+    [me, `${mine}/blends/b2/notes/n1`, []],
+    [other, `${theirs}/blends/b1`, []],
+    [other, `${theirs}/blends/b1/notes/n1`, []],
+  ];
+  for (const [who, path, heard] of commits) {
+    changeUnheard();
+    expect((await write(who, path)).ok).toBe(true);
+    expect((await write(me, `${mine}/marker/m`)).ok).toBe(true);
+    expect({ path, heard: await untilMarker() }).toEqual({ path, heard });
+  }
+  store.close();
   socket.close();
 });

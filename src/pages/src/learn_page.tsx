@@ -6,8 +6,9 @@ import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { LearnTitle, type LearnContentArguments } from '../../models/src/learn';
 import { heroProps } from '../../platform/navigator/hero';
-import { rootNavigator } from '../../platform/navigator/navigator';
-import { useFlightHold, useFlightLanded } from '../../platform/navigator/navigator_host';
+import { rootNavigator, type RouteEntry } from '../../platform/navigator/navigator';
+import { useFlightHold, useFlightLanded, useRoute } from '../../platform/navigator/navigator_host';
+import { showSnackBar } from '../../platform/snackbar/snackbar';
 import { blackTextTheme, whiteTextTheme } from '../../theme/typography';
 import { showResponsivePage } from '../../utils/src/dialogs';
 import { useMemoStream } from '../../utils/src/memo';
@@ -17,6 +18,7 @@ import { useDeviceType } from '../../widgets/src/device_type';
 import { kStretchFollow, kStretchZoom } from '../../widgets/src/stretch_header';
 import { CollapsingScrollView, learnFrameStyle } from './learn_collapsing_header';
 import { kLearnImageHero, kLearnLabelHero, learnTitleHero, learnTitleTextHero } from './learn_heroes';
+import { LearnContentScreen } from './learn_content_screen';
 import { LearnLabel } from './learn_label';
 import picture from '../../assets/learn_picture.svg';
 
@@ -28,17 +30,34 @@ const kAccent = '#d8c9c5';
 const kTileDark = '#2b2e34';
 /** The header picture's tint at rest: grey in hard light leaves it as it is. */
 const kNeutralTint = '#808080';
+const kLoadFailedMessage = 'The article could not be loaded. Check your connection and try again.';
 const black = blackTextTheme();
 const white = whiteTextTheme();
 
-// The article's screen and the markdown parser, in chunks of their own that this screen loads once it
-// rests: loaded with it ahead of a tap on home, their evaluation was a long task there.
-const loadLearnContentPage = async () => (await import('./learn_content_page')).LearnContentPage;
-
+// The markdown parser, in a chunk of its own that this screen loads once it rests, after the
+// article's screen: loaded with it ahead of a tap on home, their evaluation was a long task there.
 const startMarkdownParser = async () => (await import('../../widgets/src/markdown_trees')).startMarkdownParser();
 
-function openContent(args: LearnContentArguments): void {
-  void loadLearnContentPage().then((page) => page.open(args));
+/** Set while a tap waits for the article's screen to load: other taps are let go meanwhile. */
+let opening = false;
+
+/**
+ * Opens an article over `from`, the learning screen's route, at once when its screen is in, else
+ * once it has loaded, if `from` is still on top by then.
+ */
+function openContent(from: RouteEntry<unknown> | null, args: LearnContentArguments): void {
+  if (opening || rootNavigator.top !== from) return;
+  const loaded = LearnContentScreen.loaded();
+  if (loaded) return void loaded.open(args);
+  opening = true;
+  void LearnContentScreen.preload()
+    .then(
+      (page) => {
+        if (rootNavigator.top === from) void page.open(args);
+      },
+      () => void showSnackBar(kLoadFailedMessage),
+    )
+    .finally(() => (opening = false));
 }
 
 /** The picture with its two accent bars; the bars run past it to the screen's edges. */
@@ -85,9 +104,10 @@ function Header({ f }: { f: number }) {
 }
 
 export function LearnTitleTile({ title, titles }: { title: LearnTitle; titles: readonly LearnTitle[] }) {
+  const route = useRoute();
   return (
     <ButtonBase
-      onClick={() => openContent({ title, titles, index: 0 })}
+      onClick={() => openContent(route, { title, titles, index: 0 })}
       sx={{ display: 'block', width: '100%', textAlign: 'start', background: kTileDark, p: '8px 16px' }}
       {...heroProps(learnTitleHero(title.index ?? 0), 'fills')}
     >
@@ -99,10 +119,11 @@ export function LearnTitleTile({ title, titles }: { title: LearnTitle; titles: r
 }
 
 export function LearnHeaderTile({ title, index, titles }: { title: LearnTitle; index: number; titles: readonly LearnTitle[] }) {
+  const route = useRoute();
   return (
     <div>
       <ButtonBase
-        onClick={() => openContent({ title, titles, index })}
+        onClick={() => openContent(route, { title, titles, index })}
         sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', p: '4px 16px 4px 12px' }}
       >
         <SaldrinNumber number={index + 1} />
@@ -130,9 +151,9 @@ export function LearnPage() {
   const titles = useMemoStream(() => LearnTitle.allStream()).data;
   useFlightHold(titles === undefined);
   const landed = useFlightLanded();
-  // The articles' texts are parsed in a worker, started once the screen rests; the article's screen
-  // is loaded after it.
-  useEffect(() => (landed ? eachWhenIdle([startMarkdownParser, loadLearnContentPage]) : undefined), [landed]);
+  const route = useRoute();
+  // Once the screen rests: the article's screen, then the worker that parses the articles' texts.
+  useEffect(() => (landed ? eachWhenIdle([LearnContentScreen.preload, startMarkdownParser]) : undefined), [landed]);
   const [offset, setOffset] = useState(0);
   const deviceType = useDeviceType();
   const first = titles?.[0];
@@ -158,7 +179,7 @@ export function LearnPage() {
         <ButtonBase
           aria-label="Start the course"
           disabled={!first}
-          onClick={() => first && openContent({ title: first, titles: titles ?? [], index: 0 })}
+          onClick={() => first && openContent(route, { title: first, titles: titles ?? [], index: 0 })}
           sx={{
             position: 'absolute',
             zIndex: 3,
