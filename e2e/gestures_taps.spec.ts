@@ -85,3 +85,19 @@ test('the taps of a new blend by finger start no transition that the page itself
   await settledOn(page, 0);
   expect(await gathered()).toEqual([]);
 });
+
+test('a raised button held down eases its deeper shadow in on the compositor alone', async ({ page }) => {
+  await startEauDeParfum(page);
+  const gathered = await gatherPageDrawnTransitions(page);
+  await page.evaluate(() => {
+    const eased: string[] = [];
+    (window as unknown as { easedShadows: string[] }).easedShadows = eased;
+    document.addEventListener('transitionrun', (event) => eased.push(`${event.pseudoElement} ${event.propertyName}`), true);
+  });
+  const { x, y } = await pointIn(stepPage(page, 0).getByRole('button', { name: 'CONTINUE' }));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { easedShadows: string[] }).easedShadows)).toContain('::after opacity');
+  expect(await gathered()).toEqual([]);
+  await page.mouse.up();
+});

@@ -17,15 +17,31 @@ function typographyOf(textTheme: TextTheme): ThemeOptions['typography'] {
 const kGreySwatch = Object.fromEntries(Object.entries(kGrey).map(([shade, argb]) => [shade, css(argb)]));
 
 /**
- * A raised button's shadow changes at once as it is pressed or lifted: a shadow's transition is drawn
- * by the page's thread in every frame it runs, which a tap's own events and frames then wait behind.
+ * A raised button's shadow eases up as it is hovered or pressed on layers of its own whose opacity
+ * moves: a transition of the shadow itself is drawn by the page's thread in every frame it runs,
+ * which a tap's own events and frames then wait behind. The button's own shadow stays put.
  */
+const raisedButton = (theme: Theme) => {
+  const ease = theme.transitions.create('opacity', { duration: theme.transitions.duration.short });
+  const layer = { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', pointerEvents: 'none', opacity: 0, transition: ease } as const;
+  return {
+    '&::before': { ...layer, boxShadow: theme.shadows[4] },
+    '&::after': { ...layer, boxShadow: theme.shadows[8] },
+    '@media (hover: hover)': { '&:hover': { boxShadow: theme.shadows[2] }, '&:hover::before': { opacity: 1 } },
+    '&:active': { boxShadow: theme.shadows[2] },
+    '&:active::after': { opacity: 1 },
+    '&.Mui-focusVisible': { boxShadow: theme.shadows[6] },
+    '&.Mui-disabled': { boxShadow: theme.shadows[0] },
+  };
+};
+
 const buttonRoot = ({ theme }: { theme: Theme }) => ({
   minWidth: 72,
   minHeight: 36,
   padding: '0 16px',
   borderRadius: 0,
   transition: theme.transitions.create(['background-color', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
+  variants: [{ props: { variant: 'contained', disableElevation: false }, style: raisedButton(theme) }],
 });
 
 function baseOptions(): ThemeOptions {
