@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawnFromBundledSeparators } from './font_support';
+import { drawnFromBundledFont } from './font_support';
 import { skipTips } from './steps_support';
 
 test.beforeEach(async ({ page }) => skipTips(page));
@@ -40,7 +40,7 @@ test('the about screen draws its ⬥ ornaments from the bundled font', async ({ 
   const about = await openAbout(page);
   const ornament = about.getByText('\u2B25').first();
   await expect(ornament).toBeVisible();
-  await expect.poll(() => drawnFromBundledSeparators(page, ornament)).toBe(true);
+  await expect.poll(() => drawnFromBundledFont(page, '\u2B25')).toBe(true);
   await ornament.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('about-ornament.png') });
 });

@@ -2,7 +2,6 @@
 // ellipsis, texts partly hidden under another element, text boxes of different elements that
 // overlap, characters that no loaded font draws, and weights or italics that no loaded face has.
 import { expect, test, type Page } from '@playwright/test';
-import { fontsDrawing } from './font_support';
 
 export interface FitProblem {
   kind: 'clipped' | 'covered' | 'overlap' | 'glyph' | 'synthesised';
@@ -256,14 +255,23 @@ async function findGlyphProblems(page: Page): Promise<FitProblem[]> {
   });
   const problems: FitProblem[] = [];
   if (count === 0) return problems;
+  const cdp = await page.context().newCDPSession(page);
   try {
-    for (const { text, fonts } of await fontsDrawing(page, '[data-fit-glyphs]')) {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-fit-glyphs]' });
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
       const system = fonts.filter((font) => !font.isCustomFont && font.glyphCount > 0);
       if (system.length === 0) continue;
+      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+      const text = outerHTML.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
       problems.push({ kind: 'glyph', text: text.length > 40 ? `${text.slice(0, 40)}…` : text, detail: `drawn by ${system.map((font) => `${font.familyName} (${font.glyphCount})`).join(', ')}` });
     }
   } finally {
     await page.evaluate(() => document.querySelectorAll('[data-fit-glyphs]').forEach((element) => element.removeAttribute('data-fit-glyphs')));
+    await cdp.detach();
   }
   return problems;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnFromBundledSeparators } from './font_support';
+import { drawnFromBundledFont } from './font_support';
 import { settled, stylesAtRest } from './motion_support';
 import { skipTips, startBlend } from './steps_support';
 import { fingerDown, fingerTap, fingerUp, nextFrames, pointIn } from './touch_support';
@@ -84,9 +84,8 @@ test('a saved blend shows in FRAGRANCE BLENDS and opens again from its card', as
   for (const intro of intros) {
     expect(intro).toEqual([{ name: 'formula-graph-intro', duration: 6000, easing: 'cubic-bezier(0.18, 1, 0.04, 1)', from: 'rotate(0deg)' }]);
   }
-  const separated = cards.first().getByText('\u2B29').first();
-  await expect(separated).toBeVisible();
-  await expect.poll(() => drawnFromBundledSeparators(page, separated)).toBe(true);
+  await expect(cards.first()).toContainText('\u2B29');
+  await expect.poll(() => drawnFromBundledFont(page, '\u2B29')).toBe(true);
   await expect(blendsSection(page).getByText('MORE', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('home-with-blend.png') });
 
@@ -165,29 +164,6 @@ async function freshHomeWithBlend(page: Page): Promise<Locator> {
   await expect(card).toBeVisible();
   return card;
 }
-
-test('a start asks for every bundled face before the first screen is in the document, so no face that comes lays it out again', async ({ page }) => {
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (!document.getElementById('root')?.firstChild) return;
-      observer.disconnect();
-      (window as Window & { firstScreenAt?: number }).firstScreenAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: /^EAU DE PARFUM/ }).first()).toBeVisible();
-  const asked = await page.evaluate(() => {
-    const firstScreenAt = (window as Window & { firstScreenAt?: number }).firstScreenAt!;
-    const files = performance.getEntriesByType('resource').filter((entry) => /-latin-\d+-(normal|italic)-[\w-]+\.woff2$/.test(entry.name));
-    return {
-      faces: [...document.fonts].filter((face) => /^U\+0-FF\b/i.test(face.unicodeRange)).length,
-      files: files.length,
-      late: files.filter((entry) => entry.startTime > firstScreenAt).map((entry) => entry.name),
-    };
-  });
-  expect(asked.faces).toBeGreaterThan(0);
-  expect(asked).toEqual({ faces: asked.faces, files: asked.faces, late: [] });
-});
 
 test('every bundled face is loaded while home rests, so the blend screen a card opens fetches no font', async ({ page }) => {
   // A new start on home, which sets fewer faces than the blend screen.

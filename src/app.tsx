@@ -13,6 +13,7 @@ import type { Settings } from './settings/settings';
 import { AppTheme, kSaldrinAppTheme } from './theme/app_theme';
 import { argbToCss, kPalette } from './theme/colors';
 import { saldrinPageTransition } from './theme/page_transitions';
+import { loadBundledFaces } from './theme/fonts';
 import { lightTheme } from './theme/themes';
 import { eachWhenIdle } from './utils/src/when_idle';
 import { DeviceTypeProvider } from './widgets/src/device_type';
@@ -45,10 +46,10 @@ export const kRoutes: RouteTable = {
 };
 
 /**
- * The screens a tap on the first screen opens, loaded once it is whole and the browser is idle, so
- * the tap need not wait for them.
+ * The screens a tap on the first screen opens, and the font faces they set, loaded once it is whole
+ * and the browser is idle, so the tap need not wait for them.
  */
-const kLoadsAhead = [...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload), async () => markLoadedAhead()];
+const kLoadsAhead = [...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload), loadBundledFaces, async () => markLoadedAhead()];
 
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {

@@ -1,7 +1,7 @@
 // Start-up: the steps of `startUp` in order, then the root; a failed step shows a page with a retry.
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadBundledFaces } from './theme/fonts';
+import './theme/fonts';
 import { SaldrinApp } from './app';
 import type { Settings } from './settings/settings';
 import { StartUpFailedPage } from './pages/src/start_up_failed_page';
@@ -20,7 +20,6 @@ export async function boot({ onStarted }: BootOptions = {}): Promise<void> {
   if (await takeOverWaitingBuild()) return;
   // Before anything reads the address: an Apple sign-in may have come back in its fragment.
   takeAppleSignInReturn();
-  void loadBundledFaces();
   const root = createRoot(document.getElementById('root')!);
   async function run(): Promise<void> {
     try {

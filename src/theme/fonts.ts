@@ -35,12 +35,11 @@ if (typeof FontFace !== 'undefined') {
 }
 
 /**
- * Loads every bundled face, with its separators, so that a screen that first sets one draws it at
- * once: otherwise its text shows in a stand-in font, and the whole page is laid out again once the
- * face has come. Asked for at start, before the first screen renders: each face that comes once a
- * screen is up has the browser lay out the pages in sight again.
+ * Loads every bundled face not loaded yet, so that a screen that first sets one draws it at once:
+ * otherwise its text shows in a stand-in font, and the whole page is laid out again once the face
+ * has come.
  */
 export function loadBundledFaces(): Promise<unknown> {
   if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  return Promise.all(kBundledFaces.map(([family, style, weight]) => document.fonts.load(`${style} ${weight} 16px "${family}"`, ' \u2B25\u2B29')));
+  return Promise.all(kBundledFaces.map(([family, style, weight]) => document.fonts.load(`${style} ${weight} 16px "${family}"`)));
 }
