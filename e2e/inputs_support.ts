@@ -24,6 +24,8 @@ export async function startEauDeParfum(page: Page, pauseMs = 0): Promise<void> {
   await page.waitForTimeout(pauseMs);
   await start.click();
   await settledOn(page, 0);
+  // On a phone the steps drawer closes off the page after the press; the page takes no touch until it has.
+  await expect.poll(() => stepPage(page, 0).evaluate((element) => element.closest('[inert]') === null)).toBe(true);
 }
 
 /** CONTINUE from the volume step through its create dialog, onto the formula step. */

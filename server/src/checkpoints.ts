@@ -6,13 +6,15 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './database';
 
-/** How long the thread lets commits gather before it checkpoints them together. */
-const kGatherMs = 200;
 /**
- * Past this many pages in the log the serving connection checkpoints by itself. The log starts
- * over from its beginning only once all of it is back in the database when a write begins, which a
- * steady stream of writes never lets the thread see; this checkpoint, of the little the thread has
- * not yet copied, lets it.
+ * How long the thread lets commits gather before it checkpoints them together. The flush of the
+ * database file that ends a checkpoint holds up the log's flushes of the commits made meanwhile,
+ * longer the more it has to write.
+ */
+const kGatherMs = 50;
+/**
+ * Past this many pages in the log the serving connection checkpoints by itself: only when the
+ * thread falls far behind, as the log starts over from its beginning after each of its rounds.
  */
 const kBehindPages = 20_000;
 /** SQLite's own point for checkpoints, for a serving connection left without the thread. */
@@ -26,17 +28,22 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('synchronous = FULL');
 db.pragma('busy_timeout = 5000');
+const copy = () => {
+  db.pragma('wal_checkpoint(PASSIVE)');
+  parentPort.postMessage('done');
+};
 let timer = null;
 parentPort.on('message', (message) => {
   if (message === 'stop') {
     clearTimeout(timer);
     db.close();
     parentPort.close();
-  } else if (timer === null) {
+  } else if (message === 'now') {
+    copy();
+  } else {
     timer = setTimeout(() => {
       timer = null;
-      db.pragma('wal_checkpoint(PASSIVE)');
-      parentPort.postMessage('done');
+      copy();
     }, workerData.gatherMs);
   }
 });
@@ -56,19 +63,21 @@ export function checkpointInBackground(db: Db, log: (line: string) => void): Che
   // A server that ends without closing leaves the checkpoint to the log's next opening.
   worker.unref();
   db.pragma(`wal_autocheckpoint = ${kBehindPages}`);
-  // A commit while the thread works may land after its checkpoint read the log: ask again then.
+  // A commit made while the thread copies stays in the log after the copy (and the database file
+  // unflushed): copy again at once, until a copy ends with no commit since it was asked for. All of
+  // the log is back in the flushed database file then, so the next write starts it over.
   let asked = false;
   let grownSinceAsked = false;
   let alive = true;
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-  const ask = () => {
+  const ask = (message: 'gather' | 'now') => {
     asked = true;
     grownSinceAsked = false;
-    worker.postMessage('commit');
+    worker.postMessage(message);
   };
   worker.on('message', () => {
     asked = false;
-    if (grownSinceAsked && alive) ask();
+    if (grownSinceAsked && alive) ask('now');
   });
   worker.on('error', (error) => {
     alive = false;
@@ -79,7 +88,7 @@ export function checkpointInBackground(db: Db, log: (line: string) => void): Che
     afterCommit() {
       if (!alive) return;
       if (asked) grownSinceAsked = true;
-      else ask();
+      else ask('gather');
     },
     async stop() {
       if (alive) worker.postMessage('stop');
