@@ -15,7 +15,6 @@ vi.mock('../../platform/navigator/navigator', async () => {
 vi.mock('../../platform/navigator/navigator_host', () => ({ useRoute: () => stack.home }));
 vi.mock('./first_screen', () => ({ loadedAhead: Promise.resolve() }));
 const { useBuildAhead } = await import('./screen_ahead');
-const { installTapHolds } = await import('../../utils/src/tap_hold');
 
 /** Calls the hook with a `make` that waits until its signal ends it; hands back the signals it was given. */
 function renderWaiting(name: string) {
@@ -51,19 +50,5 @@ describe('useBuildAhead', () => {
     expect(signals[0].aborted).toBe(false);
     act(() => leave(view));
     expect(signals[0].aborted).toBe(true);
-  });
-
-  it('drops a build a tap lands on and starts it again once the tap has been answered', async () => {
-    const stopHolds = installTapHolds();
-    const send = (type: string) => window.dispatchEvent(Object.assign(new Event(type), { pointerId: 1, clientX: 10, clientY: 10 }));
-    const { signals } = renderWaiting('tapped');
-    await vi.waitFor(() => expect(signals).toHaveLength(1));
-    act(() => send('pointerdown'));
-    expect(signals[0].aborted).toBe(true);
-    act(() => send('pointerup'));
-    // a lift no click follows lets go after a moment
-    await vi.waitFor(() => expect(signals).toHaveLength(2));
-    expect(signals[1].aborted).toBe(false);
-    stopHolds();
   });
 });

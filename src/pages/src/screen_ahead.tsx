@@ -7,7 +7,6 @@ import { Activity, useEffect, useInsertionEffect, useRef, useState, type ReactNo
 import { createPortal } from 'react-dom';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/navigator_host';
-import { isTapHeld, listenToTapHolds } from '../../utils/src/tap_hold';
 import { whenIdle } from '../../utils/src/when_idle';
 import { HeldStyles, HoldStyles } from '../../widgets/src/held_styles';
 import { loadedAhead } from './first_screen';
@@ -42,9 +41,9 @@ export interface BuildAhead<T> {
 /**
  * Makes what the screen `name` is built from with `make` at an idle time, once the first screen's
  * loads ahead are in and while the calling page rests on top, and hands it back to be built hidden
- * until built; a page or dialog over the calling page, and a tap being answered, drop the build
- * (a tap goes first) until it rests again. `make` hands back nothing while the screen cannot be
- * built yet; `dispose` ends what it made. A change of `keys` starts again. Covering the calling page, a change of `keys` and an
+ * until built; a page or dialog over the calling page drops the build (a tap goes first) until it
+ * rests again. `make` hands back nothing while the screen cannot be built yet; `dispose` ends what
+ * it made. A change of `keys` starts again. Covering the calling page, a change of `keys` and an
  * unmount abort the `signal` handed to `make`, which ends what it waits for.
  */
 export function useBuildAhead<T>(name: string, make: (signal: AbortSignal) => Promise<T | null>, dispose: (made: T) => void, keys: readonly unknown[]): BuildAhead<T> | null {
@@ -78,9 +77,8 @@ export function useBuildAhead<T>(name: string, make: (signal: AbortSignal) => Pr
         making.abort();
       };
     };
-    // A tap drops a build not yet done: its slices ran between the touch and the paint.
     const onChange = () => {
-      resting = rootNavigator.top === route && rootNavigator.exiting.length === 0 && !isTapHeld();
+      resting = rootNavigator.top === route && rootNavigator.exiting.length === 0;
       if (resting && !cancelWait && !builtAhead.has(name)) start();
       if (!resting && cancelWait) {
         cancelWait();
@@ -88,18 +86,15 @@ export function useBuildAhead<T>(name: string, make: (signal: AbortSignal) => Pr
         setBuild(null);
       }
     };
-    let stopHolds = () => {};
     void loadedAhead.then(() => {
       if (!live) return;
       rootNavigator.addListener(onChange);
-      stopHolds = listenToTapHolds(onChange);
       onChange();
     });
     return () => {
       live = false;
       cancelWait?.();
       rootNavigator.removeListener(onChange);
-      stopHolds();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `keys` stand for what `make` reads
   }, [route, name, ...keys]);
