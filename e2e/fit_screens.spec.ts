@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectFits } from './fit_support';
 import { continueToFormula, settledOn, stepPage, startEauDeParfum } from './inputs_support';
 import { createAccount, signInWithEmail, storeBlends, type StoredBlend } from './library_support';
-import { isTablet } from './shell_support';
+import { isTablet, restsOn } from './shell_support';
 import { dragRuler, skipTips } from './steps_support';
 
 // Each test walks many screens and measures every text on each of them.
@@ -219,6 +219,7 @@ test('settings, learning, an article, events and about', async ({ page }) => {
   await expect(dialog(page).getByRole('button', { name: 'Liters (l)' })).toBeVisible();
   await expectFits(page, 'settings-volume-unit');
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+  await restsOn(page, '/settings');
   await page.goto('/learn');
   await expect(page.getByTestId('learn-page').getByText('WHAT IS A FRAGRANCE?')).toBeVisible();
   await expectFits(page, 'learn');

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawnFromBundledFont } from './font_support';
 import { settled, stylesAtRest } from './motion_support';
+import { restsOn } from './shell_support';
 import { skipTips, startBlend } from './steps_support';
 import { fingerDown, fingerTap, fingerUp, nextFrames, pointIn } from './touch_support';
 
@@ -160,6 +161,7 @@ async function freshHomeWithBlend(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
   const card = blendsSection(page).getByTestId('blend-card').first();
   await expect(card).toBeVisible();
+  await restsOn(page, '/');
   await page.goto('/');
   await expect(card).toBeVisible();
   return card;

@@ -82,7 +82,8 @@ test('home loads the learning screen ahead without its articles, which the learn
   await page.getByRole('button', { name: 'LEARN' }).click();
   await expect(page.getByTestId('learn-page').getByRole('button', { name: 'Start the course' })).toBeEnabled();
   await expect.poll(() => fetched(page, 'learn_content_page')).toBe(true);
-  expect(await fetched(page, 'markdown_trees')).toBe(true);
+  // the parser's chunk follows once the article's screen has loaded
+  await expect.poll(() => fetched(page, 'markdown_trees')).toBe(true);
 });
 
 test("an article's texts are parsed off the page's thread, in a worker that runs", async ({ page }) => {

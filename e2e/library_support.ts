@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { restsOn } from './shell_support';
 import { BlendModel } from '../src/models/src/blend_model';
 import { FragranceOil, Ingredient } from '../src/models/src/ingredients';
 import { Percentage, TaxType } from '../src/models/src/units';
@@ -79,7 +80,7 @@ export async function signInWithEmail(page: Page, account: Pick<Account, 'email'
   // The sign-in screen closes; the user screen shows the account.
   await expect(page.getByRole('button', { name: 'SIGN OUT' })).toBeVisible();
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 8, y: 8 } });
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await restsOn(page, '/');
 }
 
 /** The link of the newest reset mail to the address, from the server's outbox. */

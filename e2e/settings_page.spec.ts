@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { restsOn } from './shell_support';
 import { skipTips, startBlend } from './steps_support';
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -27,6 +28,7 @@ test('litres picked in the settings become the unit of a new blend; a dismissed 
   await page.getByRole('dialog').getByRole('button', { name: 'EUR' }).click();
   await expect(tile(page, 'Default Currency')).toContainText('EUR');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await restsOn(page, '/settings');
   await page.screenshot({ path: testInfo.outputPath('settings.png') });
 
   await startBlend(page, /^CANDLE/);
@@ -48,6 +50,7 @@ test('an anonymous account can be deleted; home then reports the sign-out over t
   await expect(tile(page, 'Delete User')).toContainText('Logged out');
   await expect(tile(page, 'Delete User')).toBeDisabled();
   await page.getByRole('button', { name: 'Back' }).click();
+  await restsOn(page, '/');
 
   // saving a blend signs in anonymously
   await startBlend(page, /^EAU DE PARFUM/);

@@ -23,6 +23,16 @@ export async function openWithHooks(page: Page, path = '/'): Promise<void> {
   await expect.poll(() => page.evaluate(() => 'navigator' in (window.__saldrinTestHooks ?? {}))).toBe(true);
 }
 
+/**
+ * Waits until the app rests on `path`: the address is its screen's and no dialog stands over it or
+ * still fades out. The app steps the browser's history back once a screen or a dialog has gone, and
+ * a navigation the test starts before that step has run is aborted by it.
+ */
+export async function restsOn(page: Page, path: string): Promise<void> {
+  await expect(page).toHaveURL(path);
+  await expect(page.locator('[data-route-barrier]')).toHaveCount(0);
+}
+
 export function isTablet(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) > 620;
 }

@@ -15,9 +15,9 @@ import { argbToCss, kPalette } from './theme/colors';
 import { saldrinPageTransition } from './theme/page_transitions';
 import { loadBundledFaces } from './theme/fonts';
 import { lightTheme } from './theme/themes';
+import { installTapHolds } from './utils/src/tap_hold';
 import { eachWhenIdle } from './utils/src/when_idle';
 import { DeviceTypeProvider } from './widgets/src/device_type';
-import { installIntroHolds } from './widgets/src/intro_hold';
 import { installPressRipples } from './widgets/src/press_ripple';
 import { RootValues } from './widgets/src/root_values';
 import { TutorialCoordinator } from './widgets/src/tutorial';
@@ -77,7 +77,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
     document.title = kAppTitle;
   }, []);
   useEffect(() => installPressRipples(), []);
-  useEffect(() => installIntroHolds(), []);
+  useEffect(() => installTapHolds(), []);
   useEffect(() => {
     // Not before the first screen is whole: fetched earlier, they would compete with it.
     let stop: (() => void) | undefined;

@@ -221,11 +221,18 @@ function BlendFrame({ state, colors, onDrawerChanged }: { state: BlendPageState;
     };
   }, [pager, colors, state, subscribeColors]);
 
+  // Before the blend starts its pages are not shown: the pages beside the first are built once it
+  // has, rather than in the frames of the tap that starts it.
   const pagerView = useMemo(
     () => (
-      <BlendPagerView controller={pager} swipeEnabled={swipeEnabled} buildPage={(index) => <StepPageSlot index={index} colors={colors} />} />
+      <BlendPagerView
+        controller={pager}
+        swipeEnabled={swipeEnabled}
+        buildsAhead={started}
+        buildPage={(index) => <StepPageSlot index={index} colors={colors} />}
+      />
     ),
-    [pager, swipeEnabled, colors],
+    [pager, swipeEnabled, started, colors],
   );
   const startDrawer = useMemo(() => <StepsPage />, []);
   const endDrawer = useMemo(() => <NotesPage />, []);

@@ -22,7 +22,7 @@ function Probe() {
   return null;
 }
 
-function setup(initialPage: number, counter = new ValueNotifier(0)) {
+function setup(initialPage: number, counter = new ValueNotifier(0), buildsAhead = true) {
   const clock = new SteppedFrameClock();
   const controller = new BlendPagerController(initialPage, 4, clock);
   const renders = new Map<number, number>();
@@ -31,20 +31,23 @@ function setup(initialPage: number, counter = new ValueNotifier(0)) {
     renders.set(index, (renders.get(index) ?? 0) + 1);
     return <span>page {index}: {useListenableSelector(counter, (notifier) => notifier.value)}</span>;
   });
-  const view = render(
+  const tree = (ahead: boolean) => (
     <TutorialCoordinator>
       <Probe />
       <BlendPagerView
         controller={controller}
         swipeEnabled
+        buildsAhead={ahead}
         buildPage={(index) => (
           <Tutorial name={`tip ${index}`} position="bottom" order={0} entryBuilder={() => null}>
             <Count index={index} />
           </Tutorial>
         )}
       />
-    </TutorialCoordinator>,
+    </TutorialCoordinator>
   );
+  const view = render(tree(buildsAhead));
+  const letBuildAhead = () => view.rerender(tree(true));
   act(() => controller.setViewportWidth(390));
   const texts = (selector: string) => [...view.container.querySelectorAll(selector)].map((element) => element.textContent);
   const built = () => texts('[data-tutorial]');
@@ -62,7 +65,7 @@ function setup(initialPage: number, counter = new ValueNotifier(0)) {
   };
   const undrawn = () =>
     [...view.container.querySelectorAll<HTMLElement>('[data-pager-page]')].filter((page) => page.style.contentVisibility === 'hidden').map((page) => page.textContent);
-  return { view, built, shown, heard, drawn, undrawn, idle, moveTo, renders, counter, clock, controller };
+  return { view, built, shown, heard, drawn, undrawn, idle, moveTo, renders, counter, clock, controller, letBuildAhead };
 }
 
 class SilentObserver {
@@ -111,6 +114,17 @@ describe('BlendPagerView', () => {
     idle();
     expect(built()).toEqual(['page 1: 0', 'page 2: 0', 'page 3: 0']);
     expect(found.coordinator!.registered).toEqual(['tip 3']);
+  });
+
+  it('builds no neighbour while it may not build ahead, and builds them at the idle time after it may', () => {
+    const { built, idle, letBuildAhead } = setup(1, undefined, false);
+    idle();
+    idle();
+    expect(built()).toEqual(['page 1: 0']);
+    letBuildAhead();
+    expect(built()).toEqual(['page 1: 0']);
+    idle();
+    expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
   });
 
   it('leaves the pages out of sight undrawn while a control on the page at rest drags, until an idle time after it or a move of the pages, and drawn for a tap', async () => {
@@ -195,7 +209,7 @@ describe('BlendPagerView swipe', () => {
     const around = vi.fn();
     const view = render(
       <div onPointerMove={around}>
-        <BlendPagerView controller={controller} swipeEnabled buildPage={(index) => <span>page {index}</span>} />
+        <BlendPagerView controller={controller} swipeEnabled buildsAhead buildPage={(index) => <span>page {index}</span>} />
       </div>,
     );
     act(() => controller.setViewportWidth(390));
@@ -233,7 +247,7 @@ describe('BlendPagerView styles of a page built out of view', () => {
     const sheet = document.body.appendChild(document.createElement('div'));
     const view = render(
       <CacheProvider value={createCache({ key: 'paged', container: sheet })}>
-        <BlendPagerView controller={controller} swipeEnabled buildPage={(index) => <Coloured index={index}>page {index}</Coloured>} />
+        <BlendPagerView controller={controller} swipeEnabled buildsAhead buildPage={(index) => <Coloured index={index}>page {index}</Coloured>} />
       </CacheProvider>,
     );
     act(() => controller.setViewportWidth(390));

@@ -60,6 +60,8 @@ export interface BlendPagerViewProps {
   controller: BlendPagerController;
   /** Swipes move the pages; otherwise only the controller does. */
   swipeEnabled: boolean;
+  /** The neighbours of the page at rest are built ahead only while true: pages no one can see need none yet. */
+  buildsAhead: boolean;
   buildPage: (index: number) => ReactNode;
 }
 
@@ -67,7 +69,7 @@ export interface BlendPagerViewProps {
  * A horizontal pager. A drag that an inner control has claimed, or that starts inside
  * `[data-pager-ignore]`, stays with that control; vertical drags go to the page's own scrolling.
  */
-export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPagerViewProps) {
+export function BlendPagerView({ controller, swipeEnabled, buildsAhead, buildPage }: BlendPagerViewProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const pointer = useRef<PointerTrack | null>(null);
@@ -79,12 +81,12 @@ export function BlendPagerView({ controller, swipeEnabled, buildPage }: BlendPag
   // neither builds nor drops a page. A transition, so that building a page gives way to a tap or a swipe.
   const [prepared, setPrepared] = useState<readonly number[]>([]);
   useEffect(() => {
-    if (first !== last) return;
+    if (first !== last || !buildsAhead) return;
     const renew = (kept: readonly number[]) => [
       ...new Set([...kept.filter((index) => Math.abs(index - first) <= kKeptDistance), first - 1, first, first + 1]),
     ];
     return whenIdle(() => startTransition(() => setPrepared(renew)));
-  }, [first, last]);
+  }, [first, last, buildsAhead]);
 
   useEffect(() => {
     const element = viewport.current;

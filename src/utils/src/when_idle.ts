@@ -1,12 +1,12 @@
 // Work that waits for the browser to be idle, so that it never delays a tap or a frame.
+import { isTapHeld, listenToTapHolds } from './tap_hold';
 
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Runs `task` at the browser's next idle time (at the latest after `timeoutMs`). Returns the cancel. */
-export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+function idleCallback(task: () => void, timeoutMs: number): () => void {
   const idle = window as IdleWindow;
   if (idle.requestIdleCallback && idle.cancelIdleCallback) {
     const handle = idle.requestIdleCallback(task, { timeout: timeoutMs });
@@ -14,6 +14,29 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   }
   const timer = setTimeout(task, 1);
   return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `task` at the browser's next idle time (at the latest after `timeoutMs`) at which no tap is
+ * being answered: the idle times between a touch and its click's paint are the tap's own waits for
+ * its next events. Returns the cancel.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+  let cancel = () => {};
+  const wait = () => {
+    cancel = idleCallback(run, timeoutMs);
+  };
+  const run = () => {
+    if (!isTapHeld()) return task();
+    const stop = listenToTapHolds((held) => {
+      if (held) return;
+      stop();
+      wait();
+    });
+    cancel = stop;
+  };
+  wait();
+  return () => cancel();
 }
 
 /** Runs `tasks` one after the other, each at an idle time of its own once the one before has settled. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdWhilePressed, installIntroHolds, kIntroHeldAttribute } from './intro_hold';
+import { installTapHolds } from '../../utils/src/tap_hold';
+import { holdWhilePressed, kIntroHeldAttribute } from './intro_hold';
 
 describe('installIntroHolds', () => {
   let intro: HTMLElement;
@@ -17,7 +18,7 @@ describe('installIntroHolds', () => {
     vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
     intro = document.createElement('div');
     unhold = holdWhilePressed(intro);
-    stopHolds = installIntroHolds();
+    stopHolds = installTapHolds();
   });
   afterEach(() => {
     unhold();
