@@ -73,6 +73,20 @@ describe('whenIdle', () => {
     expect(task).not.toHaveBeenCalled();
   });
 
+  it('runs after its timeout while a finger rests on the screen, and once only', () => {
+    const task = vi.fn();
+    whenIdle(task, 100);
+    send('pointerdown');
+    vi.advanceTimersByTime(104);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(2);
+    expect(task).toHaveBeenCalledOnce();
+    send('pointerup');
+    send('click');
+    vi.advanceTimersByTime(500);
+    expect(task).toHaveBeenCalledOnce();
+  });
+
   it('runs at once where no tap is being answered', () => {
     const task = vi.fn();
     whenIdle(task);

@@ -19,7 +19,7 @@ function idleCallback(task: () => void, timeoutMs: number): () => void {
 /**
  * Runs `task` at the browser's next idle time (at the latest after `timeoutMs`) at which no tap is
  * being answered: the idle times between a touch and its click's paint are the tap's own waits for
- * its next events. Returns the cancel.
+ * its next events. A finger that rests on the screen holds it `timeoutMs` at most. Returns the cancel.
  */
 export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   let cancel = () => {};
@@ -30,10 +30,17 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
     if (!isTapHeld()) return task();
     const stop = listenToTapHolds((held) => {
       if (held) return;
-      stop();
+      cancel();
       wait();
     });
-    cancel = stop;
+    const timer = setTimeout(() => {
+      cancel();
+      task();
+    }, timeoutMs);
+    cancel = () => {
+      stop();
+      clearTimeout(timer);
+    };
   };
   wait();
   return () => cancel();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTapHolds } from '../../utils/src/tap_hold';
 import { holdWhilePressed, kIntroHeldAttribute } from './intro_hold';
 
-describe('installIntroHolds', () => {
+describe('holdWhilePressed', () => {
   let intro: HTMLElement;
   let stopHolds: () => void;
   let unhold: () => void;
