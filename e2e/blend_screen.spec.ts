@@ -68,11 +68,14 @@ test('a new blend opens with the steps and START FORMULATION; its hidden content
   await expect(content).toHaveAttribute('inert', '');
   await expect(page.getByRole('button', { name: 'SAVE', exact: true })).toHaveCount(0);
   await expect(steps(page).getByRole('button', { name: 'EXPORT / SHARE' })).toHaveCount(0);
+  // Hidden, it builds no page beside its first.
+  await expect(content.locator('[data-pager-page]')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('new-blend.png') });
 
   await start(page);
   await expect(content).not.toHaveAttribute('aria-hidden', 'true');
   await expect(stepPage(page, 0).getByRole('button', { name: 'SAVE', exact: true })).toBeVisible();
+  await expect(content.locator('[data-pager-page]')).toHaveCount(2);
   await page.screenshot({ path: testInfo.outputPath('started.png') });
 });
 
