@@ -25,9 +25,15 @@ const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 function post(baseUrl, pathname, body, token) {
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
+    let req;
+    const failed = (error) => {
+      // A kept-alive socket the server closed as idle just as it was picked up: send it again.
+      if (req.reusedSocket && error.code === 'ECONNRESET') post(baseUrl, pathname, body, token).then(resolve, reject);
+      else reject(error);
+    };
     const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) };
     if (token) headers.authorization = `Bearer ${token}`;
-    const req = request(baseUrl + pathname, { method: 'POST', headers, agent }, (res) => {
+    req = request(baseUrl + pathname, { method: 'POST', headers, agent }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => {
@@ -36,7 +42,7 @@ function post(baseUrl, pathname, body, token) {
         else resolve(answer);
       });
     });
-    req.on('error', reject);
+    req.on('error', failed);
     req.end(text);
   });
 }

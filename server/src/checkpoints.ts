@@ -14,7 +14,8 @@ import type { Db } from './database';
 const kGatherMs = 50;
 /**
  * Past this many pages in the log the serving connection checkpoints by itself: only when the
- * thread falls far behind, as the log starts over from its beginning after each of its rounds.
+ * thread's rounds never end with the log idle (writes closer together than a copy takes, or a
+ * stalled thread), as otherwise the log starts over from its beginning after each round.
  */
 const kBehindPages = 20_000;
 /** SQLite's own point for checkpoints, for a serving connection left without the thread. */
@@ -40,7 +41,7 @@ parentPort.on('message', (message) => {
     parentPort.close();
   } else if (message === 'now') {
     copy();
-  } else {
+  } else if (timer === null) {
     timer = setTimeout(() => {
       timer = null;
       copy();
