@@ -24,13 +24,17 @@ export async function openWithHooks(page: Page, path = '/'): Promise<void> {
 }
 
 /**
- * Waits until the app rests on `path`: the address is its screen's and no dialog stands over it or
- * still fades out. The app steps the browser's history back once a screen or a dialog has gone, and
- * a navigation the test starts before that step has run is aborted by it.
+ * Waits until the app rests on `path`: the address is its screen's, no dialog stands over it or
+ * still fades out, and the browser's history has stepped back to the top route. The app steps the
+ * history back once a screen or a dialog has gone, and a navigation the test starts before that
+ * step has run is aborted by it.
  */
 export async function restsOn(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(path);
   await expect(page.locator('[data-route-barrier]')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth === document.querySelectorAll('[data-route]').length - 1))
+    .toBe(true);
 }
 
 export function isTablet(page: Page): boolean {
