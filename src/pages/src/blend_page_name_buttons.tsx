@@ -10,7 +10,7 @@ import { EditButton } from '../../widgets/src/layout_pieces';
 import { Tutorial, TutorialEntry } from '../../widgets/src/tutorial';
 import type { BlendModel } from '../../models/src/blend_model';
 import { useRouteLeaving } from '../../platform/navigator/navigator_host';
-import { BlendText, useBlend, useBlendPageState, useBlendSelector } from './blend_page_context';
+import { BlendText, useBlend, useBlendPageState, useBlendSelector, useFollowingBlendSelector } from './blend_page_context';
 
 const kText = blackTextTheme();
 
@@ -60,9 +60,13 @@ const kKindNameStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-/** The kind's name in the chip: a new kind's name rises in as the old one fades out, the chip following its width. */
+/**
+ * The kind's name in the chip: a new kind's name rises in as the old one fades out, the chip following
+ * its width. It follows without hurry: a drag of the oil's share that changes the kind draws the
+ * slider first, the switch after it.
+ */
 function KindName() {
-  const oilName = useBlendSelector((model) => model.fragranceOil.oilName);
+  const oilName = useFollowingBlendSelector((model) => model.fragranceOil.oilName);
   return (
     <AnimatedSwitcher
       durationMs={200}
