@@ -1,19 +1,54 @@
 // React bindings for listenables and streams.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier, Listenable } from './listenable';
 import type { Stream } from './stream';
-import { listenThrough, useViewGate, type ViewGate } from './view_gate';
+import { listenThrough, useViewGate } from './view_gate';
 
-/** A subscription for `useSyncExternalStore`; a view out of sight hears of changes through its gate. */
-function subscribeTo(listenable: Listenable | null | undefined, gate: ViewGate | null) {
-  return (onChange: () => void) => (listenable ? listenThrough(gate, listenable, onChange) : () => {});
+const increment = (count: number) => count + 1;
+
+/**
+ * A view's subscription to `listenable` for `useSyncExternalStore`, through the view's gate. Out of
+ * sight, what the view shows stands until its gate passes a change on: `readAt()` names the last
+ * pass (undefined in sight, where every read is new), so that a page built out of sight while a
+ * drag changes its state is not built again at once for a change the gate holds back. The changes
+ * the gate passes on while the view is still out of sight are rendered as a transition, in slices,
+ * rather than at once as a store's change always is.
+ */
+function useGatedStore(listenable: Listenable | null | undefined) {
+  const gate = useViewGate();
+  const [, renderLater] = useReducer(increment, 0);
+  const passes = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!listenable) return () => {};
+      const heard = () => {
+        passes.current += 1;
+        if (gate && !gate.inView) startTransition(renderLater);
+        else onChange();
+      };
+      const stop = listenThrough(gate, listenable, heard);
+      // What changed before the subscription (a view built out of sight subscribes once it is
+      // shown) comes through the gate as well.
+      if (gate && !gate.inView) gate.pass(heard);
+      return stop;
+    },
+    [listenable, gate],
+  );
+  const readAt = () => (gate && !gate.inView ? passes.current : undefined);
+  return { subscribe, readAt };
 }
 
 /** Re-renders on every notification of the notifier. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const gate = useViewGate();
-  const subscribe = useCallback((onChange: () => void) => subscribeTo(notifier, gate)(onChange), [notifier, gate]);
-  useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
+  const { subscribe, readAt } = useGatedStore(notifier);
+  const read = useRef<{ version: number; at?: number } | null>(null);
+  const getSnapshot = () => {
+    const at = readAt();
+    if (read.current && at !== undefined && read.current.at === at) return read.current.version;
+    read.current = { version: notifier.version, at };
+    return notifier.version;
+  };
+  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return notifier;
 }
 
@@ -26,19 +61,24 @@ export function useListenableSelector<L extends Listenable, R>(
   select: (listenable: L) => R,
   equals: (a: R, b: R) => boolean = Object.is,
 ): R {
-  const cache = useRef<{ value: R } | null>(null);
+  const cache = useRef<{ value: R; at?: number } | null>(null);
   const selectRef = useRef(select);
   const equalsRef = useRef(equals);
   useEffect(() => {
     selectRef.current = select;
     equalsRef.current = equals;
   });
-  const gate = useViewGate();
-  const subscribe = useCallback((onChange: () => void) => subscribeTo(listenable, gate)(onChange), [listenable, gate]);
+  const { subscribe, readAt } = useGatedStore(listenable);
   const getSnapshot = () => {
+    const at = readAt();
+    const cached = cache.current;
+    if (cached && at !== undefined && cached.at === at) return cached.value;
     const next = selectRef.current(listenable);
-    if (cache.current && equalsRef.current(cache.current.value, next)) return cache.current.value;
-    cache.current = { value: next };
+    if (cached && equalsRef.current(cached.value, next)) {
+      cached.at = at;
+      return cached.value;
+    }
+    cache.current = { value: next, at };
     return next;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
