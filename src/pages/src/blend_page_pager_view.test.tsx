@@ -116,6 +116,36 @@ describe('BlendPagerView', () => {
     expect(found.coordinator!.registered).toEqual(['tip 3']);
   });
 
+  it('shows a page built out of sight once the pager rests beside it and no control drags', async () => {
+    const { built, drawn, idle, moveTo } = setup(1);
+    const lift = (pointerId: number) => act(() => void window.dispatchEvent(Object.assign(new Event('pointerup'), { pointerId })));
+    idle();
+    expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
+    // a slider on the page at rest drags: its neighbours wait, built but not drawn
+    act(() => {
+      claimPointer(5);
+      startClaimedDrag(5);
+    });
+    idle();
+    idle();
+    expect(drawn()).toEqual(['page 1: 0']);
+    lift(5);
+    idle();
+    expect(drawn()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
+
+    // built as the pager rests on 2, left behind before it is shown: two away, it waits
+    await moveTo(2);
+    idle();
+    expect(built()).toContain('page 3: 0');
+    await moveTo(1);
+    idle();
+    idle();
+    expect(drawn()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
+    await moveTo(2);
+    idle();
+    expect(drawn()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0', 'page 3: 0']);
+  });
+
   it('builds no neighbour while it may not build ahead, and builds them at the idle time after it may', () => {
     const { built, idle, letBuildAhead } = setup(1, undefined, false);
     idle();

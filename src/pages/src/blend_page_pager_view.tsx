@@ -27,6 +27,20 @@ interface PointerTrack {
   tracker: VelocityTracker;
 }
 
+/**
+ * Runs `task` at an idle time at which the pages rest and no control drags: the work of building
+ * and showing pages out of sight waits until a swipe or a slider's drag is over.
+ */
+function whenStill(controller: BlendPagerController, task: () => void): () => void {
+  let cancel = () => {};
+  const run = () => {
+    if (controller.isScrolling || isAnyClaimedDragStarted()) cancel = whenIdle(run);
+    else task();
+  };
+  cancel = whenIdle(run);
+  return () => cancel();
+}
+
 /** The pages in view at a position: one at rest, two during a move. */
 function pagesInView(controller: BlendPagerController): string {
   const page = controller.page ?? controller.layoutPage;
@@ -85,8 +99,8 @@ export function BlendPagerView({ controller, swipeEnabled, buildsAhead, buildPag
     const renew = (kept: readonly number[]) => [
       ...new Set([...kept.filter((index) => Math.abs(index - first) <= kKeptDistance), first - 1, first, first + 1]),
     ];
-    return whenIdle(() => startTransition(() => setPrepared(renew)));
-  }, [first, last, buildsAhead]);
+    return whenStill(controller, () => startTransition(() => setPrepared(renew)));
+  }, [controller, first, last, buildsAhead]);
 
   useEffect(() => {
     const element = viewport.current;
@@ -207,7 +221,14 @@ export function BlendPagerView({ controller, swipeEnabled, buildsAhead, buildPag
   const built = new Set([...prepared, first, last].filter((index) => index >= 0 && index < controller.pageCount));
   const current = resting < 0 ? first : resting;
   const pages = [...built].sort((a, b) => a - b).map((index) => (
-    <PagerPage key={index} controller={controller} index={index} inView={index >= first && index <= last} current={index === current}>
+    <PagerPage
+      key={index}
+      controller={controller}
+      index={index}
+      inView={index >= first && index <= last}
+      current={index === current}
+      beside={Math.abs(index - current) <= 1}
+    >
       {buildPage(index)}
     </PagerPage>
   ));
@@ -249,17 +270,22 @@ interface PagerPageProps {
   index: number;
   inView: boolean;
   current: boolean;
+  /** The page at rest or one beside it: a page kept built further away is not shown until it is. */
+  beside: boolean;
   children: ReactNode;
 }
+
+/** Whether the pager rests on `index` or beside it. */
+const restsBeside = (controller: BlendPagerController, index: number) => Math.abs(index - controller.layoutPage) <= 1;
 
 /**
  * One page at its place on the track. A page built out of view is first built hidden, with its
  * styles held back, and shown (laid out and drawn, out of sight) at an idle time after its styles
- * are in, while the pager rests, so none of these steps falls in the frames of a move. Out of view
- * its views hold their renders; pages other than the one the pager rests on are hidden from
- * assistive technology and take no focus.
+ * are in, while the pager rests beside it and no control drags, so none of these steps falls in
+ * the frames of a move. Out of view its views hold their renders; pages other than the one the pager rests
+ * on are hidden from assistive technology and take no focus.
  */
-function PagerPage({ controller, index, inView, current, children }: PagerPageProps) {
+function PagerPage({ controller, index, inView, current, beside, children }: PagerPageProps) {
   const [gate] = useState(() => new ViewGate(inView));
   useLayoutEffect(() => gate.setInView(inView), [gate, inView]);
   useEffect(() => () => gate.dispose(), [gate]);
@@ -272,29 +298,26 @@ function PagerPage({ controller, index, inView, current, children }: PagerPagePr
     styles?.resume();
     return () => styles?.pause();
   }, [styles]);
-  // shown as its last styles go in, unless the pages move
+  // shown as its last styles go in, unless the pages move, a control drags or the pager rests
+  // away from it
   const onBuilt = useCallback(
     () =>
       styles?.release(() => {
         setStylesIn(true);
-        if (!controller.isScrolling) setRevealed(true);
+        if (!controller.isScrolling && !isAnyClaimedDragStarted() && restsBeside(controller, index)) setRevealed(true);
       }),
-    [styles, controller],
+    [styles, controller, index],
   );
   // in before the page's own layout effects measure it
   useInsertionEffect(() => {
     if (inView) styles?.flush();
   }, [styles, inView]);
   useEffect(() => {
-    if (revealed || !stylesIn) return;
-    let cancel = () => {};
-    const reveal = () => {
-      if (controller.isScrolling) cancel = whenIdle(reveal);
-      else setRevealed(true);
-    };
-    cancel = whenIdle(reveal);
-    return () => cancel();
-  }, [controller, revealed, stylesIn]);
+    if (revealed || !stylesIn || !beside) return;
+    return whenStill(controller, () => {
+      if (restsBeside(controller, index)) setRevealed(true);
+    });
+  }, [controller, index, revealed, stylesIn, beside]);
   return (
     <div
       data-step-page={inView ? index : undefined}
