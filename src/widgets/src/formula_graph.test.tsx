@@ -52,47 +52,57 @@ describe('FormulaGraph', () => {
     expect(graph.hasAttribute('data-intro')).toBe(false);
   });
 
+  /** The graph's intro animations, as pause and play leave them: whether each plays. */
+  const stubAnimations = (graph: HTMLElement) => {
+    const playing = [true, true];
+    const animations = playing.map((_, index) => ({ pause: () => (playing[index] = false), play: () => (playing[index] = true) }));
+    Object.assign(graph, { getAnimations: () => animations });
+    return playing;
+  };
+
   it('holds its intro at the start until it first comes into view, then where it stands while out of sight', () => {
     const disconnect = vi.fn();
     const report = stubObserver(disconnect);
     const { container } = render(<FormulaGraph blend={blend()} size={64} introMs={6000} />);
     const graph = graphOf(container);
+    const playing = stubAnimations(graph);
     expect(graph.getAttribute('data-intro')).toBe('waiting');
     report(false);
     expect(graph.getAttribute('data-intro')).toBe('waiting');
     report(true);
     expect(graph.getAttribute('data-intro')).toBe('running');
-    expect(graph.hasAttribute('data-intro-unseen')).toBe(false);
+    expect(playing).toEqual([true, true]);
     report(false);
-    expect(graph.hasAttribute('data-intro-unseen')).toBe(true);
+    expect(playing).toEqual([false, false]);
     report(false, true);
-    expect(graph.hasAttribute('data-intro-unseen')).toBe(false);
+    expect(playing).toEqual([true, true]);
     report(false);
     fireEvent.animationEnd(graph.querySelector('[data-turn]')!);
     expect(disconnect).toHaveBeenCalled();
-    expect([graph.hasAttribute('data-intro'), graph.hasAttribute('data-intro-unseen')]).toEqual([false, false]);
+    expect(graph.hasAttribute('data-intro')).toBe(false);
   });
 
-  it('is held by a press while its intro plays in sight, and left alone by one while out of sight, where it holds already', () => {
+  it('holds its intro while a press is answered, and plays it again only once the graph is in sight and no press holds it', () => {
     const report = stubObserver();
     const stopHolds = installTapHolds();
     const press = () => window.dispatchEvent(Object.assign(new Event('pointerdown'), { pointerId: 1, clientX: 10, clientY: 10 }));
     const lift = () => window.dispatchEvent(Object.assign(new Event('pointercancel'), { pointerId: 1 }));
     const { container } = render(<FormulaGraph blend={blend()} size={64} introMs={6000} />);
     const graph = graphOf(container);
-    const states = () => [graph.hasAttribute('data-intro-held'), graph.hasAttribute('data-intro-unseen')];
+    const playing = stubAnimations(graph);
     report(true);
-    press();
-    expect(states()).toEqual([true, false]);
-    report(false);
-    expect(states()).toEqual([false, true]);
-    lift();
-    press();
-    expect(states()).toEqual([false, true]);
-    report(true);
-    expect(states()).toEqual([true, false]);
-    lift();
-    expect(states()).toEqual([false, false]);
+    const steps: [string, () => void, boolean][] = [
+      ['a press', press, false],
+      ['its end', lift, true],
+      ['a press', press, false],
+      ['the graph going out of sight', () => report(false), false],
+      ['the end of the press', lift, false],
+      ['the graph back in sight', () => report(true), true],
+    ];
+    for (const [name, step, plays] of steps) {
+      step();
+      expect(playing, `after ${name}`).toEqual([plays, plays]);
+    }
     stopHolds();
   });
 
