@@ -82,15 +82,25 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     // draws, seen or not.
     let observer: IntersectionObserver | undefined;
     let unhold: (() => void) | undefined;
+    // Taps hold only an intro in sight: one out of sight holds already, and marking it held too
+    // restyled all its turning parts in the frame of the press.
+    const showIntro = (seen: boolean) => {
+      graph.toggleAttribute(kUnseenAttribute, !seen);
+      if (seen) unhold ??= holdWhilePressed(graph);
+      else {
+        unhold?.();
+        unhold = undefined;
+      }
+    };
     const run = () => {
       graph.setAttribute(kIntroAttribute, 'running');
-      unhold = holdWhilePressed(graph);
+      showIntro(true);
     };
     if (typeof IntersectionObserver === 'function') {
       graph.setAttribute(kIntroAttribute, 'waiting');
       observer = new IntersectionObserver((entries) => {
         const seen = entries[entries.length - 1].isIntersecting;
-        if (graph.getAttribute(kIntroAttribute) !== 'waiting') graph.toggleAttribute(kUnseenAttribute, !seen);
+        if (graph.getAttribute(kIntroAttribute) !== 'waiting') showIntro(seen);
         else if (seen) run();
       });
       observer.observe(graph);
