@@ -17,6 +17,7 @@ import { loadBundledFaces } from './theme/fonts';
 import { lightTheme } from './theme/themes';
 import { installTapHolds } from './utils/src/tap_hold';
 import { eachWhenIdle } from './utils/src/when_idle';
+import { untilStill } from './utils/src/when_still';
 import { DeviceTypeProvider } from './widgets/src/device_type';
 import { installPressRipples } from './widgets/src/press_ripple';
 import { RootValues } from './widgets/src/root_values';
@@ -47,9 +48,18 @@ export const kRoutes: RouteTable = {
 
 /**
  * The screens a tap on the first screen opens, and the font faces they set, loaded once it is whole
- * and the browser is idle, so the tap need not wait for them.
+ * and the browser is idle, so the tap need not wait for them. The faces wait until `still` too:
+ * each face that comes lays the page out again (50 ms of layout and paint at 4x on home), and the
+ * first taps come in the first seconds.
  */
-const kLoadsAhead = [...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload), loadBundledFaces, async () => markLoadedAhead()];
+const loadsAhead = (still: Promise<void>) => [
+  ...[BlendPage, BlendsListPage, LearnPage].map((screen) => screen.preload),
+  async () => {
+    await still;
+    await loadBundledFaces();
+  },
+  async () => markLoadedAhead(),
+];
 
 /** Prints every account error once per occurrence; other states print nothing. */
 function AccountErrorPrinter({ children }: { children?: ReactNode }) {
@@ -83,7 +93,7 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
     let stop: (() => void) | undefined;
     let live = true;
     void firstScreenShown.then(() => {
-      if (live) stop = eachWhenIdle(kLoadsAhead);
+      if (live) stop = eachWhenIdle(loadsAhead(untilStill()));
     });
     return () => {
       live = false;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** A stack whose top is set by hand. */
 const stack = vi.hoisted(() => ({ home: { name: 'home' }, navigator: null as unknown as { top: unknown; exiting: unknown[]; notifyListeners: () => void } }));
@@ -31,8 +31,20 @@ function renderWaiting(name: string) {
 }
 
 describe('useBuildAhead', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
   afterEach(() => {
+    vi.useRealTimers();
     stack.navigator.top = stack.home;
+  });
+
+  it('starts the build once home has had no input for a while', async () => {
+    const { signals } = renderWaiting('still');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    window.dispatchEvent(new Event('pointerdown'));
+    await act(() => vi.advanceTimersByTimeAsync(1400));
+    expect(signals).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(signals).toHaveLength(1);
   });
 
   it.each<[string, (view: ReturnType<typeof render>) => void]>([
@@ -46,7 +58,8 @@ describe('useBuildAhead', () => {
     ['home is unmounted', (view) => view.unmount()],
   ])('ends what the build waits for when %s', async (name, leave) => {
     const { signals, view } = renderWaiting(name);
-    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(signals).toHaveLength(1);
     expect(signals[0].aborted).toBe(false);
     act(() => leave(view));
     expect(signals[0].aborted).toBe(true);

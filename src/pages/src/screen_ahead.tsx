@@ -8,6 +8,7 @@ import { createPortal } from 'react-dom';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/navigator_host';
 import { whenIdle } from '../../utils/src/when_idle';
+import { whenStill } from '../../utils/src/when_still';
 import { HeldStyles, HoldStyles } from '../../widgets/src/held_styles';
 import { loadedAhead } from './first_screen';
 
@@ -40,10 +41,10 @@ export interface BuildAhead<T> {
 
 /**
  * Makes what the screen `name` is built from with `make` at an idle time, once the first screen's
- * loads ahead are in and while the calling page rests on top, and hands it back to be built hidden
- * until built; a page or dialog over the calling page drops the build (a tap goes first) until it
- * rests again. `make` hands back nothing while the screen cannot be built yet; `dispose` ends what
- * it made. A change of `keys` starts again. Covering the calling page, a change of `keys` and an
+ * loads ahead are in and while the calling page rests on top with no input for a while, and hands
+ * it back to be built hidden until built; a page or dialog over the calling page drops the build (a
+ * tap goes first) until it rests again. `make` hands back nothing while the screen cannot be built
+ * yet; `dispose` ends what it made. A change of `keys` starts again. Covering the calling page, a change of `keys` and an
  * unmount abort the `signal` handed to `make`, which ends what it waits for.
  */
 export function useBuildAhead<T>(name: string, make: (signal: AbortSignal) => Promise<T | null>, dispose: (made: T) => void, keys: readonly unknown[]): BuildAhead<T> | null {
@@ -65,15 +66,17 @@ export function useBuildAhead<T>(name: string, make: (signal: AbortSignal) => Pr
     };
     const start = () => {
       const making = new AbortController();
-      const cancelIdle = whenIdle(() => {
+      // Once the page has had no input for a while (the first loads ahead waited for that too): a
+      // tap that lands in a build waits for its slices, each of the tap's events behind one.
+      const cancelStill = whenStill(() => {
         void make(making.signal).then((made) => {
           if (made === null) return;
           if (live && resting && !builtAhead.has(name)) setBuild({ made, container: document.createElement('div'), styles: new HeldStyles(), onBuilt });
           else latestDispose.current(made);
         });
-      });
+      }, 0);
       cancelWait = () => {
-        cancelIdle();
+        cancelStill();
         making.abort();
       };
     };

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlendModel } from '../../models/src/blend_model';
 import { FragranceOil } from '../../models/src/ingredients';
 import { TaxType } from '../../models/src/units';
+import { installTapHolds } from '../../utils/src/tap_hold';
 import { FormulaGraph } from './formula_graph';
 import { formulaGraphWedges } from './formula_graph_geometry';
 
@@ -15,6 +16,22 @@ describe('FormulaGraph', () => {
   });
 
   const graphOf = (container: HTMLElement) => container.querySelector<HTMLElement>('[aria-hidden]')!;
+
+  /** An observer whose reports the test makes. */
+  const stubObserver = (disconnect = () => {}) => {
+    const observer: { report?: (entries: { isIntersecting: boolean }[]) => void } = {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          observer.report = callback;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    return (...seen: boolean[]) => observer.report!(seen.map((isIntersecting) => ({ isIntersecting })));
+  };
 
   it('turns the halves of each wedge but the last to where its entries end, as a ring when asked', () => {
     const { container } = render(<FormulaGraph blend={blend()} size={64} ring />);
@@ -35,35 +52,58 @@ describe('FormulaGraph', () => {
     expect(graph.hasAttribute('data-intro')).toBe(false);
   });
 
+  /** The graph's intro animations, as pause and play leave them: whether each plays. */
+  const stubAnimations = (graph: HTMLElement) => {
+    const playing = [true, true];
+    const animations = playing.map((_, index) => ({ pause: () => (playing[index] = false), play: () => (playing[index] = true) }));
+    Object.assign(graph, { getAnimations: () => animations });
+    return playing;
+  };
+
   it('holds its intro at the start until it first comes into view, then where it stands while out of sight', () => {
-    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
     const disconnect = vi.fn();
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-          report = callback;
-        }
-        observe() {}
-        disconnect = disconnect;
-      },
-    );
+    const report = stubObserver(disconnect);
     const { container } = render(<FormulaGraph blend={blend()} size={64} introMs={6000} />);
     const graph = graphOf(container);
+    const playing = stubAnimations(graph);
     expect(graph.getAttribute('data-intro')).toBe('waiting');
-    report!([{ isIntersecting: false }]);
+    report(false);
     expect(graph.getAttribute('data-intro')).toBe('waiting');
-    report!([{ isIntersecting: true }]);
+    report(true);
     expect(graph.getAttribute('data-intro')).toBe('running');
-    expect(graph.hasAttribute('data-intro-unseen')).toBe(false);
-    report!([{ isIntersecting: false }]);
-    expect(graph.hasAttribute('data-intro-unseen')).toBe(true);
-    report!([{ isIntersecting: false }, { isIntersecting: true }]);
-    expect(graph.hasAttribute('data-intro-unseen')).toBe(false);
-    report!([{ isIntersecting: false }]);
+    expect(playing).toEqual([true, true]);
+    report(false);
+    expect(playing).toEqual([false, false]);
+    report(false, true);
+    expect(playing).toEqual([true, true]);
+    report(false);
     fireEvent.animationEnd(graph.querySelector('[data-turn]')!);
     expect(disconnect).toHaveBeenCalled();
-    expect([graph.hasAttribute('data-intro'), graph.hasAttribute('data-intro-unseen')]).toEqual([false, false]);
+    expect(graph.hasAttribute('data-intro')).toBe(false);
+  });
+
+  it('holds its intro while a press is answered, and plays it again only once the graph is in sight and no press holds it', () => {
+    const report = stubObserver();
+    const stopHolds = installTapHolds();
+    const press = () => window.dispatchEvent(Object.assign(new Event('pointerdown'), { pointerId: 1, clientX: 10, clientY: 10 }));
+    const lift = () => window.dispatchEvent(Object.assign(new Event('pointercancel'), { pointerId: 1 }));
+    const { container } = render(<FormulaGraph blend={blend()} size={64} introMs={6000} />);
+    const graph = graphOf(container);
+    const playing = stubAnimations(graph);
+    report(true);
+    const steps: [string, () => void, boolean][] = [
+      ['a press', press, false],
+      ['its end', lift, true],
+      ['a press', press, false],
+      ['the graph going out of sight', () => report(false), false],
+      ['the end of the press', lift, false],
+      ['the graph back in sight', () => report(true), true],
+    ];
+    for (const [name, step, plays] of steps) {
+      step();
+      expect(playing, `after ${name}`).toEqual([plays, plays]);
+    }
+    stopHolds();
   });
 
   it('shows whole at once without an intro', () => {

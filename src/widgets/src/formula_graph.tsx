@@ -5,7 +5,7 @@ import type { BlendModel } from '../../models/src/blend_model';
 import { Brand } from '../../theme/brand';
 import { argbToCss } from '../../theme/colors';
 import { diamondRingPath, type FormulaColorOf, formulaGraphWedges } from './formula_graph_geometry';
-import { holdWhilePressed, kIntroHeldAttribute } from './intro_hold';
+import { holdWhilePressed } from './intro_hold';
 
 export interface FormulaGraphProps {
   blend: BlendModel;
@@ -25,20 +25,18 @@ const kTurnAttribute = 'data-turn';
 /** On the graph while its intro runs ("running") or holds at its start ("waiting"). */
 const kIntroAttribute = 'data-intro';
 
-/** On a graph whose running intro is out of sight, where it holds until the graph is in view again. */
-const kUnseenAttribute = 'data-intro-unseen';
-
 // The parts of every graph look the same but for their colours and turns, which are set on each;
 // the rest is one style sheet, in halves of the graph's size (`--graph-radius`). The intro turns
 // every part from nothing to its own turn (so a formula changed in the middle of the intro is
 // followed), along the intro's curve (fast linear to slow ease in), on the compositor. A graph
 // waiting for its intro shows its start unturned, with no animation: each part an animation turns is
 // a layer of its own to lay out and paint. A running intro holds where it is while the graph is out
-// of sight or a press is answered (intro_hold).
+// of sight or a press is answered (intro_hold): its animations are paused and played again one by
+// one, which restyles each part once; a rule that paused them restyled each part in full, in the
+// frame of the press.
 const kGraphCss = `
 @keyframes formula-graph-intro { from { transform: rotate(0deg); } }
 .formula-graph[data-intro="running"] [data-turn] { animation: formula-graph-intro var(--graph-intro) cubic-bezier(0.18, 1, 0.04, 1); }
-.formula-graph[data-intro="running"]:is([${kIntroHeldAttribute}], [${kUnseenAttribute}]) [data-turn] { animation-play-state: paused; }
 .formula-graph[data-intro="waiting"] [data-turn] { transform: none !important; }
 .formula-graph { position: relative; }
 .formula-graph-fill { position: absolute; inset: 0; }
@@ -82,16 +80,32 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     // draws, seen or not.
     let observer: IntersectionObserver | undefined;
     let unhold: (() => void) | undefined;
+    let held = false;
+    let unseen = false;
+    let paused = false;
+    const holdOrPlay = () => {
+      if (paused === (held || unseen)) return;
+      paused = !paused;
+      for (const animation of graph.getAnimations?.({ subtree: true }) ?? []) {
+        if (paused) animation.pause();
+        else animation.play();
+      }
+    };
     const run = () => {
       graph.setAttribute(kIntroAttribute, 'running');
-      unhold = holdWhilePressed(graph);
+      unhold = holdWhilePressed((value) => {
+        held = value;
+        holdOrPlay();
+      });
     };
     if (typeof IntersectionObserver === 'function') {
       graph.setAttribute(kIntroAttribute, 'waiting');
       observer = new IntersectionObserver((entries) => {
         const seen = entries[entries.length - 1].isIntersecting;
-        if (graph.getAttribute(kIntroAttribute) !== 'waiting') graph.toggleAttribute(kUnseenAttribute, !seen);
-        else if (seen) run();
+        if (graph.getAttribute(kIntroAttribute) !== 'waiting') {
+          unseen = !seen;
+          holdOrPlay();
+        } else if (seen) run();
       });
       observer.observe(graph);
     } else {
@@ -104,7 +118,6 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
       event.stopPropagation();
       observer?.disconnect();
       graph.removeAttribute(kIntroAttribute);
-      graph.removeAttribute(kUnseenAttribute);
       unhold?.();
     };
     graph.addEventListener('animationstart', started);

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTapHolds } from '../../utils/src/tap_hold';
-import { holdWhilePressed, kIntroHeldAttribute } from './intro_hold';
+import { holdWhilePressed } from './intro_hold';
 
 describe('holdWhilePressed', () => {
-  let intro: HTMLElement;
+  let intro: { held: boolean };
   let stopHolds: () => void;
   let unhold: () => void;
 
   const send = (type: string, pointer: { id?: number; x?: number } = {}) =>
     window.dispatchEvent(Object.assign(new Event(type), { pointerId: pointer.id ?? 1, clientX: pointer.x ?? 10, clientY: 10 }));
-  const held = () => intro.hasAttribute(kIntroHeldAttribute);
+  const held = () => intro.held;
 
   beforeEach(() => {
     vi.useFakeTimers();
     // A busy page: its idle time comes only at the idle callback's timeout.
     vi.stubGlobal('requestIdleCallback', (task: () => void, options?: { timeout: number }) => setTimeout(task, options?.timeout ?? 0));
     vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
-    intro = document.createElement('div');
-    unhold = holdWhilePressed(intro);
+    intro = { held: false };
+    unhold = holdWhilePressed((value) => (intro.held = value));
     stopHolds = installTapHolds();
   });
   afterEach(() => {
@@ -48,13 +48,13 @@ describe('holdWhilePressed', () => {
 
   it('holds an intro that starts during a press, and leaves one alone once it has ended', () => {
     send('pointerdown');
-    const later = document.createElement('div');
-    const unholdLater = holdWhilePressed(later);
-    expect(later.hasAttribute(kIntroHeldAttribute)).toBe(true);
+    const later: boolean[] = [];
+    const unholdLater = holdWhilePressed((value) => later.push(value));
+    expect(later).toEqual([true]);
     unholdLater();
-    expect(later.hasAttribute(kIntroHeldAttribute)).toBe(false);
     send('pointerup');
     send('pointerdown', { id: 2 });
-    expect(later.hasAttribute(kIntroHeldAttribute)).toBe(false);
+    expect(later).toEqual([true]);
+    expect(intro.held).toBe(true);
   });
 });

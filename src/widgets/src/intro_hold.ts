@@ -2,25 +2,24 @@
 // intro plays restyles each part it turns, and the frames of a tap must be quick.
 import { isTapHeld, listenToTapHolds } from '../../utils/src/tap_hold';
 
-/** On an element whose intro is held; its own style sheet pauses the intro's animations there. */
-export const kIntroHeldAttribute = 'data-intro-held';
-
-const playing = new Set<Element>();
+const holds = new Set<(held: boolean) => void>();
 let stopListening: (() => void) | null = null;
 
-function markAll(held: boolean): void {
-  for (const element of playing) element.toggleAttribute(kIntroHeldAttribute, held);
+function holdAll(held: boolean): void {
+  for (const hold of [...holds]) hold(held);
 }
 
-/** Lets taps hold `element`'s intro while it plays; the returned function ends that. */
-export function holdWhilePressed(element: Element): () => void {
-  playing.add(element);
-  stopListening ??= listenToTapHolds(markAll);
-  element.toggleAttribute(kIntroHeldAttribute, isTapHeld());
+/**
+ * Calls `hold` with true as a tap starts (at once when one is under way) and with false once it has
+ * been answered, until the returned function ends that.
+ */
+export function holdWhilePressed(hold: (held: boolean) => void): () => void {
+  holds.add(hold);
+  stopListening ??= listenToTapHolds(holdAll);
+  if (isTapHeld()) hold(true);
   return () => {
-    playing.delete(element);
-    element.removeAttribute(kIntroHeldAttribute);
-    if (playing.size === 0) {
+    holds.delete(hold);
+    if (holds.size === 0) {
       stopListening?.();
       stopListening = null;
     }

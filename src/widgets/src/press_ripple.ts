@@ -39,18 +39,10 @@ function drawRipple(button: HTMLElement, { x, y, size }: RippleGeometry): () => 
   const box = document.createElement('span');
   box.setAttribute('aria-hidden', 'true');
   box.dataset.pressRipple = '';
-  Object.assign(box.style, { position: 'absolute', inset: '0', overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none', zIndex: '0' });
+  box.className = 'press-ripple';
   const disc = document.createElement('span');
-  Object.assign(disc.style, {
-    position: 'absolute',
-    left: `${x - size / 2}px`,
-    top: `${y - size / 2}px`,
-    width: `${size}px`,
-    height: `${size}px`,
-    borderRadius: '50%',
-    backgroundColor: 'currentColor',
-    opacity: '0.3',
-  });
+  disc.className = 'press-ripple-disc';
+  disc.style.cssText = `left: ${x - size / 2}px; top: ${y - size / 2}px; width: ${size}px; height: ${size}px`;
   box.append(disc);
   button.append(box);
   disc.animate?.([{ transform: 'scale(0)', opacity: 0.1 }, { transform: 'scale(1)', opacity: 0.3 }], { duration: kGrowMs, easing: kEasing });
@@ -103,8 +95,15 @@ function measureRipple(button: HTMLElement, centred: boolean, x: number, y: numb
   return rippleGeometry(rect.width, rect.height, centred ? null : { x: x - rect.left, y: y - rect.top });
 }
 
-/** A press that opens a screen does not fly with the views it started: flights leave ripples out. */
-const kRippleCss = 'html:active-view-transition [data-press-ripple] { display: none; }';
+/**
+ * What every ripple looks like, so that drawing one sets no more than where its disc lies: set on
+ * each ripple, its looks took a style change apiece in the frame of the tap. A press that opens a
+ * screen does not fly with the views it started: flights leave ripples out.
+ */
+const kRippleCss = `
+.press-ripple { position: absolute; inset: 0; overflow: hidden; border-radius: inherit; pointer-events: none; z-index: 0; }
+.press-ripple-disc { position: absolute; border-radius: 50%; background-color: currentColor; opacity: 0.3; }
+html:active-view-transition [data-press-ripple] { display: none; }`;
 
 /**
  * Draws the ripples of presses on the Material buttons of `view`'s page until the returned stop is
