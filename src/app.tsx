@@ -91,12 +91,12 @@ export function SaldrinApp({ settings, createUserBloc = () => new UserBloc() }: 
   useEffect(() => {
     // Not before the first screen is whole: fetched earlier, they would compete with it.
     let stop: (() => void) | undefined;
-    let live = true;
+    const unmounted = new AbortController();
     void firstScreenShown.then(() => {
-      if (live) stop = eachWhenIdle(loadsAhead(untilStill()));
+      if (!unmounted.signal.aborted) stop = eachWhenIdle(loadsAhead(untilStill(unmounted.signal)));
     });
     return () => {
-      live = false;
+      unmounted.abort();
       stop?.();
     };
   }, []);

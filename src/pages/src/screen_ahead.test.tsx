@@ -14,7 +14,8 @@ vi.mock('../../platform/navigator/navigator', async () => {
 });
 vi.mock('../../platform/navigator/navigator_host', () => ({ useRoute: () => stack.home }));
 vi.mock('./first_screen', () => ({ loadedAhead: Promise.resolve() }));
-const { useBuildAhead } = await import('./screen_ahead');
+// A page of its own for each case: the last input heard and the screens built are kept for the page.
+let useBuildAhead: typeof import('./screen_ahead').useBuildAhead;
 
 /** Calls the hook with a `make` that waits until its signal ends it; hands back the signals it was given. */
 function renderWaiting(name: string) {
@@ -31,7 +32,11 @@ function renderWaiting(name: string) {
 }
 
 describe('useBuildAhead', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ useBuildAhead } = await import('./screen_ahead'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
   afterEach(() => {
     vi.useRealTimers();
     stack.navigator.top = stack.home;
@@ -41,6 +46,7 @@ describe('useBuildAhead', () => {
     const { signals } = renderWaiting('still');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     window.dispatchEvent(new Event('pointerdown'));
+    window.dispatchEvent(new Event('pointerup'));
     await act(() => vi.advanceTimersByTimeAsync(1400));
     expect(signals).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(200));

@@ -12,6 +12,9 @@ import { whenStill } from '../../utils/src/when_still';
 import { HeldStyles, HoldStyles } from '../../widgets/src/held_styles';
 import { loadedAhead } from './first_screen';
 
+/** The `performance.now()` time the page started at: a build waits for stillness counted from then. */
+const kPageStart = 0;
+
 /** The screens built ahead on this page: once each, the styles stay in. */
 const builtAhead = new Set<string>();
 
@@ -66,15 +69,15 @@ export function useBuildAhead<T>(name: string, make: (signal: AbortSignal) => Pr
     };
     const start = () => {
       const making = new AbortController();
-      // Once the page has had no input for a while (the first loads ahead waited for that too): a
-      // tap that lands in a build waits for its slices, each of the tap's events behind one.
+      // Once the page has been still for a while since it started: a tap that lands in a build
+      // waits for its slices, each of the tap's events behind one.
       const cancelStill = whenStill(() => {
         void make(making.signal).then((made) => {
           if (made === null) return;
           if (live && resting && !builtAhead.has(name)) setBuild({ made, container: document.createElement('div'), styles: new HeldStyles(), onBuilt });
           else latestDispose.current(made);
         });
-      }, 0);
+      }, kPageStart);
       cancelWait = () => {
         cancelStill();
         making.abort();

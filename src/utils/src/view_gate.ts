@@ -4,33 +4,11 @@
 // nothing while the user works on another.
 import { createContext, useContext } from 'react';
 import type { Listenable, Listener } from './listenable';
+import { isPointerDown } from './pointers_down';
 import { whenIdle } from './when_idle';
 
 /** How long the app must have heard no change before held changes are passed on. */
 const kQuietMs = 150;
-
-const pointersDown = new Set<number>();
-let watchingPointers = false;
-
-/** Keeps `pointersDown` from the first gate on; heard first, before any control. */
-function watchPointers(): void {
-  if (watchingPointers || typeof window === 'undefined') return;
-  watchingPointers = true;
-  const lift = (event: PointerEvent) => pointersDown.delete(event.pointerId);
-  window.addEventListener('pointerdown', (event) => pointersDown.add(event.pointerId), { capture: true });
-  window.addEventListener('pointerup', lift, { capture: true });
-  window.addEventListener('pointercancel', lift, { capture: true });
-  // A lift the page never hears (under a context menu, in another window) must not hold changes back.
-  const liftAll = () => pointersDown.clear();
-  window.addEventListener('contextmenu', liftAll, { capture: true });
-  window.addEventListener('blur', liftAll);
-  document.addEventListener('visibilitychange', liftAll);
-}
-
-/** Whether a finger or button is down on the page (known once a gate has been made). */
-export function isPointerDown(): boolean {
-  return pointersDown.size > 0;
-}
 
 export class ViewGate {
   private _inView: boolean;
@@ -41,7 +19,6 @@ export class ViewGate {
 
   constructor(inView = true) {
     this._inView = inView;
-    watchPointers();
   }
 
   get inView(): boolean {
@@ -71,7 +48,7 @@ export class ViewGate {
   private _releaseWhenQuiet(delayMs: number): void {
     const timer = setTimeout(() => {
       const quietFor = performance.now() - this._lastHeld;
-      if (pointersDown.size > 0) this._releaseWhenQuiet(kQuietMs);
+      if (isPointerDown()) this._releaseWhenQuiet(kQuietMs);
       else if (quietFor < kQuietMs) this._releaseWhenQuiet(kQuietMs - quietFor);
       else this._cancelRelease = whenIdle(() => this._release());
     }, delayMs);

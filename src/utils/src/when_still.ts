@@ -1,5 +1,7 @@
-// Work that waits until the page has been still for a while: no press, key or wheel on it. The
-// first seconds on a screen are when its taps come, and a tap that lands in such work waits for it.
+// Work that waits until the page has been still for a while: no finger down, and no press, lift, key
+// or wheel on it. The first seconds on a screen are when its taps come, and a tap or drag that lands
+// in such work waits for it.
+import { isPointerDown, lastLiftTime, onceLifted } from './pointers_down';
 import { whenIdle } from './when_idle';
 
 /** How long the page must have heard no input: longer than the wait for a first tap on a new screen. */
@@ -15,26 +17,31 @@ if (typeof window !== 'undefined') {
 }
 
 /**
- * Runs `task` at an idle time once the page has heard no press, key or wheel for `kStillMs`, counted
- * from the time `from` (of `performance.now()`; now unless given) at the earliest: each one heard
- * starts the wait again. Returns the cancel.
+ * Runs `task` at an idle time once no finger is down and the page has heard no press, lift, key or
+ * wheel for `kStillMs`, counted from the time `from` (of `performance.now()`; now unless given) at
+ * the earliest: each one heard starts the wait again. Returns the cancel.
  */
 export function whenStill(task: () => void, from = performance.now()): () => void {
-  let cancelIdle: (() => void) | null = null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelWait = () => {};
   const check = () => {
-    const left = Math.max(from, lastInput) + kStillMs - performance.now();
-    if (left > 0) timer = setTimeout(check, left);
-    else cancelIdle = whenIdle(task);
+    if (isPointerDown()) {
+      cancelWait = onceLifted(check);
+      return;
+    }
+    const left = Math.max(from, lastInput, lastLiftTime()) + kStillMs - performance.now();
+    if (left > 0) {
+      const timer = setTimeout(check, left);
+      cancelWait = () => clearTimeout(timer);
+    } else cancelWait = whenIdle(task);
   };
   check();
-  return () => {
-    clearTimeout(timer);
-    cancelIdle?.();
-  };
+  return () => cancelWait();
 }
 
-/** Resolves at an idle time once the page has been still for `kStillMs`, counted from now. */
-export function untilStill(): Promise<void> {
-  return new Promise((resolve) => void whenStill(resolve));
+/** Resolves at an idle time once the page has been still for `kStillMs`, counted from now; never once `signal` ends. */
+export function untilStill(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = whenStill(resolve);
+    signal.addEventListener('abort', cancel, { once: true });
+  });
 }
