@@ -6,7 +6,8 @@ import { Activity, startTransition, useCallback, useEffect, useInsertionEffect, 
 import { tabbable } from 'tabbable';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { capturePointer, claimPointer, isAnyClaimedDragStarted, isPointerClaimed, listenToClaimedDrags } from '../../utils/src/pointer_claims';
-import { isPointerDown, ViewGate, ViewGateContext } from '../../utils/src/view_gate';
+import { isPointerDown, onceLifted } from '../../utils/src/pointers_down';
+import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import { whenIdle } from '../../utils/src/when_idle';
 import { HeldStyles, HoldStyles } from '../../widgets/src/held_styles';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
@@ -34,10 +35,11 @@ const isBusy = (controller: BlendPagerController) => controller.isScrolling || i
  * Runs `task` at an idle time at which the pages rest and no finger is down: the work of building
  * and showing pages out of sight waits until a swipe or a slider's drag is over.
  */
-function whenStill(controller: BlendPagerController, task: () => void): () => void {
+function whenPagesRest(controller: BlendPagerController, task: () => void): () => void {
   let cancel = () => {};
   const run = () => {
-    if (isBusy(controller)) cancel = whenIdle(run);
+    if (isPointerDown()) cancel = onceLifted(() => (cancel = whenIdle(run)));
+    else if (controller.isScrolling) cancel = whenIdle(run);
     else task();
   };
   cancel = whenIdle(run);
@@ -102,7 +104,7 @@ export function BlendPagerView({ controller, swipeEnabled, buildsAhead, buildPag
     const renew = (kept: readonly number[]) => [
       ...new Set([...kept.filter((index) => Math.abs(index - first) <= kKeptDistance), first - 1, first, first + 1]),
     ];
-    return whenStill(controller, () => startTransition(() => setPrepared(renew)));
+    return whenPagesRest(controller, () => startTransition(() => setPrepared(renew)));
   }, [controller, first, last, buildsAhead]);
 
   useEffect(() => {
@@ -317,7 +319,7 @@ function PagerPage({ controller, index, inView, current, beside, children }: Pag
   }, [styles, inView]);
   useEffect(() => {
     if (revealed || !stylesIn || !beside) return;
-    return whenStill(controller, () => {
+    return whenPagesRest(controller, () => {
       if (restsBeside(controller, index)) setRevealed(true);
     });
   }, [controller, index, revealed, stylesIn, beside]);

@@ -11,7 +11,10 @@ const blend = () => BlendModel.fromFragranceOil(FragranceOil.eauDeParfum, TaxTyp
 const turns = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-turn]')].map((element) => element.style.transform);
 
 describe('FormulaGraph', () => {
+  let stopHolds = () => {};
   afterEach(() => {
+    stopHolds();
+    stopHolds = () => {};
     vi.unstubAllGlobals();
   });
 
@@ -84,7 +87,7 @@ describe('FormulaGraph', () => {
 
   it('holds its intro while a press is answered, and plays it again only once the graph is in sight and no press holds it', () => {
     const report = stubObserver();
-    const stopHolds = installTapHolds();
+    stopHolds = installTapHolds();
     const press = () => window.dispatchEvent(Object.assign(new Event('pointerdown'), { pointerId: 1, clientX: 10, clientY: 10 }));
     const lift = () => window.dispatchEvent(Object.assign(new Event('pointercancel'), { pointerId: 1 }));
     const { container } = render(<FormulaGraph blend={blend()} size={64} introMs={6000} />);
@@ -103,7 +106,6 @@ describe('FormulaGraph', () => {
       step();
       expect(playing, `after ${name}`).toEqual([plays, plays]);
     }
-    stopHolds();
   });
 
   it('shows whole at once without an intro', () => {

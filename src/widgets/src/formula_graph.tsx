@@ -32,8 +32,7 @@ const kIntroAttribute = 'data-intro';
 // waiting for its intro shows its start unturned, with no animation: each part an animation turns is
 // a layer of its own to lay out and paint. A running intro holds where it is while the graph is out
 // of sight or a press is answered (intro_hold): its animations are paused and played again one by
-// one, which restyles each part once; a rule that paused them restyled each part in full, in the
-// frame of the press.
+// one, which restyles each part once.
 const kGraphCss = `
 @keyframes formula-graph-intro { from { transform: rotate(0deg); } }
 .formula-graph[data-intro="running"] [data-turn] { animation: formula-graph-intro var(--graph-intro) cubic-bezier(0.18, 1, 0.04, 1); }

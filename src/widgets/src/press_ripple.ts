@@ -96,9 +96,8 @@ function measureRipple(button: HTMLElement, centred: boolean, x: number, y: numb
 }
 
 /**
- * What every ripple looks like, so that drawing one sets no more than where its disc lies: set on
- * each ripple, its looks took a style change apiece in the frame of the tap. A press that opens a
- * screen does not fly with the views it started: flights leave ripples out.
+ * What every ripple looks like, so that drawing one sets no more than where its disc lies. A press
+ * that opens a screen does not fly with the views it started: flights leave ripples out.
  */
 const kRippleCss = `
 .press-ripple { position: absolute; inset: 0; overflow: hidden; border-radius: inherit; pointer-events: none; z-index: 0; }
