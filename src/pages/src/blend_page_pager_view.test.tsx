@@ -116,20 +116,18 @@ describe('BlendPagerView', () => {
     expect(found.coordinator!.registered).toEqual(['tip 3']);
   });
 
-  it('shows a page built out of sight once the pager rests beside it and no control drags', async () => {
+  it('shows a page built out of sight once the pager rests beside it and no finger is down', async () => {
     const { built, drawn, idle, moveTo } = setup(1);
-    const lift = (pointerId: number) => act(() => void window.dispatchEvent(Object.assign(new Event('pointerup'), { pointerId })));
+    const finger = (type: string) => act(() => void window.dispatchEvent(Object.assign(new Event(type), { pointerId: 5 })));
     idle();
     expect(built()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
-    // a slider on the page at rest drags: its neighbours wait, built but not drawn
-    act(() => {
-      claimPointer(5);
-      startClaimedDrag(5);
-    });
+    // a finger on the page at rest (a slider's drag, or one about to start): its neighbours wait,
+    // built but not drawn
+    finger('pointerdown');
     idle();
     idle();
     expect(drawn()).toEqual(['page 1: 0']);
-    lift(5);
+    finger('pointerup');
     idle();
     expect(drawn()).toEqual(['page 0: 0', 'page 1: 0', 'page 2: 0']);
 

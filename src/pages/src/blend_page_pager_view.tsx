@@ -6,7 +6,7 @@ import { Activity, startTransition, useCallback, useEffect, useInsertionEffect, 
 import { tabbable } from 'tabbable';
 import { useListenableSelector } from '../../utils/src/hooks';
 import { capturePointer, claimPointer, isAnyClaimedDragStarted, isPointerClaimed, listenToClaimedDrags } from '../../utils/src/pointer_claims';
-import { ViewGate, ViewGateContext } from '../../utils/src/view_gate';
+import { isPointerDown, ViewGate, ViewGateContext } from '../../utils/src/view_gate';
 import { whenIdle } from '../../utils/src/when_idle';
 import { HeldStyles, HoldStyles } from '../../widgets/src/held_styles';
 import { animationFrameClock, VelocityTracker } from '../../widgets/src/ruler_slider_engine';
@@ -27,14 +27,17 @@ interface PointerTrack {
   tracker: VelocityTracker;
 }
 
+/** The pages move or a finger is down: what can wait, waits. */
+const isBusy = (controller: BlendPagerController) => controller.isScrolling || isPointerDown();
+
 /**
- * Runs `task` at an idle time at which the pages rest and no control drags: the work of building
+ * Runs `task` at an idle time at which the pages rest and no finger is down: the work of building
  * and showing pages out of sight waits until a swipe or a slider's drag is over.
  */
 function whenStill(controller: BlendPagerController, task: () => void): () => void {
   let cancel = () => {};
   const run = () => {
-    if (controller.isScrolling || isAnyClaimedDragStarted()) cancel = whenIdle(run);
+    if (isBusy(controller)) cancel = whenIdle(run);
     else task();
   };
   cancel = whenIdle(run);
@@ -281,7 +284,7 @@ const restsBeside = (controller: BlendPagerController, index: number) => Math.ab
 /**
  * One page at its place on the track. A page built out of view is first built hidden, with its
  * styles held back, and shown (laid out and drawn, out of sight) at an idle time after its styles
- * are in, while the pager rests beside it and no control drags, so none of these steps falls in
+ * are in, while the pager rests beside it and no finger is down, so none of these steps falls in
  * the frames of a move. Out of view its views hold their renders; pages other than the one the pager rests
  * on are hidden from assistive technology and take no focus.
  */
@@ -298,13 +301,13 @@ function PagerPage({ controller, index, inView, current, beside, children }: Pag
     styles?.resume();
     return () => styles?.pause();
   }, [styles]);
-  // shown as its last styles go in, unless the pages move, a control drags or the pager rests
+  // shown as its last styles go in, unless the pages move, a finger is down or the pager rests
   // away from it
   const onBuilt = useCallback(
     () =>
       styles?.release(() => {
         setStylesIn(true);
-        if (!controller.isScrolling && !isAnyClaimedDragStarted() && restsBeside(controller, index)) setRevealed(true);
+        if (!isBusy(controller) && restsBeside(controller, index)) setRevealed(true);
       }),
     [styles, controller, index],
   );

@@ -27,6 +27,11 @@ function watchPointers(): void {
   document.addEventListener('visibilitychange', liftAll);
 }
 
+/** Whether a finger or button is down on the page (known once a gate has been made). */
+export function isPointerDown(): boolean {
+  return pointersDown.size > 0;
+}
+
 export class ViewGate {
   private _inView: boolean;
   private readonly _held = new Set<Listener>();
