@@ -96,15 +96,19 @@ export async function tapToPaint(page, tap, ready) {
   });
   await tap();
   await page.waitForFunction(() => window.__benchTap.paint !== undefined);
-  let readyAt;
   if (ready) {
-    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
+    // The time is taken in the frame that first finds `ready` true: a call back into the page after
+    // it would wait behind the frames that follow.
+    const handle = await page.waitForFunction(
+      `(() => { const held = (${ready})(); if (held) window.__benchTap.ready ??= performance.now(); return held; })()`,
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
     await handle.dispose();
-    readyAt = await page.evaluate(() => performance.now());
   }
   // Event timing entries arrive after the paint they measure.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  return page.evaluate((readyTime) => {
+  return page.evaluate(() => {
     const record = window.__benchTap;
     record.observer.takeRecords().forEach((entry) => record.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration }));
     record.observer.disconnect();
@@ -112,7 +116,7 @@ export async function tapToPaint(page, tap, ready) {
     const eventPaint = taps.length ? Math.max(...taps.map((entry) => entry.start + entry.duration - record.start)) : 0;
     return {
       nextPaint: Math.max(eventPaint, 0),
-      ready: readyTime === undefined ? undefined : readyTime - record.start,
+      ready: record.ready === undefined ? undefined : record.ready - record.start,
     };
-  }, readyAt);
+  });
 }

@@ -78,6 +78,9 @@ beforeEach(() => {
   vi.stubGlobal('ResizeObserver', SilentObserver);
 });
 afterEach(() => {
+  // a test that fails with a finger down must not hold back every later test's builds: a blur lifts
+  // every finger
+  window.dispatchEvent(new Event('blur'));
   vi.useRealTimers();
   vi.unstubAllGlobals();
   found.coordinator = null;

@@ -1,5 +1,5 @@
 // A screen in a chunk of its own, for routes and for taps that open it.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 export type LazyScreen<S extends ComponentType> = (() => ReactNode) & {
   /** Loads the chunk (once; again after a failed load) and resolves with the screen. */
@@ -10,9 +10,10 @@ export type LazyScreen<S extends ComponentType> = (() => ReactNode) & {
 
 /**
  * A screen with its own chunk, loaded by `preload` or else the first time its route is shown. Once
- * the chunk is in, the route is built with the screen itself: through `lazy` its first build would
- * still suspend for a moment, show nothing and reveal the screen only after React's pause for
- * revealed fallbacks.
+ * the chunk is in, the route is built with the screen itself. Until then it shows nothing and builds
+ * the screen in one go when the chunk comes: through `lazy` and `Suspense` that build was a retry,
+ * which React renders in slices with frames between them (three times as long at 4x), and it
+ * revealed the screen only after React's pause for revealed fallbacks.
  */
 export function lazyScreen<S extends ComponentType>(load: () => Promise<S>): LazyScreen<S> {
   let loading: Promise<S> | undefined;
@@ -25,16 +26,26 @@ export function lazyScreen<S extends ComponentType>(load: () => Promise<S>): Laz
         throw error;
       },
     ));
-  const Screen = lazy(async () => ({ default: (await preload()) as ComponentType }));
+  function Pending() {
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      let live = true;
+      preload().then(
+        () => live && setLoaded(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure.error;
+    const Shown = Loaded as ComponentType | undefined;
+    return Shown ? <Shown /> : null;
+  }
   const build = () => {
     const Shown = Loaded as ComponentType | undefined;
-    return Shown ? (
-      <Shown />
-    ) : (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
+    return Shown ? <Shown /> : <Pending />;
   };
   return Object.assign(build, { preload, loaded: () => Loaded });
 }

@@ -10,27 +10,40 @@ const increment = (count: number) => count + 1;
  * A view's subscription to `listenable` for `useSyncExternalStore`, through the view's gate. Out of
  * sight, what the view shows stands until its gate passes a change on: `readAt()` names the last
  * pass (undefined in sight, where every read is new), so that a page built out of sight while a
- * drag changes its state is not built again at once for a change the gate holds back. The changes
- * the gate passes on while the view is still out of sight are rendered as a transition, in slices,
- * rather than at once as a store's change always is.
+ * drag changes its state is not built again at once for a change the gate holds back. A change the
+ * gate passes on while the view is still out of sight is rendered as a transition, in slices,
+ * rather than at once as a store's change always is, and only if `isStale()` (what the view last
+ * read differs from the state). A view that comes into sight before that transition has rendered
+ * renders at once.
  */
-function useGatedStore(listenable: Listenable | null | undefined) {
+function useGatedStore(listenable: Listenable | null | undefined, isStale: () => boolean) {
   const gate = useViewGate();
   const [, renderLater] = useReducer(increment, 0);
   const passes = useRef(0);
+  const isStaleRef = useRef(isStale);
+  useEffect(() => {
+    isStaleRef.current = isStale;
+  });
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!listenable) return () => {};
       const heard = () => {
         passes.current += 1;
-        if (gate && !gate.inView) startTransition(renderLater);
-        else onChange();
+        if (!gate || gate.inView) onChange();
+        else if (isStaleRef.current()) startTransition(renderLater);
       };
       const stop = listenThrough(gate, listenable, heard);
+      // Come into sight, a pass whose transition has not rendered yet renders at once.
+      const stopViewing = gate?.subscribe(() => {
+        if (gate.inView) onChange();
+      });
       // What changed before the subscription (a view built out of sight subscribes once it is
       // shown) comes through the gate as well.
       if (gate && !gate.inView) gate.pass(heard);
-      return stop;
+      return () => {
+        stop();
+        stopViewing?.();
+      };
     },
     [listenable, gate],
   );
@@ -40,8 +53,8 @@ function useGatedStore(listenable: Listenable | null | undefined) {
 
 /** Re-renders on every notification of the notifier. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const { subscribe, readAt } = useGatedStore(notifier);
   const read = useRef<{ version: number; at?: number } | null>(null);
+  const { subscribe, readAt } = useGatedStore(notifier, () => read.current?.version !== notifier.version);
   const getSnapshot = () => {
     const at = readAt();
     if (read.current && at !== undefined && read.current.at === at) return read.current.version;
@@ -68,7 +81,7 @@ export function useListenableSelector<L extends Listenable, R>(
     selectRef.current = select;
     equalsRef.current = equals;
   });
-  const { subscribe, readAt } = useGatedStore(listenable);
+  const { subscribe, readAt } = useGatedStore(listenable, () => !cache.current || !equalsRef.current(cache.current.value, selectRef.current(listenable)));
   const getSnapshot = () => {
     const at = readAt();
     const cached = cache.current;
