@@ -98,13 +98,19 @@ export async function tapToPaint(page, tap, ready) {
   await page.waitForFunction(() => window.__benchTap.paint !== undefined);
   if (ready) {
     // The time is taken in the frame that first finds `ready` true: a call back into the page after
-    // it would wait behind the frames that follow.
-    const handle = await page.waitForFunction(
-      `(() => { const held = (${ready})(); if (held) window.__benchTap.ready ??= performance.now(); return held; })()`,
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    await handle.dispose();
+    // it would wait behind the frames that follow. The poll is sent as an expression of its own, as
+    // the page's policy allows no evaluating of strings in it.
+    const found = await page.evaluate(`new Promise((resolve) => {
+      const ready = ${ready};
+      const deadline = performance.now() + 30000;
+      const poll = () => {
+        if (ready()) resolve((window.__benchTap.ready = performance.now()));
+        else if (performance.now() > deadline) resolve(undefined);
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    })`);
+    if (found === undefined) throw new Error(`Not ready within 30 s: ${ready}`);
   }
   // Event timing entries arrive after the paint they measure.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
