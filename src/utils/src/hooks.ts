@@ -53,15 +53,7 @@ function useGatedStore(listenable: Listenable | null | undefined, isStale: () =>
 
 /** Re-renders on every notification of the notifier. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const read = useRef<{ version: number; at?: number } | null>(null);
-  const { subscribe, readAt } = useGatedStore(notifier, () => read.current?.version !== notifier.version);
-  const getSnapshot = () => {
-    const at = readAt();
-    if (read.current && at !== undefined && read.current.at === at) return read.current.version;
-    read.current = { version: notifier.version, at };
-    return notifier.version;
-  };
-  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  useListenableSelector(notifier, (changed) => changed.version);
   return notifier;
 }
 

@@ -7,7 +7,8 @@ import { whenIdle } from './when_idle';
 /** How long the page must have heard no input: longer than the wait for a first tap on a new screen. */
 const kStillMs = 1500;
 
-const kInputs = ['pointerdown', 'keydown', 'wheel'] as const;
+// A press is heard by its lift (`lastLiftTime`), which always follows it.
+const kInputs = ['keydown', 'wheel'] as const;
 
 let lastInput = -Infinity;
 
