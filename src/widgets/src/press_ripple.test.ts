@@ -37,6 +37,7 @@ describe('installPressRipples', () => {
   });
   afterEach(() => {
     stop();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -51,23 +52,23 @@ describe('installPressRipples', () => {
   });
 
   it.each([
-    { name: 'with the click that follows its lift', click: true },
-    { name: 'without a click once it has waited for one', click: false },
-  ])('shows a quick tap $name', ({ click }) => {
+    { name: 'and its click draws nothing more', click: true },
+    { name: 'with no click to wait for', click: false },
+  ])('draws a quick tap in the task of its lift $name', ({ click }) => {
     const appended = vi.spyOn(button, 'append');
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     send('pointerdown', button);
-    send('pointerup', button);
-    // No frame of its own between the lift and the click.
     vi.advanceTimersByTime(40);
     expect(appended).not.toHaveBeenCalled();
-    if (click) button.click();
-    // Drawn in the next frame.
-    vi.advanceTimersByTime(click ? 20 : 80);
+    send('pointerup', button);
+    // Drawn at once, with no frame of its own before the click's task.
     expect(appended).toHaveBeenCalledTimes(1);
-    // It fades at once; a later click draws nothing more.
-    button.click();
+    expect(frames).not.toHaveBeenCalled();
+    // It fades at once; the click, or none, draws nothing more.
+    if (click) button.click();
     vi.advanceTimersByTime(120);
     expect(appended).toHaveBeenCalledTimes(1);
+    expect(ripples()).toBe(0);
   });
 
   it.each([

@@ -11,8 +11,6 @@ const kFadeMs = 550;
 const kEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** A touch shows its ripple this late, so that a scroll starting under the finger shows none. */
 const kTouchDelayMs = 80;
-/** A quick tap's ripple waits this long at most for the click that follows its lift. */
-const kClickWaitMs = 100;
 
 export interface RippleGeometry {
   readonly x: number;
@@ -58,6 +56,7 @@ function drawRipple(button: HTMLElement, { x, y, size }: RippleGeometry): () => 
 }
 
 interface Press {
+  readonly button: HTMLElement;
   /** Where the ripple starts in the button and how large it grows. */
   readonly geometry: RippleGeometry;
   /** The frame that draws the ripple, while it is due. */
@@ -74,14 +73,19 @@ function pressedButton(target: EventTarget | null): HTMLElement | null {
   return button;
 }
 
-/** Draws `press`'s ripple in `button` in the next frame. */
-function drawInNextFrame(press: Press, button: HTMLElement): void {
+/** Draws `press`'s ripple, unless its button has left the page; a lifted press's fades at once. */
+function draw(press: Press): void {
+  if (press.fade || !press.button.isConnected) return;
+  press.fade = drawRipple(press.button, press.geometry);
+  if (press.lifted) press.fade();
+}
+
+/** Draws `press`'s ripple in the next frame. */
+function drawInNextFrame(press: Press): void {
   if (press.frame || press.fade) return;
   press.frame = requestAnimationFrame(() => {
     press.frame = 0;
-    if (!button.isConnected) return;
-    press.fade = drawRipple(button, press.geometry);
-    if (press.lifted) press.fade();
+    draw(press);
   });
 }
 
@@ -113,32 +117,17 @@ export function installPressRipples(view: Window = window): () => void {
   const style = view.document.createElement('style');
   style.textContent = kRippleCss;
   view.document.head.append(style);
-  const presses = new Map<number, { press: Press; show: () => void }>();
-  /** The quick taps whose ripples wait for their clicks, by their cancels. */
-  const waiting = new Set<() => void>();
+  const presses = new Map<number, Press>();
   /**
-   * A quick tap lifts before its ripple was due: it shows with the click that follows the lift and
-   * fades at once. Drawn from the lift, it would take a frame of its own before the click's task.
+   * A quick tap lifts before its ripple was due: it is drawn in the lift's own task and fades at
+   * once. The tap's next task follows with no frame between and lays out and draws the page for its
+   * hit tests and the press it shows, the ripple with them, so the frame that paints the click only
+   * starts its animations: drawn in that frame, it laid out and drew the page a second time there.
    */
-  const showWithClick = (show: () => void) => {
-    const cancel = () => {
-      waiting.delete(cancel);
-      clearTimeout(timer);
-      view.removeEventListener('click', onClick, true);
-    };
-    const onClick = () => {
-      cancel();
-      show();
-    };
-    const timer = setTimeout(onClick, kClickWaitMs);
-    waiting.add(cancel);
-    view.addEventListener('click', onClick, true);
-  };
   const end = (pointerId: number, shown: boolean) => {
-    const found = presses.get(pointerId);
-    if (!found) return;
+    const press = presses.get(pointerId);
+    if (!press) return;
     presses.delete(pointerId);
-    const { press, show } = found;
     const quickTouch = press.timer !== undefined && !press.frame && !press.fade;
     clearTimeout(press.timer);
     press.lifted = true;
@@ -147,29 +136,27 @@ export function installPressRipples(view: Window = window): () => void {
       press.frame = 0;
     }
     if (press.fade) press.fade();
-    else if (shown && quickTouch) showWithClick(show);
-    else if (shown) show();
+    else if (shown && quickTouch) draw(press);
+    else if (shown) drawInNextFrame(press);
   };
   const onDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const button = pressedButton(event.target);
     if (!button) return;
     const geometry = measureRipple(button, button.matches(kCentredSelector), event.clientX, event.clientY);
-    const press: Press = { geometry, frame: 0, fade: null, lifted: false, timer: undefined };
-    const show = () => drawInNextFrame(press, button);
-    presses.set(event.pointerId, { press, show });
+    const press: Press = { button, geometry, frame: 0, fade: null, lifted: false, timer: undefined };
+    presses.set(event.pointerId, press);
     if (event.pointerType === 'touch')
       press.timer = setTimeout(() => {
         press.timer = undefined;
-        show();
+        drawInNextFrame(press);
       }, kTouchDelayMs);
-    else show();
+    else drawInNextFrame(press);
   };
   const stopListening = listenToPresses(view, { down: onDown, end });
   return () => {
     stopListening();
     for (const pointerId of [...presses.keys()]) end(pointerId, false);
-    for (const cancel of [...waiting]) cancel();
     style.remove();
   };
 }
