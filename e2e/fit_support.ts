@@ -281,7 +281,8 @@ export async function fitProblems(page: Page): Promise<FitProblem[]> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const running = () => page.evaluate(() => document.getAnimations().filter((animation) => {
     const timing = animation.effect?.getComputedTiming();
-    return animation.playState === 'running' && timing?.iterations !== Infinity;
+    // An intro held where it stands (a card out of sight) runs at a rate of 0 and ends only once it plays on.
+    return animation.playState === 'running' && animation.playbackRate !== 0 && timing?.iterations !== Infinity;
   }).length);
   // The longest that end are the blend cards' six-second intros.
   await expect.poll(running, { timeout: 15_000 }).toBe(0);

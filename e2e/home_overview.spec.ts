@@ -104,10 +104,10 @@ test("a finger on the screen holds the cards' intro where it stands until its ta
   const intro = () =>
     graph.locator('[data-turn]').evaluateAll((turns) => {
       const animations = turns.flatMap((turn) => turn.getAnimations());
-      return { states: [...new Set(animations.map((animation) => animation.playState))], times: animations.map((animation) => animation.currentTime) };
+      return { states: [...new Set(animations.map((animation) => (animation.playbackRate === 0 ? 'held' : animation.playState)))], times: animations.map((animation) => animation.currentTime) };
     });
   await fingerDown(page, await pointIn(blendsSection(page).getByText('FRAGRANCE BLENDS', { exact: true })));
-  await expect.poll(async () => (await intro()).states).toEqual(['paused']);
+  await expect.poll(async () => (await intro()).states).toEqual(['held']);
   const { times } = await intro();
   await nextFrames(page, 5);
   expect((await intro()).times).toEqual(times);
@@ -120,7 +120,8 @@ test("a finger on the screen holds the cards' intro where it stands until its ta
       () => {
         const states: string[] = [];
         const record = () => {
-          states.push(element.querySelector('[data-turn]')!.getAnimations()[0].playState);
+          const [animation] = element.querySelector('[data-turn]')!.getAnimations();
+          states.push(animation.playbackRate === 0 ? 'held' : animation.playState);
           if (states.length < 3) requestAnimationFrame(record);
           else window.introStatesAfterClick = states;
         };
@@ -130,7 +131,7 @@ test("a finger on the screen holds the cards' intro where it stands until its ta
     );
   });
   await fingerUp(page);
-  await expect.poll(() => page.evaluate(() => window.introStatesAfterClick)).toEqual(['paused', 'running', 'running']);
+  await expect.poll(() => page.evaluate(() => window.introStatesAfterClick)).toEqual(['held', 'running', 'running']);
   await expect.poll(async () => (await intro()).states).toEqual(['running']);
   // and plays to its end
   await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });
@@ -144,11 +145,12 @@ test("a card's intro holds where it stands while the card is scrolled out of sig
   const card = blendsSection(page).getByTestId('blend-card').first();
   const graph = card.locator('.formula-graph');
   await expect(graph).toHaveAttribute('data-intro', 'running');
-  const states = () => graph.locator('[data-turn]').evaluateAll((turns) => [...new Set(turns.flatMap((turn) => turn.getAnimations().map((animation) => animation.playState)))]);
+  const states = () =>
+    graph.locator('[data-turn]').evaluateAll((turns) => [...new Set(turns.flatMap((turn) => turn.getAnimations().map((animation) => (animation.playbackRate === 0 ? 'held' : animation.playState))))]);
   const scroller = page.getByTestId('overview-page');
   await scroller.evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
   await expect(card).not.toBeInViewport();
-  await expect.poll(states).toEqual(['paused']);
+  await expect.poll(states).toEqual(['held']);
   await scroller.evaluate((view) => view.scrollTo({ top: 0 }));
   await expect.poll(states).toEqual(['running']);
   await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });

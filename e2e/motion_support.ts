@@ -166,8 +166,10 @@ export async function colourIn(page: Page, box: Box): Promise<[number, number, n
 /** Resolves once no finite animation runs on the page (the screens have come to rest). */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const running = () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
-    // Read again each frame: an animation inside a page that gets covered stops without finishing.
+    const running = () =>
+      document.getAnimations().filter((animation) => animation.playState === 'running' && animation.playbackRate !== 0 && animation.effect?.getComputedTiming().endTime !== Infinity);
+    // Read again each frame: an animation inside a page that gets covered stops without finishing
+    // (an intro out of sight holds at a rate of 0).
     do {
       await new Promise(requestAnimationFrame);
     } while (running().length > 0);

@@ -8,6 +8,7 @@ import type { User } from '../../models/src/user';
 import { useCurrentUser } from '../../models/src/user_bloc_provider';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/navigator_host';
+import { barShadowCss } from '../../theme/bar_shadow';
 import { BlendCard, BlendMenuButton } from '../../widgets/src/blend_card';
 import { DeviceType, useDeviceType } from '../../widgets/src/device_type';
 import { EventCard } from '../../widgets/src/event_card';
@@ -25,10 +26,7 @@ const kSectionItems = 5;
 const kCardMargin = '2px 8px 4px 8px';
 const kFabHeight = 48;
 
-const kBarCss = `
-.overview-bar-sheet { transition: box-shadow 200ms; }
-[data-pinned] > .overview-bar-sheet { box-shadow: 0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12); }
-`;
+const kBarCss = barShadowCss('.overview-bar-sheet', '[data-pinned] > .overview-bar-sheet');
 
 /** Marks the bar while it stands pinned at the top of the scroll view. */
 function usePinnedMark(bar: RefObject<HTMLElement | null>, scrollRef: RefObject<HTMLElement | null>): void {

@@ -55,12 +55,11 @@ describe('FormulaGraph', () => {
     expect(graph.hasAttribute('data-intro')).toBe(false);
   });
 
-  /** The graph's intro animations, as pause and play leave them: whether each plays. */
+  /** The graph's intro animations, as their playback rates leave them: whether each plays. */
   const stubAnimations = (graph: HTMLElement) => {
-    const playing = [true, true];
-    const animations = playing.map((_, index) => ({ pause: () => (playing[index] = false), play: () => (playing[index] = true) }));
+    const animations = [{ playbackRate: 1 }, { playbackRate: 1 }];
     Object.assign(graph, { getAnimations: () => animations });
-    return playing;
+    return () => animations.map((animation) => animation.playbackRate !== 0);
   };
 
   it('holds its intro at the start until it first comes into view, then where it stands while out of sight', () => {
@@ -74,11 +73,11 @@ describe('FormulaGraph', () => {
     expect(graph.getAttribute('data-intro')).toBe('waiting');
     report(true);
     expect(graph.getAttribute('data-intro')).toBe('running');
-    expect(playing).toEqual([true, true]);
+    expect(playing()).toEqual([true, true]);
     report(false);
-    expect(playing).toEqual([false, false]);
+    expect(playing()).toEqual([false, false]);
     report(false, true);
-    expect(playing).toEqual([true, true]);
+    expect(playing()).toEqual([true, true]);
     report(false);
     fireEvent.animationEnd(graph.querySelector('[data-turn]')!);
     expect(disconnect).toHaveBeenCalled();
@@ -104,7 +103,7 @@ describe('FormulaGraph', () => {
     ];
     for (const [name, step, plays] of steps) {
       step();
-      expect(playing, `after ${name}`).toEqual([plays, plays]);
+      expect(playing(), `after ${name}`).toEqual([plays, plays]);
     }
   });
 

@@ -31,8 +31,9 @@ const kIntroAttribute = 'data-intro';
 // followed), along the intro's curve (fast linear to slow ease in), on the compositor. A graph
 // waiting for its intro shows its start unturned, with no animation: each part an animation turns is
 // a layer of its own to lay out and paint. A running intro holds where it is while the graph is out
-// of sight or a press is answered (intro_hold): its animations are paused and played again one by
-// one, which restyles each part once.
+// of sight or a press is answered (intro_hold): the playback rate of each of its animations drops
+// to 0 and back, which restyles each part once. Paused instead, they left the compositor, and the
+// frame after the press laid out all of the page's layers again (3 to 4 ms at 4x).
 const kGraphCss = `
 @keyframes formula-graph-intro { from { transform: rotate(0deg); } }
 .formula-graph[data-intro="running"] [data-turn] { animation: formula-graph-intro var(--graph-intro) cubic-bezier(0.18, 1, 0.04, 1); }
@@ -85,10 +86,7 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     const holdOrPlay = () => {
       if (paused === (held || unseen)) return;
       paused = !paused;
-      for (const animation of graph.getAnimations?.({ subtree: true }) ?? []) {
-        if (paused) animation.pause();
-        else animation.play();
-      }
+      for (const animation of graph.getAnimations?.({ subtree: true }) ?? []) animation.playbackRate = paused ? 0 : 1;
     };
     const run = () => {
       graph.setAttribute(kIntroAttribute, 'running');

@@ -6,6 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, type Key
 import type { InfiniteQuery } from '../../models/src/queries';
 import { rootNavigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/navigator_host';
+import { barShadowCss } from '../../theme/bar_shadow';
 import { blackTextTheme } from '../../theme/typography';
 import { useNotifier } from '../../utils/src/hooks';
 import { useMemoizeValue, type MemoKeys } from '../../utils/src/memo';
@@ -128,10 +129,7 @@ function OverviewSubPageList<T>({ query, title, itemBuilder, itemKey = (_, index
   );
 }
 
-const kTitleBarCss = `
-.overview-title-bar { transition: box-shadow 200ms; }
-.overview-title-bar[data-scrolled-under] { box-shadow: 0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12); }
-`;
+const kTitleBarCss = barShadowCss('.overview-title-bar', '.overview-title-bar[data-scrolled-under]');
 
 /** Pinned, 140 high when expanded and 56 when collapsed; the title shrinks from 1.5 times its size as the bar collapses. */
 function TitleBar({ barRef, title, actions }: { barRef: RefObject<HTMLDivElement | null>; title: ReactNode; actions?: ReactNode }) {
