@@ -5,7 +5,6 @@ import { FragranceOil } from '../../models/src/ingredients';
 import { showSnackBar } from '../../platform/snackbar';
 import type { Settings } from '../../settings/settings';
 import { useSettings } from '../../settings/settings_context';
-import { afterNextPaint } from '../../utils/src/after_paint';
 import { launchIntent } from '../../utils/src/links';
 import { pushBlendPage } from './blend_page_push';
 
@@ -17,14 +16,9 @@ export function openBlend(blend: BlendModel | undefined, settings: Settings): vo
   if (blend) void pushBlendPage(blend, settings);
 }
 
-/** Once the press has been drawn: making the blend and opening its screen take a while. */
-function openNewBlend(make: () => BlendModel, settings: Settings): void {
-  void afterNextPaint().then(() => openBlend(make(), settings));
-}
-
 export function useOnboardActions(essentialOilKind: FragranceOil) {
   const settings = useSettings();
-  const onOilPressed = (oil: FragranceOil) => openNewBlend(() => BlendModel.fromFragranceOil(oil, settings.taxType.value), settings);
+  const onOilPressed = (oil: FragranceOil) => openBlend(BlendModel.fromFragranceOil(oil, settings.taxType.value), settings);
   return {
     onOilPressed,
     onOtherFragrancePressed: (oil: FragranceOil) => {
