@@ -9,6 +9,9 @@ const isPhone = (page: Page) => page.viewportSize()!.width <= 620;
 const blendsSection = (page: Page) => page.getByRole('region', { name: 'FRAGRANCE BLENDS' });
 const eventsSection = (page: Page) => page.getByRole('region', { name: 'WORKSHOPS & EVENTS' });
 const onboardTitle = (page: Page) => page.getByRole('heading', { name: 'What would you like to make today?' });
+/** The states of a graph's intro animations: "held" where one stands still at a rate of 0. */
+const introStates = (graph: Locator) =>
+  graph.locator('[data-turn]').evaluateAll((turns) => [...new Set(turns.flatMap((turn) => turn.getAnimations().map((animation) => (animation.playbackRate === 0 ? 'held' : animation.playState))))]);
 
 declare global {
   interface Window {
@@ -101,16 +104,12 @@ test("a finger on the screen holds the cards' intro where it stands until its ta
   await page.getByRole('button', { name: 'CLOSE FRAGRANCE' }).click();
   const graph = blendsSection(page).getByTestId('blend-card').first().locator('.formula-graph');
   await expect(graph).toHaveAttribute('data-intro', 'running');
-  const intro = () =>
-    graph.locator('[data-turn]').evaluateAll((turns) => {
-      const animations = turns.flatMap((turn) => turn.getAnimations());
-      return { states: [...new Set(animations.map((animation) => (animation.playbackRate === 0 ? 'held' : animation.playState)))], times: animations.map((animation) => animation.currentTime) };
-    });
+  const times = () => graph.locator('[data-turn]').evaluateAll((turns) => turns.flatMap((turn) => turn.getAnimations().map((animation) => animation.currentTime)));
   await fingerDown(page, await pointIn(blendsSection(page).getByText('FRAGRANCE BLENDS', { exact: true })));
-  await expect.poll(async () => (await intro()).states).toEqual(['held']);
-  const { times } = await intro();
+  await expect.poll(() => introStates(graph)).toEqual(['held']);
+  const heldAt = await times();
   await nextFrames(page, 5);
-  expect((await intro()).times).toEqual(times);
+  expect(await times()).toEqual(heldAt);
   // On a busy page, whose idle time comes only at the idle callback's timeout, the intro plays on
   // from the frame after the one that paints the tap's click.
   await graph.evaluate((element) => {
@@ -132,7 +131,7 @@ test("a finger on the screen holds the cards' intro where it stands until its ta
   });
   await fingerUp(page);
   await expect.poll(() => page.evaluate(() => window.introStatesAfterClick)).toEqual(['held', 'running', 'running']);
-  await expect.poll(async () => (await intro()).states).toEqual(['running']);
+  await expect.poll(() => introStates(graph)).toEqual(['running']);
   // and plays to its end
   await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });
 });
@@ -145,14 +144,12 @@ test("a card's intro holds where it stands while the card is scrolled out of sig
   const card = blendsSection(page).getByTestId('blend-card').first();
   const graph = card.locator('.formula-graph');
   await expect(graph).toHaveAttribute('data-intro', 'running');
-  const states = () =>
-    graph.locator('[data-turn]').evaluateAll((turns) => [...new Set(turns.flatMap((turn) => turn.getAnimations().map((animation) => (animation.playbackRate === 0 ? 'held' : animation.playState))))]);
   const scroller = page.getByTestId('overview-page');
   await scroller.evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
   await expect(card).not.toBeInViewport();
-  await expect.poll(states).toEqual(['held']);
+  await expect.poll(() => introStates(graph)).toEqual(['held']);
   await scroller.evaluate((view) => view.scrollTo({ top: 0 }));
-  await expect.poll(states).toEqual(['running']);
+  await expect.poll(() => introStates(graph)).toEqual(['running']);
   await expect(graph).not.toHaveAttribute('data-intro', { timeout: 10_000 });
 });
 

@@ -82,7 +82,8 @@ export async function recordFlights(page: Page): Promise<void> {
         for (const animation of animations) animation.currentTime = Number(animation.effect!.getTiming().duration) - 0.001;
         // The boxes follow their target views: bring the pages under them to rest, then read.
         for (const animation of document.getAnimations()) {
-          if (!animations.includes(animation) && animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+          // An intro held where it stands (a card out of sight) runs at a rate of 0, and cannot be finished.
+          if (!animations.includes(animation) && animation.playbackRate !== 0 && animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
         }
         for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
         for (const name of names) {

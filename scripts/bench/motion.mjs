@@ -11,10 +11,16 @@ const kIPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWeb
 
 const failures = [];
 
-/** Resolves once no finite animation runs: flights and page transitions have ended. */
+/**
+ * Resolves once no finite animation runs: flights and page transitions have ended. An intro held
+ * where it stands (a card out of sight) runs at a rate of 0 until it plays on.
+ */
 const atRest = (page) =>
   page.waitForFunction(
-    () => !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity),
+    () =>
+      !document.getAnimations().some(
+        (animation) => animation.playState === 'running' && animation.playbackRate !== 0 && animation.effect?.getComputedTiming().endTime !== Infinity,
+      ),
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );

@@ -82,11 +82,11 @@ export function FormulaGraph({ blend, colorOf = Brand.getGraphColor, introMs, si
     let unhold: (() => void) | undefined;
     let held = false;
     let unseen = false;
-    let paused = false;
+    let frozen = false;
     const holdOrPlay = () => {
-      if (paused === (held || unseen)) return;
-      paused = !paused;
-      for (const animation of graph.getAnimations?.({ subtree: true }) ?? []) animation.playbackRate = paused ? 0 : 1;
+      if (frozen === (held || unseen)) return;
+      frozen = !frozen;
+      for (const animation of graph.getAnimations?.({ subtree: true }) ?? []) animation.playbackRate = frozen ? 0 : 1;
     };
     const run = () => {
       graph.setAttribute(kIntroAttribute, 'running');
