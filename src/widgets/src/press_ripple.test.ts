@@ -53,7 +53,7 @@ describe('installPressRipples', () => {
 
   it.each([
     { name: 'and its click draws nothing more', click: true },
-    { name: 'with no click to wait for', click: false },
+    { name: 'and fades it without a click', click: false },
   ])('draws a quick tap in the task of its lift $name', ({ click }) => {
     const appended = vi.spyOn(button, 'append');
     const frames = vi.spyOn(window, 'requestAnimationFrame');
