@@ -2,6 +2,7 @@
 // ellipsis, texts partly hidden under another element, text boxes of different elements that
 // overlap, characters that no loaded font draws, and weights or italics that no loaded face has.
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './motion_support';
 
 export interface FitProblem {
   kind: 'clipped' | 'covered' | 'overlap' | 'glyph' | 'synthesised';
@@ -279,13 +280,8 @@ async function findGlyphProblems(page: Page): Promise<FitProblem[]> {
 /** Waits for the fonts and for every animation that ends, then lists the faults of fit on the screen. */
 export async function fitProblems(page: Page): Promise<FitProblem[]> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const running = () => page.evaluate(() => document.getAnimations().filter((animation) => {
-    const timing = animation.effect?.getComputedTiming();
-    // An intro held where it stands (a card out of sight) runs at a rate of 0 and ends only once it plays on.
-    return animation.playState === 'running' && animation.playbackRate !== 0 && timing?.iterations !== Infinity;
-  }).length);
   // The longest that end are the blend cards' six-second intros.
-  await expect.poll(running, { timeout: 15_000 }).toBe(0);
+  await settled(page);
   return [...(await page.evaluate(findLayoutProblems)), ...(await findGlyphProblems(page))];
 }
 

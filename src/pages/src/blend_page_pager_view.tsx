@@ -28,9 +28,6 @@ interface PointerTrack {
   tracker: VelocityTracker;
 }
 
-/** The pages move or a finger is down: what can wait, waits. */
-const isBusy = (controller: BlendPagerController) => controller.isScrolling || isPointerDown();
-
 /**
  * Runs `task` at an idle time at which the pages rest and no finger is down: the work of building
  * and showing pages out of sight waits until a swipe or a slider's drag is over.
@@ -309,7 +306,7 @@ function PagerPage({ controller, index, inView, current, beside, children }: Pag
     () =>
       styles?.release(() => {
         setStylesIn(true);
-        if (!isBusy(controller) && restsBeside(controller, index)) setRevealed(true);
+        if (!controller.isScrolling && !isPointerDown() && restsBeside(controller, index)) setRevealed(true);
       }),
     [styles, controller, index],
   );
