@@ -5,7 +5,7 @@
 /* global document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
-import { ms, recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
+import { ms, paintText, recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
 import { centre, fingerDrag, fingerSweep, fingerTap } from './lib/touch.mjs';
 
 const kPaintBudgetMs = 100;
@@ -61,9 +61,8 @@ async function measureTap(page, cdp, name, rate, target, ready, readyBudget) {
   }
   const paintMissed = rate > 1 && figures.nextPaint > kPaintBudgetMs;
   const readyMissed = rate > 1 && readyBudget !== undefined && figures.ready > readyBudget;
-  const paint = figures.nextPaint === 0 ? '< 16 ms' : ms(figures.nextPaint);
   console.log(
-    `  tap ${name.padEnd(30)} next paint ${paint}${readyBudget !== undefined ? `  ready ${ms(figures.ready)}` : ''}${paintMissed || readyMissed ? '  MISSED' : ''}`,
+    `  tap ${name.padEnd(30)} next paint ${paintText(figures)}${readyBudget !== undefined ? `  ready ${ms(figures.ready)}` : ''}${paintMissed || readyMissed ? '  MISSED' : ''}`,
   );
   if (paintMissed || readyMissed) failures.push(`tap ${name} at ${rate}x`);
 }

@@ -4,7 +4,7 @@
 /* global window, document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { kPhone, launchBrowser, throttleCpu } from './lib/browser.mjs';
 import { startApp } from './lib/app_server.mjs';
-import { frameFigures, recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
+import { frameFigures, paintText, recordFrames, reportFrames, tapToPaint } from './lib/frames.mjs';
 import { centre, fingerDrag, fingerTap } from './lib/touch.mjs';
 
 const kIPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -87,7 +87,7 @@ async function measureFlight(page, cdp, name, rate, target) {
   await page.waitForFunction((count) => window.__flight.flights > count, before, { polling: 'raf', timeout: 30_000 });
   const { frames, tasks } = await page.evaluate(() => window.__flight.record);
   const paintMissed = rate > 1 && tap.nextPaint > kPaintBudgetMs;
-  console.log(`  tap for ${name.padEnd(30)} next paint ${tap.nextPaint === 0 ? '< 16 ms' : `${tap.nextPaint.toFixed(1)} ms`}  flight starts ${tap.ready.toFixed(1)} ms${paintMissed ? '  MISSED' : ''}`);
+  console.log(`  tap for ${name.padEnd(30)} next paint ${paintText(tap)}  flight starts ${tap.ready.toFixed(1)} ms${paintMissed ? '  MISSED' : ''}`);
   if (paintMissed) failures.push(`tap for ${name} at ${rate}x`);
   if (reportFrames(name, frameFigures(frames, tasks), rate)) failures.push(`${name} at ${rate}x`);
   await atRest(page);

@@ -74,13 +74,18 @@ export function reportFrames(name, figures, rate) {
 }
 
 /**
- * Runs `tap` (which taps something) and measures from the touch to the next paint after it, by
- * the page's own event timing; then waits for `ready` (a function run in the page) and gives the
- * time from the touch to it as well.
+ * Runs `tap` (which taps something) and measures its next paint as the page's own event timing
+ * gives it for an interaction: the longest of the tap's events, each from its own time stamp to the
+ * paint after its handlers (so the press's paint and the lift's both count, but not the time the
+ * finger stays down). Then waits for `ready` (a function run in the page, polled in every frame
+ * from the lift on) and gives the time from the lift to it. `fromTouch` is the time from the touch
+ * to the latest of those paints.
  */
 export async function tapToPaint(page, tap, ready) {
+  // The page's policy allows no evaluating of strings in it, so `ready` comes as an expression.
+  await page.evaluate(`window.__benchTapReady = ${ready ?? 'undefined'}`);
   await page.evaluate(() => {
-    const record = { start: undefined, paint: undefined, events: [] };
+    const record = { start: undefined, lift: undefined, paint: undefined, ready: undefined, events: [] };
     window.__benchTap = record;
     const onDown = (event) => {
       if (record.start !== undefined) return;
@@ -88,7 +93,22 @@ export async function tapToPaint(page, tap, ready) {
       // The frame after the one that follows the touch has been painted when this runs.
       requestAnimationFrame(() => setTimeout(() => (record.paint = performance.now())));
     };
+    const onUp = (event) => {
+      if (record.lift !== undefined) return;
+      record.lift = event.timeStamp;
+      const ready = window.__benchTapReady;
+      if (!ready) return;
+      // The time is taken in the frame that first finds `ready` true.
+      const deadline = performance.now() + 30000;
+      const poll = () => {
+        if (ready()) record.ready = performance.now();
+        else if (performance.now() > deadline) record.ready = null;
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    };
     window.addEventListener('pointerdown', onDown, { capture: true, once: true });
+    window.addEventListener('pointerup', onUp, { capture: true, once: true });
     record.observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) record.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
     });
@@ -97,20 +117,8 @@ export async function tapToPaint(page, tap, ready) {
   await tap();
   await page.waitForFunction(() => window.__benchTap.paint !== undefined);
   if (ready) {
-    // The time is taken in the frame that first finds `ready` true: a call back into the page after
-    // it would wait behind the frames that follow. The poll is sent as an expression of its own, as
-    // the page's policy allows no evaluating of strings in it.
-    const found = await page.evaluate(`new Promise((resolve) => {
-      const ready = ${ready};
-      const deadline = performance.now() + 30000;
-      const poll = () => {
-        if (ready()) resolve((window.__benchTap.ready = performance.now()));
-        else if (performance.now() > deadline) resolve(undefined);
-        else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    })`);
-    if (found === undefined) throw new Error(`Not ready within 30 s: ${ready}`);
+    await page.waitForFunction(() => window.__benchTap.ready !== undefined, undefined, { polling: 'raf', timeout: 35_000 });
+    if (await page.evaluate(() => window.__benchTap.ready === null)) throw new Error(`Not ready within 30 s: ${ready}`);
   }
   // Event timing entries arrive after the paint they measure.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -119,10 +127,14 @@ export async function tapToPaint(page, tap, ready) {
     record.observer.takeRecords().forEach((entry) => record.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration }));
     record.observer.disconnect();
     const taps = record.events.filter((entry) => ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(entry.name));
-    const eventPaint = taps.length ? Math.max(...taps.map((entry) => entry.start + entry.duration - record.start)) : 0;
+    const latest = taps.length ? Math.max(...taps.map((entry) => entry.start + entry.duration - record.start)) : 0;
     return {
-      nextPaint: Math.max(eventPaint, 0),
-      ready: record.ready === undefined ? undefined : record.ready - record.start,
+      nextPaint: taps.length ? Math.max(...taps.map((entry) => entry.duration)) : 0,
+      fromTouch: Math.max(latest, 0),
+      ready: record.ready === undefined ? undefined : record.ready - record.lift,
     };
   });
 }
+
+/** A tap's next paint as the benches print it. */
+export const paintText = (figures) => (figures.nextPaint === 0 ? '< 16 ms' : `${ms(figures.nextPaint)} (${ms(figures.fromTouch)} from the touch)`);
